@@ -1,0 +1,65 @@
+/**
+ * The one test command: gates first, then unit/component tests, then the
+ * end-to-end journeys against a production build. Ends with the summed
+ * "N passed, N failed" line so an empty run is visible.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', FORCE_COLOR: '0' };
+if (process.env.CI) env.NO_COLOR = '1';
+mkdirSync('.tmp', { recursive: true });
+// Chromium and the storage emulator write temp files; keep them in the project.
+env.TMPDIR = `${process.cwd()}/.tmp`;
+
+let passed = 0;
+let failed = 0;
+
+function run(name: string, cmd: string, args: string[], extraEnv: Record<string, string> = {}): boolean {
+  const started = Date.now();
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
+  const ok = r.status === 0;
+  console.log(`=== ${name} ${ok ? 'ok' : `FAILED (exit ${r.status ?? r.signal})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return ok;
+}
+
+function gate(name: string, cmd: string, args: string[]): void {
+  if (run(name, cmd, args)) passed++;
+  else failed++;
+}
+
+gate('assets', 'npm', ['run', '--silent', 'assets']);
+gate('typecheck', 'npx', ['tsc', '--noEmit']);
+gate('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+gate('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+
+rmSync('.tmp/vitest.json', { force: true });
+run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json']);
+if (existsSync('.tmp/vitest.json')) {
+  const v = JSON.parse(readFileSync('.tmp/vitest.json', 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    testResults: { status: string; assertionResults: unknown[] }[];
+  };
+  passed += v.numPassedTests;
+  failed += v.numFailedTests;
+  // A file that failed to load has no assertions but must still count.
+  failed += v.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length;
+} else failed++;
+
+if (run('build (e2e)', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'])) {
+  rmSync('.tmp/playwright.json', { force: true });
+  run('e2e', 'npx', ['playwright', 'test']);
+  if (existsSync('.tmp/playwright.json')) {
+    const p = JSON.parse(readFileSync('.tmp/playwright.json', 'utf8')) as {
+      stats: { expected: number; unexpected: number; flaky: number };
+      errors?: unknown[];
+    };
+    passed += p.stats.expected + p.stats.flaky;
+    failed += p.stats.unexpected + (p.errors?.length ?? 0);
+  } else failed++;
+} else failed++;
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,38 @@
+import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+
+export type CloudAppOptions = FirebaseOptions;
+
+/** The cloud app core: the default app, made from the platform's own options. */
+export interface CloudAppCore {
+  initializeDefaultApp(): Promise<void>;
+}
+
+export class CloudAppNotConfiguredError extends Error {
+  constructor() {
+    super(
+      '[core/not-initialized] Firebase has not been correctly initialized: no default app options are configured for this platform.',
+    );
+    this.name = 'CloudAppNotConfiguredError';
+  }
+}
+
+export function firebaseCloudAppCore(defaultOptions: CloudAppOptions | undefined): CloudAppCore {
+  return {
+    async initializeDefaultApp() {
+      if (!defaultOptions) throw new CloudAppNotConfiguredError();
+      if (getApps().some((a) => a.name === '[DEFAULT]')) return;
+      initializeApp(defaultOptions);
+    },
+  };
+}
+
+export function memoryCloudAppCore(configured: boolean): CloudAppCore & { initialized: boolean } {
+  const core = {
+    initialized: false,
+    async initializeDefaultApp() {
+      if (!configured) throw new CloudAppNotConfiguredError();
+      core.initialized = true;
+    },
+  };
+  return core;
+}

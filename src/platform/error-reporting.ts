@@ -1,0 +1,118 @@
+import * as Sentry from '@sentry/browser';
+
+/** What the app sees of an outgoing event: its tag map, when it has one. */
+export interface ReportEvent {
+  tags?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** The app's own hint: a map of texts to values, or a text. */
+export type ReportHint = string | Readonly<Record<string, unknown>> | undefined;
+
+export interface ErrorReportingOptions {
+  dsn?: string;
+  release?: string;
+  sampleRate?: number;
+  beforeSend?: (event: ReportEvent, hint: ReportHint) => ReportEvent | null;
+}
+
+export interface ReportingScope {
+  setUser(user: { id: string }): void;
+  setTag(key: string, value: string): void;
+}
+
+export interface ErrorReporter {
+  /**
+   * Calls `configure` with the options object, starts the client, then runs
+   * the app runner; completes only after the runner has returned.
+   */
+  init(configure: (options: ErrorReportingOptions) => void, appRunner: () => void): Promise<void>;
+  configureScope(callback: (scope: ReportingScope) => void): Promise<void>;
+  captureException(error: unknown, options?: { stackTrace?: string; hint?: ReportHint }): void;
+  /** Navigation breadcrumb, as the client's navigation observer records it. */
+  navigationBreadcrumb(state: string, from: string | undefined, to: string | undefined): void;
+  flush(timeoutMs: number): Promise<boolean>;
+}
+
+const appHintKey = 'appHint';
+
+export function sentryErrorReporter(): ErrorReporter {
+  return {
+    async init(configure, appRunner) {
+      const options: ErrorReportingOptions = {};
+      try {
+        configure(options);
+      } catch (e) {
+        console.error('Error-reporting options callback failed', e);
+      }
+      const beforeSend = options.beforeSend;
+      Sentry.init({
+        dsn: options.dsn,
+        release: options.release,
+        sampleRate: options.sampleRate,
+        beforeSend: beforeSend
+          ? (event, hint) => {
+              const appHint = (hint.data as Record<string, unknown> | undefined)?.[appHintKey] as ReportHint;
+              return beforeSend(event as unknown as ReportEvent, appHint) as unknown as typeof event;
+            }
+          : undefined,
+      });
+      appRunner();
+    },
+    async configureScope(callback) {
+      const scope = Sentry.getCurrentScope();
+      callback({
+        setUser: (u) => scope.setUser({ id: u.id }),
+        setTag: (k, v) => scope.setTag(k, v),
+      });
+    },
+    captureException(error, options = {}) {
+      const err = error instanceof Error ? error : new Error(String(error));
+      if (options.stackTrace && err.stack === undefined) err.stack = options.stackTrace;
+      Sentry.captureException(err, { data: { [appHintKey]: options.hint } });
+    },
+    navigationBreadcrumb(state, from, to) {
+      Sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { state, from, to } });
+    },
+    flush(timeoutMs) {
+      return Sentry.flush(timeoutMs);
+    },
+  };
+}
+
+export interface CapturedReport {
+  error: unknown;
+  hint: ReportHint;
+  event: ReportEvent | null;
+}
+
+/** In-memory reporter: runs the hook like the client and keeps what it would send. */
+export class MemoryErrorReporter implements ErrorReporter {
+  options: ErrorReportingOptions = {};
+  readonly captured: CapturedReport[] = [];
+  readonly breadcrumbs: { state: string; from?: string; to?: string }[] = [];
+  user?: { id: string };
+  readonly tags: [string, string][] = [];
+
+  async init(configure: (o: ErrorReportingOptions) => void, appRunner: () => void): Promise<void> {
+    configure(this.options);
+    appRunner();
+  }
+  async configureScope(callback: (scope: ReportingScope) => void): Promise<void> {
+    callback({ setUser: (u) => (this.user = u), setTag: (k, v) => this.tags.push([k, v]) });
+  }
+  captureException(error: unknown, options: { stackTrace?: string; hint?: ReportHint } = {}): void {
+    const event: ReportEvent = { message: String(error) };
+    this.captured.push({
+      error,
+      hint: options.hint,
+      event: this.options.beforeSend ? this.options.beforeSend(event, options.hint) : event,
+    });
+  }
+  navigationBreadcrumb(state: string, from: string | undefined, to: string | undefined): void {
+    this.breadcrumbs.push({ state, from, to });
+  }
+  async flush(): Promise<boolean> {
+    return true;
+  }
+}

@@ -1,0 +1,86 @@
+import type { AppConfig } from '../config/index.ts';
+import type { Activity } from '../config/index.ts';
+import {
+  browserEventAnalytics,
+  cloudAnalyticsClient,
+  type CloudAnalyticsClient,
+  type EventAnalytics,
+} from '../platform/analytics.ts';
+import { getPreferences, type PreferencesStore } from '../platform/preferences.ts';
+import type { NavigationListener } from '../screens/navigation-service.ts';
+
+let analytics: EventAnalytics | undefined;
+
+/** The analytics SDK in use; the browser's sink unless start-up chose another. */
+export function eventAnalytics(): EventAnalytics {
+  analytics ??= browserEventAnalytics();
+  return analytics;
+}
+
+export function setEventAnalytics(impl: EventAnalytics): void {
+  analytics = impl;
+}
+
+/** Every event goes through here; its answer and failures are ignored. */
+export function logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<void> {
+  try {
+    return eventAnalytics()
+      .logEvent(name, parameters)
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+function ignore(p: Promise<unknown>): void {
+  p.catch(() => undefined);
+}
+
+/** Starts the analytics SDK and sends the launch event; waits for nothing. */
+export function startAnalytics(config: AppConfig): void {
+  const a = eventAnalytics();
+  ignore(a.start({ androidKey: config.analyticsAndroidKey, iosKey: config.analyticsIosKey }));
+  ignore(a.setReportLocation(false));
+  ignore(a.setIncludeBackgroundSessionsInMetrics(false));
+  ignore(a.setDataSaleOptOut(true));
+  ignore(a.setUserId(config.projectId));
+  ignore(a.setVersionName(config.builderVersion));
+  void logEvent('v3-app-launch', {
+    builderVersion: config.builderVersion,
+    packageName: config.appId,
+    projectId: config.projectId,
+  });
+}
+
+/** The cloud analytics listener: keeps no navigation and records nothing here. */
+export class CloudAnalyticsService implements NavigationListener {
+  static #instance: CloudAnalyticsService | undefined;
+
+  static get instance(): CloudAnalyticsService {
+    CloudAnalyticsService.#instance ??= new CloudAnalyticsService();
+    return CloudAnalyticsService.#instance;
+  }
+
+  readonly client: CloudAnalyticsClient;
+  enabled = true;
+
+  constructor(loadPreferences: () => Promise<PreferencesStore> = getPreferences) {
+    this.enabled = true;
+    this.client = cloudAnalyticsClient();
+    loadPreferences().then(
+      (prefs) => {
+        this.enabled = prefs.getBool('FIREBASE_ANALYTICS_ENABLED') ?? true;
+      },
+      () => undefined,
+    );
+  }
+
+  async beforeNavigation(_target: Activity, _continuation: () => void): Promise<boolean> {
+    return false;
+  }
+
+  onNavigation(_target: Activity): void {}
+}
