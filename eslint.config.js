@@ -6,7 +6,10 @@ import globals from 'globals';
 // Device facilities and SDKs are reached only through src/platform.
 const platformOnly = [
   { group: ['@capacitor/*', '!@capacitor/cli'], message: 'Use the interfaces in src/platform.' },
-  { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the interfaces in src/platform.' },
+  {
+    group: ['firebase', 'firebase/*', '@firebase/*'],
+    message: 'Use the interfaces in src/platform.',
+  },
   { group: ['@sentry/*'], message: 'Use the interfaces in src/platform.' },
 ];
 
@@ -31,7 +34,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-restricted-imports': ['error', { patterns: platformOnly }],
     },
   },

@@ -6,7 +6,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', FORCE_COLOR: '0' };
+const env: NodeJS.ProcessEnv = {
+  ...process.env,
+  PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+  FORCE_COLOR: '0',
+};
 if (process.env.CI) env.NO_COLOR = '1';
 mkdirSync('.tmp', { recursive: true });
 // Chromium and the storage emulator write temp files; keep them in the project.
@@ -15,12 +19,19 @@ env.TMPDIR = `${process.cwd()}/.tmp`;
 let passed = 0;
 let failed = 0;
 
-function run(name: string, cmd: string, args: string[], extraEnv: Record<string, string> = {}): boolean {
+function run(
+  name: string,
+  cmd: string,
+  args: string[],
+  extraEnv: Record<string, string> = {},
+): boolean {
   const started = Date.now();
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
   const ok = r.status === 0;
-  console.log(`=== ${name} ${ok ? 'ok' : `FAILED (exit ${r.status ?? r.signal})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `=== ${name} ${ok ? 'ok' : `FAILED (exit ${r.status ?? r.signal})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   return ok;
 }
 
@@ -35,7 +46,13 @@ gate('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 gate('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
 rmSync('.tmp/vitest.json', { force: true });
-run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json']);
+run('unit', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=.tmp/vitest.json',
+]);
 if (existsSync('.tmp/vitest.json')) {
   const v = JSON.parse(readFileSync('.tmp/vitest.json', 'utf8')) as {
     numPassedTests: number;
@@ -45,10 +62,23 @@ if (existsSync('.tmp/vitest.json')) {
   passed += v.numPassedTests;
   failed += v.numFailedTests;
   // A file that failed to load has no assertions but must still count.
-  failed += v.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length;
+  failed += v.testResults.filter(
+    (f) => f.status === 'failed' && f.assertionResults.length === 0,
+  ).length;
 } else failed++;
 
-if (run('build (e2e)', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'])) {
+if (
+  run('build (e2e)', 'npx', [
+    'vite',
+    'build',
+    '--mode',
+    'e2e',
+    '--outDir',
+    'dist-e2e',
+    '--logLevel',
+    'warn',
+  ])
+) {
   rmSync('.tmp/playwright.json', { force: true });
   run('e2e', 'npx', ['playwright', 'test']);
   if (existsSync('.tmp/playwright.json')) {

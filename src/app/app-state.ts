@@ -9,7 +9,10 @@ export class AppState {
   extra!: AppStateExtra;
 }
 
-export function initAppState(state: AppState, loadPreferences: () => unknown = getPreferences): void {
+export function initAppState(
+  state: AppState,
+  loadPreferences: () => unknown = getPreferences,
+): void {
   // Later readers get the same loaded store; start-up does not wait for it.
   void loadPreferences();
   state.extra = new AppStateExtra();

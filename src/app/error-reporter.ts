@@ -1,4 +1,8 @@
-import { MemoryErrorReporter, type ErrorReporter, type ReportHint } from '../platform/error-reporting.ts';
+import {
+  MemoryErrorReporter,
+  type ErrorReporter,
+  type ReportHint,
+} from '../platform/error-reporting.ts';
 
 /** The app's one error-reporting client, chosen by start-up. */
 let current: ErrorReporter = new MemoryErrorReporter();

@@ -5,6 +5,7 @@ import { AppState, initAppState } from './app-state.ts';
 import { errorReportingOptions, errorReportingScope } from './error-reporting.ts';
 import { setErrorReporter } from './error-reporter.ts';
 import { ecommerceConfigProvider } from './providers.ts';
+import './pages.tsx';
 import type { ErrorReporter } from '../platform/error-reporting.ts';
 import type { DeviceInfo } from '../platform/device.ts';
 import type { CloudAppCore } from '../platform/cloud-app.ts';

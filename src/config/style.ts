@@ -13,15 +13,20 @@ export class TextStyle extends ValueRecord {
   readonly fontWeight?: FontWeight;
   readonly fontStyle?: 'normal' | 'italic';
   readonly fontFamily?: string;
+  /** Extra space between letters, in logical pixels. */
+  readonly letterSpacing?: number;
 
-  constructor(o: {
-    inherit?: boolean;
-    color?: Color;
-    fontSize?: number;
-    fontWeight?: FontWeight;
-    fontStyle?: 'normal' | 'italic';
-    fontFamily?: string;
-  } = {}) {
+  constructor(
+    o: {
+      inherit?: boolean;
+      color?: Color;
+      fontSize?: number;
+      fontWeight?: FontWeight;
+      fontStyle?: 'normal' | 'italic';
+      fontFamily?: string;
+      letterSpacing?: number;
+    } = {},
+  ) {
     super();
     this.inherit = o.inherit ?? true;
     this.color = o.color;
@@ -29,13 +34,24 @@ export class TextStyle extends ValueRecord {
     this.fontWeight = o.fontWeight;
     this.fontStyle = o.fontStyle;
     this.fontFamily = o.fontFamily;
+    this.letterSpacing = o.letterSpacing;
   }
 
   props(): readonly unknown[] {
-    return [this.inherit, this.color, this.fontSize, this.fontWeight, this.fontStyle, this.fontFamily];
+    return [
+      this.inherit,
+      this.color,
+      this.fontSize,
+      this.fontWeight,
+      this.fontStyle,
+      this.fontFamily,
+      this.letterSpacing,
+    ];
   }
 
-  copyWith(o: Partial<Omit<TextStyle, 'props' | 'copyWith' | 'merge' | 'equals' | 'hashCode'>>): TextStyle {
+  copyWith(
+    o: Partial<Omit<TextStyle, 'props' | 'copyWith' | 'merge' | 'equals' | 'hashCode'>>,
+  ): TextStyle {
     return new TextStyle({
       inherit: o.inherit ?? this.inherit,
       color: o.color ?? this.color,
@@ -43,6 +59,7 @@ export class TextStyle extends ValueRecord {
       fontWeight: o.fontWeight ?? this.fontWeight,
       fontStyle: o.fontStyle ?? this.fontStyle,
       fontFamily: o.fontFamily ?? this.fontFamily,
+      letterSpacing: o.letterSpacing ?? this.letterSpacing,
     });
   }
 
@@ -52,6 +69,14 @@ export class TextStyle extends ValueRecord {
     if (!other.inherit) return other;
     return this.copyWith(other);
   }
+}
+
+/**
+ * A style in a font family that ships with the app (looked up by family name),
+ * keeping every other value of `base`.
+ */
+export function downloadableFont(family: string, base: TextStyle = new TextStyle()): TextStyle {
+  return base.copyWith({ fontFamily: family });
 }
 
 export class EdgeInsets extends ValueRecord {
@@ -122,4 +147,10 @@ export function cssColor(argb: Color): string {
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/** The colour with its alpha replaced by `opacity` (0..1), rounded as the toolkit rounds it. */
+export function colorWithOpacity(argb: Color, opacity: number): Color {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }

@@ -52,8 +52,13 @@ export function sentryErrorReporter(): ErrorReporter {
         sampleRate: options.sampleRate,
         beforeSend: beforeSend
           ? (event, hint) => {
-              const appHint = (hint.data as Record<string, unknown> | undefined)?.[appHintKey] as ReportHint;
-              return beforeSend(event as unknown as ReportEvent, appHint) as unknown as typeof event;
+              const appHint = (hint.data as Record<string, unknown> | undefined)?.[
+                appHintKey
+              ] as ReportHint;
+              return beforeSend(
+                event as unknown as ReportEvent,
+                appHint,
+              ) as unknown as typeof event;
             }
           : undefined,
       });
@@ -72,7 +77,11 @@ export function sentryErrorReporter(): ErrorReporter {
       Sentry.captureException(err, { data: { [appHintKey]: options.hint } });
     },
     navigationBreadcrumb(state, from, to) {
-      Sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { state, from, to } });
+      Sentry.addBreadcrumb({
+        category: 'navigation',
+        type: 'navigation',
+        data: { state, from, to },
+      });
     },
     flush(timeoutMs) {
       return Sentry.flush(timeoutMs);

@@ -64,7 +64,9 @@ export class TypedPreferences implements PreferencesStore {
 
   getStringList(key: string): string[] | undefined {
     const v = this.#read(key);
-    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? [...(v as string[])] : undefined;
+    return Array.isArray(v) && v.every((e) => typeof e === 'string')
+      ? [...(v as string[])]
+      : undefined;
   }
 
   containsKey(key: string): boolean {

@@ -48,7 +48,8 @@ export class NavigationService {
         if (this.listeners.length !== length) throw new ConcurrentModificationError();
         if (i >= length) break;
         const answer: unknown = await this.listeners[i].beforeNavigation(target, continuation);
-        if (typeof answer !== 'boolean') throw new TypeError(`Expected a bool answer, got ${String(answer)}`);
+        if (typeof answer !== 'boolean')
+          throw new TypeError(`Expected a bool answer, got ${String(answer)}`);
         if (answer) taken = true;
       }
       if (!taken) continuation();

@@ -2,6 +2,7 @@ import type { AppConfig } from '../config/index.ts';
 import { reportError } from '../app/error-reporter.ts';
 import { debugPrint } from '../ui/log.ts';
 import type { DeviceInfo } from '../platform/device.ts';
+import { AdControlService } from './ad-control.ts';
 
 export interface AdServicesDeps {
   deviceInfo: DeviceInfo;
@@ -17,6 +18,8 @@ export const minimumAdSdkLevel = 20;
 export async function initAdServices(config: AppConfig, deps: AdServicesDeps): Promise<void> {
   try {
     void config;
+    // Before the level test: the splash reads its delays from it on every device.
+    new AdControlService();
     const level = await deps.deviceInfo.androidSdkLevel();
     if (level < minimumAdSdkLevel) return;
   } catch (error) {

@@ -22,7 +22,10 @@ export function setEventAnalytics(impl: EventAnalytics): void {
 }
 
 /** Every event goes through here; its answer and failures are ignored. */
-export function logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<void> {
+export function logEvent(
+  name: string,
+  parameters: Readonly<Record<string, string>>,
+): Promise<void> {
   try {
     return eventAnalytics()
       .logEvent(name, parameters)

@@ -9,7 +9,10 @@ export interface Dependency<T> {
   readonly create: (scope: DependencyContainer) => T;
 }
 
-export function dependency<T>(name: string, create: (scope: DependencyContainer) => T): Dependency<T> {
+export function dependency<T>(
+  name: string,
+  create: (scope: DependencyContainer) => T,
+): Dependency<T> {
   return { name, create };
 }
 
@@ -18,7 +21,10 @@ export interface Override<T> {
   readonly value: (scope: DependencyContainer) => T;
 }
 
-export function overrideWith<T>(dep: Dependency<T>, value: (scope: DependencyContainer) => T): Override<T> {
+export function overrideWith<T>(
+  dep: Dependency<T>,
+  value: (scope: DependencyContainer) => T,
+): Override<T> {
   return { dependency: dep, value };
 }
 

@@ -33,7 +33,10 @@ export interface DeveloperLogEntry {
 type DeveloperLogSink = (entry: DeveloperLogEntry) => void;
 const developerLogSinks = new Set<DeveloperLogSink>();
 
-export function developerLog(message: unknown, options: { name?: string; error?: unknown } = {}): void {
+export function developerLog(
+  message: unknown,
+  options: { name?: string; error?: unknown } = {},
+): void {
   const entry: DeveloperLogEntry = { message: String(message), ...options };
   console.info(`[${entry.name ?? 'app'}] ${entry.message}`);
   for (const s of developerLogSinks) s(entry);

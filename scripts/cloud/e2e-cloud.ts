@@ -1,0 +1,37 @@
+/**
+ * The journeys' cloud: the storage server the e2e build points at (`.env.e2e`), seeded, with the
+ * odd test files, behind the switchable front. The journeys reach the switch through
+ * `controlStorage` (./storage-front.ts) at STORAGE_CONTROL_URL, which this sets for them.
+ *
+ * The switch is shared by every journey of a run: one that takes the storage away should not
+ * run beside others that need it.
+ */
+import { loadEnv } from 'vite';
+import type { LocalCloud } from './local-cloud.ts';
+
+export const defaultControlPort = 9298;
+
+/** Makes the e2e build's settings those of this process, before the configuration is read. */
+function useBuildEnv(mode: string): void {
+  for (const [k, v] of Object.entries(loadEnv(mode, process.cwd(), 'VITE_'))) {
+    process.env[k] ??= v;
+  }
+}
+
+export async function startE2eCloud(log?: (line: string) => void): Promise<LocalCloud> {
+  useBuildEnv('e2e');
+  const { settings } = await import('../../src/config/settings.ts');
+  const { startLocalCloud } = await import('./local-cloud.ts');
+  const address = settings.storageEmulator;
+  if (!address) throw new Error('The e2e build has no storage emulator (VITE_STORAGE_EMULATOR)');
+  const controlPort = Number(process.env.STORAGE_CONTROL_PORT ?? defaultControlPort);
+  const cloud = await startLocalCloud({
+    host: address.host,
+    port: address.port,
+    front: { controlPort },
+    withTestFiles: true,
+    log,
+  });
+  if (cloud.front) process.env.STORAGE_CONTROL_URL = cloud.front.controlUrl;
+  return cloud;
+}

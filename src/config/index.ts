@@ -1,0 +1,23 @@
+// The generated configuration: record kinds and the generated values.
+export * from './activity.ts';
+export * from './activity-route.ts';
+export * from './ad-units.ts';
+export * from './app-config.ts';
+export * from './asset-galleries.ts';
+export * from './bars.ts';
+export * from './cards.ts';
+export * from './cloud-galleries.ts';
+export * from './dashboard-routes.ts';
+export * from './dashboards.ts';
+export * from './drawer.ts';
+export * from './gallery-routes.ts';
+export * from './generated-services.ts';
+export * from './icons.ts';
+export * from './page-builders.ts';
+export * from './page-themes.ts';
+export * from './pictures.ts';
+export * from './style.ts';
+export * from './texts.ts';
+export * from './themes.ts';
+export type { Settings, CloudProjectSetting, FirebaseDefaultOptions } from './settings.ts';
+export { settings, parseSettings } from './settings.ts';

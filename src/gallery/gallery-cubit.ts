@@ -1,0 +1,298 @@
+import type { Picture } from '../config/pictures.ts';
+import type { ConnectivityResult, ConnectivitySubscription } from '../platform/connectivity.ts';
+import { isNetworkError, SocketError } from '../platform/network-errors.ts';
+import { Cubit } from '../ui/cubit.ts';
+import { debugPrint } from '../ui/log.ts';
+import { ValueRecord } from '../ui/value.ts';
+import {
+  FirebaseStoragePaginationPayload,
+  StoragePageQuery,
+  type PaginationPayload,
+} from './content-source.ts';
+import { AssetGalleryDataSource, type GalleryDataSource } from './gallery-data-source.ts';
+import { browserGalleryPlatform, type GalleryPlatform } from './gallery-platform.ts';
+
+export const networkErrorTitle = 'Network error';
+export const networkErrorMessage =
+  'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
+export const generalErrorTitle = 'Error';
+export const generalErrorMessage = 'There was an error while trying to display pictures.';
+export const noPicturesTitle = 'No pictures found';
+export const noPicturesMessage = 'No pictures have been added yet. Please, contact the developer.';
+
+// ---- States -------------------------------------------------------------------------------
+
+export abstract class GalleryState extends ValueRecord {
+  /** The kind's own name (class names do not survive minification). */
+  abstract readonly kindName: string;
+}
+
+export class GalleryInitial extends GalleryState {
+  readonly kindName = 'GalleryInitial';
+  props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class GalleryLoading extends GalleryState {
+  readonly kindName = 'GalleryLoading';
+  props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class GalleryLoaded extends GalleryState {
+  readonly kindName = 'GalleryLoaded';
+  constructor(readonly pictures: readonly Picture[]) {
+    super();
+  }
+  props(): readonly unknown[] {
+    return [this.pictures];
+  }
+}
+
+export class GalleryError extends GalleryState {
+  readonly kindName = 'GalleryError';
+  constructor(
+    readonly title: string,
+    readonly message: string,
+  ) {
+    super();
+  }
+  props(): readonly unknown[] {
+    return [this.title, this.message];
+  }
+}
+
+export class GalleryRefreshing extends GalleryState {
+  readonly kindName = 'GalleryRefreshing';
+  constructor(readonly pictures: readonly Picture[]) {
+    super();
+  }
+  props(): readonly unknown[] {
+    return [this.pictures];
+  }
+}
+
+export class GalleryRefreshError extends GalleryState {
+  readonly kindName = 'GalleryRefreshError';
+  constructor(
+    readonly title: string,
+    readonly message: string,
+    readonly pictures: readonly Picture[],
+  ) {
+    super();
+  }
+  props(): readonly unknown[] {
+    return [this.title, this.message, this.pictures];
+  }
+}
+
+export class GalleryLoadingMore extends GalleryState {
+  readonly kindName = 'GalleryLoadingMore';
+  constructor(readonly pictures: readonly Picture[]) {
+    super();
+  }
+  props(): readonly unknown[] {
+    return [this.pictures];
+  }
+}
+
+export class GalleryLoadedMore extends GalleryState {
+  readonly kindName = 'GalleryLoadedMore';
+  constructor(readonly pictures: readonly Picture[]) {
+    super();
+  }
+  props(): readonly unknown[] {
+    return [this.pictures];
+  }
+}
+
+export class GalleryLoadMoreError extends GalleryState {
+  readonly kindName = 'GalleryLoadMoreError';
+  constructor(
+    readonly title: string,
+    readonly message: string,
+    readonly pictures: readonly Picture[],
+  ) {
+    super();
+  }
+  props(): readonly unknown[] {
+    return [this.title, this.message, this.pictures];
+  }
+}
+
+export class GalleryConnectionRestored extends GalleryState {
+  readonly kindName = 'GalleryConnectionRestored';
+  constructor(readonly pictures: readonly Picture[]) {
+    super();
+  }
+  props(): readonly unknown[] {
+    return [this.pictures];
+  }
+}
+
+/** The pictures a state holds; none for the initial, loading and error states. */
+export function picturesOf(state: GalleryState): readonly Picture[] {
+  return 'pictures' in state ? (state as { pictures: readonly Picture[] }).pictures : [];
+}
+
+// ---- Holder -------------------------------------------------------------------------------
+
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One screenful of rows of three square tiles, plus one row. */
+export function pageSizeFor(size: ScreenSize): number {
+  return Math.trunc((size.height / (size.width / 3) + 1) * 3);
+}
+
+function tokenOf(meta: PaginationPayload | undefined): string | undefined {
+  return meta instanceof FirebaseStoragePaginationPayload ? meta.nextPageToken : undefined;
+}
+
+export class GalleryCubit extends Cubit<GalleryState> {
+  pictures: readonly Picture[] = [];
+  nextPageToken: string | undefined = undefined;
+  pageSize = 0;
+  pageIndex = 0;
+  hasMore = true;
+  connectivitySubscription: ConnectivitySubscription | undefined = undefined;
+  readonly #platform: Pick<GalleryPlatform, 'connectivity' | 'hostLookup' | 'wellKnownHost'>;
+
+  constructor(
+    readonly dataSource: GalleryDataSource,
+    platform?: Pick<GalleryPlatform, 'connectivity' | 'hostLookup' | 'wellKnownHost'>,
+  ) {
+    super(new GalleryInitial());
+    this.#platform = platform ?? browserGalleryPlatform();
+  }
+
+  // A page left while its request is still running must not make the late answer an error.
+  #emitIfOpen(state: GalleryState): void {
+    if (!this.isClosed) this.emit(state);
+  }
+
+  async load(size: ScreenSize): Promise<void> {
+    this.emit(new GalleryLoading());
+    this.pageSize = pageSizeFor(size);
+    try {
+      await this.fetchFirstPage();
+    } catch (error) {
+      if (isNetworkError(error)) {
+        this.#emitIfOpen(new GalleryError(networkErrorTitle, networkErrorMessage));
+      } else {
+        debugPrint(String(error));
+        this.#emitIfOpen(new GalleryError(generalErrorTitle, generalErrorMessage));
+      }
+    }
+  }
+
+  /** Page 0 into `pictures`; failures go to the caller. */
+  async fetchFirstPage(): Promise<void> {
+    this.pageIndex = 0;
+    this.hasMore = true;
+    const page = await this.dataSource.getPage(new StoragePageQuery(0, this.pageSize));
+    this.pictures = page.data;
+    this.nextPageToken = tokenOf(page.meta);
+    this.#emitIfOpen(
+      this.pictures.length > 0
+        ? new GalleryLoaded(this.pictures)
+        : new GalleryError(noPicturesTitle, noPicturesMessage),
+    );
+  }
+
+  async refresh(): Promise<void> {
+    this.emit(new GalleryRefreshing(this.pictures));
+    try {
+      await this.fetchFirstPage();
+    } catch (error) {
+      if (isNetworkError(error)) {
+        this.#emitIfOpen(
+          new GalleryRefreshError(networkErrorTitle, networkErrorMessage, this.pictures),
+        );
+        if (!this.isClosed) this.watchConnectivity();
+      } else {
+        debugPrint(String(error));
+        this.#emitIfOpen(
+          new GalleryRefreshError(generalErrorTitle, generalErrorMessage, this.pictures),
+        );
+      }
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    if (
+      this.state instanceof GalleryLoadingMore ||
+      this.nextPageToken == null ||
+      !(this.pageIndex === 0 || this.hasMore) ||
+      this.dataSource instanceof AssetGalleryDataSource
+    ) {
+      return;
+    }
+    this.emit(new GalleryLoadingMore(this.pictures));
+    try {
+      const page = await this.dataSource.getPage(
+        new StoragePageQuery(this.pageIndex + 1, this.pageSize, this.nextPageToken),
+      );
+      if (page.data.length < this.pageSize) this.hasMore = false;
+      this.pictures = [...this.pictures, ...page.data];
+      this.nextPageToken = tokenOf(page.meta);
+      this.pageIndex += 1;
+      this.#emitIfOpen(new GalleryLoadedMore(this.pictures));
+    } catch (error) {
+      if (isNetworkError(error)) {
+        this.#emitIfOpen(
+          new GalleryLoadMoreError(networkErrorTitle, networkErrorMessage, this.pictures),
+        );
+        if (!this.isClosed) this.watchConnectivity();
+      } else {
+        debugPrint(String(error));
+        this.#emitIfOpen(
+          new GalleryLoadMoreError(generalErrorTitle, generalErrorMessage, this.pictures),
+        );
+      }
+    }
+  }
+
+  /** Reports `GalleryConnectionRestored` once wifi or mobile is back and the internet answers. */
+  watchConnectivity(): void {
+    this.#cancelWatch();
+    const subscription = this.#platform.connectivity.onConnectivityChanged((result) => {
+      void this.#onConnectivityChanged(result, subscription);
+    });
+    this.connectivitySubscription = subscription;
+  }
+
+  async #onConnectivityChanged(
+    result: ConnectivityResult,
+    subscription: ConnectivitySubscription,
+  ): Promise<void> {
+    if (result === 'none') return;
+    let addresses;
+    try {
+      addresses = await this.#platform.hostLookup.lookup(this.#platform.wellKnownHost);
+    } catch (error) {
+      if (error instanceof SocketError) return;
+      throw error;
+    }
+    // The watch may have been replaced or ended while the lookup ran.
+    if (this.connectivitySubscription !== subscription) return;
+    if (addresses.length > 0 && addresses[0].rawAddress.length > 0) {
+      this.#cancelWatch();
+      this.emit(new GalleryConnectionRestored(picturesOf(this.state)));
+    }
+  }
+
+  #cancelWatch(): void {
+    this.connectivitySubscription?.cancel();
+    this.connectivitySubscription = undefined;
+  }
+
+  override close(): void {
+    this.#cancelWatch();
+    super.close();
+  }
+}

@@ -1,0 +1,182 @@
+import { useRef, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import type { PhotoGalleryActivity } from '../config/activity.ts';
+import type { GridTileStyle } from '../config/activity.ts';
+import type { Picture } from '../config/pictures.ts';
+import { NavigationService } from '../screens/navigation-service.ts';
+import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import { ImageView, progressFraction } from '../ui/image-view.tsx';
+import { MaterialPageRoute, type NavigatorState } from '../ui/navigator.ts';
+import { useNavigator } from '../ui/navigator-view.tsx';
+import { ActivityScaffold } from '../screens/activity-scaffold.tsx';
+
+/** A tile's hero tag: its position as a decimal text; the viewer's page uses the same. */
+export function heroTag(position: number): string {
+  return String(position);
+}
+
+/** The view-transition name of a hero tag (CSS names cannot start with a digit). */
+export function heroTransitionName(tag: string): string {
+  return `hero-${tag.replace(/[^A-Za-z0-9_-]/g, '_')}`;
+}
+
+type TransitionDocument = Document & {
+  startViewTransition?: (update: () => void) => unknown;
+};
+
+/**
+ * Runs `push` inside a view transition in which `source` flies to the element
+ * of the new page that carries the same transition name. The source wears the
+ * name only for the old snapshot, so the two never hold it at once. Without
+ * the API the push simply happens.
+ */
+export function pushWithHeroFlight(
+  source: HTMLElement | null,
+  tag: string,
+  push: () => void,
+): void {
+  const doc = document as TransitionDocument;
+  if (!source || typeof doc.startViewTransition !== 'function') {
+    push();
+    return;
+  }
+  source.style.viewTransitionName = heroTransitionName(tag);
+  try {
+    doc.startViewTransition(() => {
+      source.style.viewTransitionName = '';
+      flushSync(push);
+    });
+  } catch {
+    source.style.viewTransitionName = '';
+    push();
+  }
+}
+
+export interface OpenViewerArgs {
+  navigator: NavigatorState;
+  position: number;
+  pictures: readonly Picture[];
+  activity: PhotoGalleryActivity;
+  /** The tapped tile's picture, for the hero flight. */
+  source?: HTMLElement | null;
+}
+
+/**
+ * Opens the viewer on the tapped picture. It goes through the navigation
+ * service as a navigation to the gallery itself, so an interstitial may come
+ * first and analytics count it as the gallery.
+ */
+export function openViewer({
+  navigator,
+  position,
+  pictures,
+  activity,
+  source,
+}: OpenViewerArgs): void {
+  const route = new MaterialPageRoute(() => (
+    <ViewerPage position={position} pictures={pictures} activity={activity} />
+  ));
+  void NavigationService.instance.navigate(activity, () => {
+    pushWithHeroFlight(source ?? null, heroTag(position), () => {
+      void navigator.push(route);
+    });
+  });
+}
+
+interface ViewerPageProps {
+  position: number;
+  pictures: readonly Picture[];
+  activity: PhotoGalleryActivity;
+}
+
+// SEAM: the zoomable, swipeable viewer (PhotoViewerPage) takes this place once it lands;
+// until then the tapped picture is shown whole in the gallery's frame.
+function ViewerPage({ position, pictures, activity }: ViewerPageProps) {
+  const picture = pictures[position];
+  return (
+    <ActivityScaffold
+      activity={activity}
+      body={
+        <Box
+          data-hero-tag={heroTag(position)}
+          sx={{ height: '100%', viewTransitionName: heroTransitionName(heroTag(position)) }}
+        >
+          <ImageView image={picture.image} fit="contain" alt={picture.title} />
+        </Box>
+      }
+    />
+  );
+}
+
+const errorIcon = materialIconsByToolkitCodePoint[0xe237];
+
+/** One picture of the grid, with its download progress or its error icon. */
+export function GalleryTileImage({ position, picture }: { position: number; picture: Picture }) {
+  const theme = useTheme();
+  const tag = heroTag(position);
+  return (
+    <Box key={tag} data-hero-tag={tag} sx={{ width: '100%', height: '100%' }}>
+      <ImageView
+        image={picture.image}
+        fit="cover"
+        alt={picture.title}
+        progressBuilder={(p) => {
+          const f = progressFraction(p);
+          return f === null ? (
+            <CircularProgress aria-label="Loading picture" />
+          ) : (
+            <CircularProgress aria-label="Loading picture" variant="determinate" value={f * 100} />
+          );
+        }}
+        errorBuilder={() => (
+          <FontIcon
+            codePoint={errorIcon}
+            color={theme.palette.error.main}
+            label="Picture unavailable"
+          />
+        )}
+      />
+    </Box>
+  );
+}
+
+export interface GalleryGridItemProps {
+  style: GridTileStyle;
+  pictures: readonly Picture[];
+  position: number;
+  activity: PhotoGalleryActivity;
+}
+
+/** A tile: the picture alone, in a plain tap area that opens the viewer. */
+export function GalleryGridItem({ pictures, position, activity }: GalleryGridItemProps): ReactNode {
+  const navigator = useNavigator();
+  const ref = useRef<HTMLDivElement>(null);
+  const picture = pictures[position];
+  const open = () => openViewer({ navigator, position, pictures, activity, source: ref.current });
+  return (
+    <Box
+      ref={ref}
+      role="button"
+      tabIndex={0}
+      aria-label={picture.title}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          open();
+        }
+      }}
+      sx={{
+        width: '100%',
+        height: '100%',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <GalleryTileImage position={position} picture={picture} />
+    </Box>
+  );
+}

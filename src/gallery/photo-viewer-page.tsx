@@ -1,0 +1,514 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { useTheme } from '@mui/material/styles';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Zoom } from 'swiper/modules';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import type { PhotoGalleryActivity } from '../config/activity.ts';
+import type { Picture } from '../config/pictures.ts';
+import { cssColor } from '../config/style.ts';
+import { appConfigKey } from '../screens/app-config-scope.ts';
+import { statusBarInset, toolbarHeight } from '../screens/page-frame.tsx';
+import { bannerSlotFor } from '../services/banner-slot.tsx';
+import { useCubitListener, useCubitState } from '../ui/cubit-hooks.ts';
+import { FontIcon, MaterialIcons, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import { useImageLoad } from '../ui/image-view.tsx';
+import type { Route } from '../ui/navigator.ts';
+import { useNavigator, useRoute } from '../ui/navigator-view.tsx';
+import { Provide, useMaybeRead, useRead } from '../ui/provide.tsx';
+import { SnackBarHost, useSnackBar } from '../ui/snack-bar.tsx';
+import { appTheme } from '../config/themes.ts';
+import { PageTheme, usePageTheme } from '../ui/theme.ts';
+import { CropButton, CropCloseButton, CropController, CropView } from './crop-view.tsx';
+import { heroTag, heroTransitionName } from './gallery-grid-item.tsx';
+import {
+  coveringRatio,
+  nearestPage,
+  PageController,
+  ScaleStateController,
+  scaleStateCycle,
+  scaleStateForScale,
+  type ScaleState,
+} from './photo-viewer-controllers.tsx';
+import { SharePictureButton } from './share-picture.tsx';
+import {
+  CropImageReady,
+  CropInProgress,
+  SetWallpaperCubit,
+  setWallpaperCubitKey,
+  WallpaperCropCubit,
+  wallpaperCropCubitKey,
+} from './wallpaper-cubit.ts';
+import { useWallpaperServices } from './wallpaper-services.ts';
+import {
+  onCropStateChanged,
+  onSetWallpaperStateChanged,
+  SetWallpaperButton,
+  type ViewerContext,
+} from './wallpaper-views.tsx';
+
+// A second tap within this time is a double tap, so a single tap waits for it.
+const doubleTapTimeoutMs = 300;
+
+export interface PhotoViewerPageProps {
+  /** Position of the first picture shown. */
+  initialIndex: number;
+  /** The gallery's pictures as far as the grid had loaded them. */
+  pictures: readonly Picture[];
+  activity: PhotoGalleryActivity;
+}
+
+/**
+ * The gallery's pictures full screen, one per page: swiped, pinched and double
+ * tapped, shared, or cropped and set as wallpaper. The crop screen replaces the
+ * photos on the same page while a picture is being framed.
+ */
+export function PhotoViewerPage({ initialIndex, pictures, activity }: PhotoViewerPageProps) {
+  const config = useMaybeRead(appConfigKey);
+  const services = useWallpaperServices();
+  const [pageController] = useState(() => new PageController(initialIndex));
+  const theme = activity.theme ?? config?.theme ?? appTheme();
+  return (
+    <PageTheme theme={theme}>
+      <Provide
+        of={wallpaperCropCubitKey}
+        lazy
+        create={() =>
+          new WallpaperCropCubit({ imageCache: services.imageCache, files: services.files })
+        }
+      >
+        <Provide
+          of={setWallpaperCubitKey}
+          lazy
+          create={() => new SetWallpaperCubit(services.wallpaperChannel)}
+        >
+          <SnackBarHost>
+            <PhotoViewerBody
+              pictures={pictures}
+              activity={activity}
+              pageController={pageController}
+            />
+          </SnackBarHost>
+        </Provide>
+      </Provide>
+    </PageTheme>
+  );
+}
+
+type TransitionDocument = Document & {
+  startViewTransition?: (update: () => Promise<void> | void) => { finished: Promise<void> };
+};
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The flight back to the grid: the page on screen wears its hero name in the
+ * old snapshot, the grid tile of the same tag takes it in the new one.
+ * Resolves when the pop may go ahead.
+ */
+function flyBackToGrid(tag: string, route: Route): Promise<boolean> {
+  const doc = document as TransitionDocument;
+  if (typeof doc.startViewTransition !== 'function') return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    let tile: HTMLElement | null = null;
+    try {
+      const transition = doc.startViewTransition(async () => {
+        resolve(true);
+        // Another interception may keep the page; then there is nothing to fly to.
+        await Promise.race([route.popped, delay(400)]);
+        await delay(0);
+        tile = document.querySelector<HTMLElement>(`[data-hero-tag="${CSS.escape(tag)}"]`);
+        if (tile) tile.style.viewTransitionName = heroTransitionName(tag);
+      });
+      void transition.finished.finally(() => {
+        if (tile) tile.style.viewTransitionName = '';
+      });
+    } catch {
+      resolve(true);
+    }
+  });
+}
+
+interface PhotoViewerBodyProps {
+  pictures: readonly Picture[];
+  activity: PhotoGalleryActivity;
+  pageController: PageController;
+}
+
+function PhotoViewerBody({ pictures, activity, pageController }: PhotoViewerBodyProps) {
+  const cropCubit = useRead(wallpaperCropCubitKey);
+  const setWallpaperCubit = useRead(setWallpaperCubitKey);
+  const cropState = useCubitState(cropCubit);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const snackBar = useSnackBar();
+  const theme = useTheme();
+  const themeData = usePageTheme();
+  const [cropController] = useState(() => new CropController());
+  const [scaleController] = useState(() => new ScaleStateController());
+  const [currentIndex, setCurrentIndex] = useState(pageController.initialPage);
+  const [uiVisible, setUiVisible] = useState(true);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const stop = scaleController.listen((s) => {
+      if (s === 'zoomedOut') setUiVisible(true);
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+      scaleController.dispose();
+    };
+  }, [scaleController]);
+
+  const context: ViewerContext = {
+    navigator,
+    snackBar,
+    theme,
+    themeData,
+    setWallpaperCubit,
+    isMounted: () => mounted.current,
+  };
+  const contextRef = useRef(context);
+  useEffect(() => {
+    contextRef.current = context;
+  });
+  useCubitListener(cropCubit, (s) => void onCropStateChanged(contextRef.current, s));
+  useCubitListener(setWallpaperCubit, (s) => onSetWallpaperStateChanged(contextRef.current, s));
+
+  const indexRef = useRef(currentIndex);
+  useEffect(() => {
+    indexRef.current = currentIndex;
+  }, [currentIndex]);
+  useEffect(() => {
+    if (!route) return;
+    return route.addScopedWillPopCallback(() => flyBackToGrid(heroTag(indexRef.current), route));
+  }, [route]);
+
+  const picture = pictures[currentIndex];
+  const title = picture?.title ?? '';
+  const banner = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
+      {bannerSlotFor(activity)}
+    </Box>
+  );
+  const appBarSx = { pt: statusBarInset } as const;
+  const toolbarSx = { height: toolbarHeight, minHeight: toolbarHeight, px: 0.5, gap: 0.5 } as const;
+  const titleView = (
+    <Box
+      component="h1"
+      sx={(t) => ({
+        ...t.typography.titleLarge,
+        color: 'inherit',
+        m: 0,
+        px: 1.5,
+        flex: 1,
+        minWidth: 0,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      })}
+    >
+      {title}
+    </Box>
+  );
+
+  if (cropState instanceof CropImageReady) {
+    return (
+      <Box
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        data-testid="crop-screen"
+      >
+        <AppBar position="static" color="primary" sx={appBarSx}>
+          <Toolbar variant="dense" sx={toolbarSx}>
+            <CropCloseButton />
+            {titleView}
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+          <CropView controller={cropController} bytes={cropState.bytes} />
+          <CropButton controller={cropController} />
+        </Box>
+        {banner}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      data-testid="photo-screen"
+    >
+      <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+        <PhotoGallery
+          pictures={pictures}
+          pageController={pageController}
+          scaleController={scaleController}
+          currentIndex={currentIndex}
+          background={uiVisible ? cssColor(themeData.backgroundColor) : '#000'}
+          onPageChanged={setCurrentIndex}
+          onTap={() => setUiVisible((v) => !v)}
+        />
+        {uiVisible && (
+          <AppBar position="absolute" color="primary" sx={{ ...appBarSx, top: 0 }}>
+            <Toolbar variant="dense" sx={toolbarSx}>
+              <IconButton
+                color="inherit"
+                edge="start"
+                aria-label="Back"
+                onClick={() => void navigator.maybePop()}
+              >
+                <FontIcon
+                  codePoint={MaterialIcons.arrowBack}
+                  color="currentColor"
+                  matchTextDirection
+                />
+              </IconButton>
+              {titleView}
+            </Toolbar>
+          </AppBar>
+        )}
+        {buildViewerActions({
+          uiVisible,
+          onZoom: () => {
+            scaleController.scaleState = 'covering';
+            setUiVisible(false);
+          },
+          share: <SharePictureButton pictures={pictures} controller={pageController} />,
+          wallpaper: picture ? <SetWallpaperButton image={picture.image} /> : null,
+        })}
+        {cropState instanceof CropInProgress && (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CircularProgress aria-label="Preparing the wallpaper" />
+          </Box>
+        )}
+      </Box>
+      {banner}
+    </Box>
+  );
+}
+
+/** The button column in the bottom-right corner: zoom, share, set as wallpaper; nothing while hidden. */
+export function buildViewerActions({
+  uiVisible,
+  onZoom,
+  share,
+  wallpaper,
+}: {
+  uiVisible: boolean;
+  onZoom: () => void;
+  share: ReactNode;
+  wallpaper: ReactNode;
+}): ReactNode {
+  if (!uiVisible) return <Box sx={{ width: 0, height: 0 }} />;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        gap: '8px',
+      }}
+    >
+      <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
+        <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe6ff]} color="currentColor" />
+      </Fab>
+      {share}
+      {wallpaper}
+    </Box>
+  );
+}
+
+interface PhotoGalleryProps {
+  pictures: readonly Picture[];
+  pageController: PageController;
+  scaleController: ScaleStateController;
+  currentIndex: number;
+  background: string;
+  onPageChanged: (index: number) => void;
+  onTap: () => void;
+}
+
+interface NaturalSizes {
+  [position: number]: { width: number; height: number };
+}
+
+/**
+ * The swipeable, zoomable pages. Only the page on screen and its two
+ * neighbours hold a picture, so swiping through a long gallery keeps memory flat.
+ */
+function PhotoGallery({
+  pictures,
+  pageController,
+  scaleController,
+  currentIndex,
+  background,
+  onPageChanged,
+  onTap,
+}: PhotoGalleryProps) {
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const [natural, setNatural] = useState<NaturalSizes>({});
+  const naturalRef = useRef(natural);
+  useEffect(() => {
+    naturalRef.current = natural;
+  }, [natural]);
+  const pendingTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const handlers = useRef({ onPageChanged, onTap });
+  useEffect(() => {
+    handlers.current = { onPageChanged, onTap };
+  });
+
+  const coverOf = useCallback((position: number) => {
+    const swiper = swiperRef.current;
+    const size = naturalRef.current[position];
+    if (!swiper || !size) return 1;
+    return coveringRatio(size, { width: swiper.width, height: swiper.height });
+  }, []);
+
+  // States set from outside (the zoom button, a double tap) zoom the photo on screen.
+  useEffect(
+    () =>
+      scaleController.listen((s: ScaleState) => {
+        const zoom = swiperRef.current?.zoom;
+        if (!zoom) return;
+        if (s === 'covering') zoom.in(coverOf(swiperRef.current?.activeIndex ?? 0));
+        else if (s === 'initial' && zoom.scale !== 1) zoom.out();
+      }),
+    [scaleController, coverOf],
+  );
+
+  useEffect(() => () => clearTimeout(pendingTap.current), []);
+
+  const onSwiper = (swiper: SwiperInstance) => {
+    swiperRef.current = swiper;
+    pageController.attach(swiper);
+  };
+  useEffect(
+    () => () => {
+      if (swiperRef.current) pageController.detach(swiperRef.current);
+    },
+    [pageController],
+  );
+
+  return (
+    <Swiper
+      modules={[Zoom]}
+      initialSlide={pageController.initialPage}
+      slidesPerView={1}
+      spaceBetween={`${Math.round((pageController.viewportFraction - 1) * 100)}%`}
+      zoom={{ minRatio: 1, maxRatio: 2, toggle: false }}
+      onSwiper={onSwiper}
+      onSetTranslate={() => {
+        const page = pageController.page;
+        if (page === undefined) return;
+        const index = Math.min(pictures.length - 1, Math.max(0, nearestPage(page)));
+        handlers.current.onPageChanged(index);
+      }}
+      onZoomChange={(_s, scale) => {
+        const current = scaleController.scaleState;
+        // The zoom a set state asked for is that state, not a gesture's.
+        if (
+          current === 'covering' &&
+          Math.abs(scale - coverOf(swiperRef.current?.activeIndex ?? 0)) < 1e-3
+        )
+          return;
+        scaleController.scaleState = scaleStateForScale(scale);
+      }}
+      onTap={() => {
+        clearTimeout(pendingTap.current);
+        pendingTap.current = setTimeout(() => handlers.current.onTap(), doubleTapTimeoutMs);
+      }}
+      onDoubleTap={() => {
+        clearTimeout(pendingTap.current);
+        scaleController.scaleState = scaleStateCycle(scaleController.scaleState);
+      }}
+      style={{ width: '100%', height: '100%', background }}
+      data-testid="photo-gallery"
+    >
+      {pictures.map((picture, position) => (
+        <SwiperSlide
+          key={position}
+          data-position={position}
+          aria-hidden={position !== currentIndex || undefined}
+        >
+          {Math.abs(position - currentIndex) <= 1 ? (
+            // Pinches stop at twice the scale that covers the screen.
+            <div className="swiper-zoom-container" data-swiper-zoom={2 * coverOf(position)}>
+              <PhotoPage
+                picture={picture}
+                position={position}
+                onSize={(size) =>
+                  setNatural((n) =>
+                    n[position]?.width === size.width && n[position]?.height === size.height
+                      ? n
+                      : { ...n, [position]: size },
+                  )
+                }
+              />
+            </div>
+          ) : null}
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
+/** One page: the picture fitted whole into the screen, tagged for the flight from its grid tile. */
+function PhotoPage({
+  picture,
+  position,
+  onSize,
+}: {
+  picture: Picture;
+  position: number;
+  onSize: (size: { width: number; height: number }) => void;
+}) {
+  const state = useImageLoad(picture.image);
+  if (state.kind === 'failed') {
+    return (
+      <FontIcon
+        codePoint={materialIconsByToolkitCodePoint[0xe237]}
+        size={48}
+        color="rgba(255,255,255,0.7)"
+      />
+    );
+  }
+  if (state.kind === 'loading') return <CircularProgress aria-label="Loading picture" />;
+  return (
+    <img
+      src={state.src}
+      alt={picture.title}
+      draggable={false}
+      decoding="async"
+      data-testid="photo"
+      style={{
+        maxWidth: '100%',
+        maxHeight: '100%',
+        objectFit: 'contain',
+        viewTransitionName: heroTransitionName(heroTag(position)),
+      }}
+      onLoad={(e) =>
+        onSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
+      }
+    />
+  );
+}

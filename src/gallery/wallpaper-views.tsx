@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { cssColor } from '../config/style.ts';
+import type { ThemeData } from '../config/themes.ts';
+import { showDialog } from '../ui/dialog.tsx';
+import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import type { ImageSource } from '../ui/image-source.ts';
+import type { NavigatorState } from '../ui/navigator.ts';
+import { useNavigator } from '../ui/navigator-view.tsx';
+import { useRead } from '../ui/provide.tsx';
+import type { SnackBarApi } from '../ui/snack-bar.tsx';
+import { showErrorSnackBar } from './snack-bars.tsx';
+import {
+  CropFailure,
+  CropFileSaved,
+  SetWallpaperFailure,
+  SetWallpaperSuccess,
+  wallpaperCropCubitKey,
+  wallpaperErrorMessage,
+  WallpaperLocation,
+  type CropState,
+  type SetWallpaperCubit,
+  type SetWallpaperState,
+} from './wallpaper-cubit.ts';
+import { useWallpaperServices } from './wallpaper-services.ts';
+
+export const wallpaperSnackBarDurationMs = 4000;
+
+/** "SET AS WALLPAPER" for the picture on screen, its icon after the label. */
+export function SetWallpaperButton({ image }: { image: ImageSource }) {
+  const cubit = useRead(wallpaperCropCubitKey);
+  const { assetBundle } = useWallpaperServices();
+  return (
+    <Fab
+      variant="extended"
+      color="secondary"
+      onClick={() => void cubit.loadImageForCrop(image, assetBundle)}
+      sx={{ gap: 1, whiteSpace: 'nowrap' }}
+    >
+      SET AS WALLPAPER
+      <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe6ca]} color="currentColor" />
+    </Fab>
+  );
+}
+
+const locationEntries: readonly { codePoint: number; text: string; result: WallpaperLocation }[] = [
+  { codePoint: 0xe318, text: 'Home screen', result: WallpaperLocation.homeScreen },
+  { codePoint: 0xe3ae, text: 'Lock screen', result: WallpaperLocation.lockScreen },
+  { codePoint: 0xe5c6, text: 'Both', result: WallpaperLocation.both },
+];
+
+/** Asks where the wallpaper goes; closes with the chosen location. */
+export function WallpaperLocationDialog({ iconColor }: { iconColor: string }) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box component="h2" sx={(t) => ({ ...t.typography.titleLarge, m: 0, pt: '24px', px: '24px', pb: '20px' })}>
+        Set wallpaper
+      </Box>
+      <List disablePadding>
+        {locationEntries.map((entry, i) => (
+          <ListItemButton
+            key={entry.result}
+            onClick={() => navigator.pop(entry.result)}
+            sx={{ px: '24px', ...(i === locationEntries.length - 1 ? { mb: '12px' } : {}) }}
+          >
+            <ListItemIcon sx={{ minWidth: 40 }}>
+              <FontIcon codePoint={materialIconsByToolkitCodePoint[entry.codePoint]} color={iconColor} />
+            </ListItemIcon>
+            <ListItemText primary={entry.text} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+/** What the viewer's listeners need of the viewer. */
+export interface ViewerContext {
+  readonly navigator: NavigatorState;
+  readonly snackBar: SnackBarApi;
+  readonly theme: Theme;
+  readonly themeData: ThemeData;
+  readonly setWallpaperCubit: SetWallpaperCubit;
+  /** Whether the viewer is still on screen. */
+  readonly isMounted: () => boolean;
+}
+
+function inTheme(theme: Theme) {
+  return (dialog: ReactNode) => <ThemeProvider theme={theme}>{dialog}</ThemeProvider>;
+}
+
+/** A saved crop asks for the location; a failed fetch shows its message. */
+export async function onCropStateChanged(context: ViewerContext, state: CropState): Promise<void> {
+  if (state instanceof CropFileSaved) {
+    const location = await showDialog<WallpaperLocation>(
+      context.navigator,
+      () => <WallpaperLocationDialog iconColor={cssColor(context.themeData.colorScheme.primaryContainer)} />,
+      { barrierDismissible: true, wrap: inTheme(context.theme) },
+    );
+    if (location === undefined || !context.isMounted()) return;
+    await context.setWallpaperCubit.setWallpaper(state.file, location);
+  } else if (state instanceof CropFailure) {
+    if (context.isMounted()) showErrorSnackBar(context.snackBar, context.theme, state.message);
+  }
+}
+
+/** The service's answer as a snack bar: the message on the primary colour, or the error one. */
+export function onSetWallpaperStateChanged(context: ViewerContext, state: SetWallpaperState): void {
+  if (state instanceof SetWallpaperSuccess) {
+    const { themeData, theme } = context;
+    const text = cssColor(themeData.colorScheme.onPrimary);
+    context.snackBar.showSnackBar({
+      content: (
+        <span data-snack="success" style={{ ...theme.typography.titleMedium, color: text }}>
+          {state.message}
+        </span>
+      ),
+      durationMs: wallpaperSnackBarDurationMs,
+      colours: { background: cssColor(themeData.primaryColor), text },
+    });
+  } else if (state instanceof SetWallpaperFailure) {
+    showErrorSnackBar(context.snackBar, context.theme, wallpaperErrorMessage);
+  }
+}

@@ -1,0 +1,16 @@
+import './ui/fonts.ts';
+import { createRoot, type Root } from 'react-dom/client';
+import { main, type UiBinding } from './app/startup.ts';
+import { browserStartupDeps } from './app/browser-deps.ts';
+
+let root: Root | undefined;
+
+function ensureUiBinding(): UiBinding {
+  const el = document.getElementById('root');
+  if (!el) throw new Error('The page has no #root element');
+  root ??= createRoot(el);
+  const r = root;
+  return { runApp: (node) => r.render(node) };
+}
+
+void main(browserStartupDeps(ensureUiBinding));

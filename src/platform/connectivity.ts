@@ -1,0 +1,137 @@
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import { SocketError } from './network-errors.ts';
+
+export type ConnectivityResult = 'wifi' | 'mobile' | 'none';
+
+export interface ConnectivitySubscription {
+  cancel(): void;
+}
+
+/** The connectivity monitor: the current connection kind and its changes. */
+export interface ConnectivityMonitor {
+  checkConnectivity(): Promise<ConnectivityResult>;
+  onConnectivityChanged(listener: (result: ConnectivityResult) => void): ConnectivitySubscription;
+}
+
+export interface InternetAddress {
+  readonly host: string;
+  readonly rawAddress: Uint8Array;
+}
+
+/** The internet check: a host-name lookup that fails with a `SocketError` when unreachable. */
+export interface HostLookup {
+  lookup(host: string): Promise<InternetAddress[]>;
+}
+
+export function connectivityOf(status: ConnectionStatus): ConnectivityResult {
+  if (!status.connected || status.connectionType === 'none') return 'none';
+  if (status.connectionType === 'cellular') return 'mobile';
+  // Browsers often cannot say which kind; a live connection of unknown kind counts as wifi.
+  return 'wifi';
+}
+
+export function capacitorConnectivity(): ConnectivityMonitor {
+  return {
+    async checkConnectivity() {
+      return connectivityOf(await Network.getStatus());
+    },
+    onConnectivityChanged(listener) {
+      let cancelled = false;
+      const handle = Network.addListener('networkStatusChange', (status) => {
+        if (!cancelled) listener(connectivityOf(status));
+      });
+      return {
+        cancel() {
+          cancelled = true;
+          void handle.then((h) => h.remove());
+        },
+      };
+    },
+  };
+}
+
+function ipv4Bytes(host: string): Uint8Array | undefined {
+  const parts = host.split('.');
+  if (parts.length !== 4 || !parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) < 256)) {
+    return undefined;
+  }
+  return Uint8Array.from(parts.map(Number));
+}
+
+/**
+ * The browser cannot resolve host names, so reachability stands in for the lookup: an answer of
+ * any kind from `checkUrl` within `timeoutMs` yields one address; no answer is the socket error.
+ */
+export function fetchHostLookup(
+  checkUrl: string,
+  timeoutMs = 5000,
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+): HostLookup {
+  return {
+    async lookup(host) {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      try {
+        // no-cors: any server that answers proves the way out; its content does not matter.
+        await fetchFn(checkUrl, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      } catch (error) {
+        throw new SocketError(`Failed host lookup: '${host}'`, { cause: error });
+      } finally {
+        clearTimeout(timer);
+      }
+      const checkHost = new URL(checkUrl).hostname;
+      return [{ host, rawAddress: ipv4Bytes(checkHost) ?? new Uint8Array([0, 0, 0, 0]) }];
+    },
+  };
+}
+
+/** In-memory connectivity for tests: `set` changes the state and tells the listeners. */
+export class MemoryConnectivity implements ConnectivityMonitor {
+  #current: ConnectivityResult;
+  #listeners = new Set<(result: ConnectivityResult) => void>();
+
+  constructor(initial: ConnectivityResult = 'wifi') {
+    this.#current = initial;
+  }
+
+  get current(): ConnectivityResult {
+    return this.#current;
+  }
+
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+
+  async checkConnectivity(): Promise<ConnectivityResult> {
+    return this.#current;
+  }
+
+  onConnectivityChanged(listener: (result: ConnectivityResult) => void): ConnectivitySubscription {
+    const l = (r: ConnectivityResult) => listener(r);
+    this.#listeners.add(l);
+    return { cancel: () => this.#listeners.delete(l) };
+  }
+
+  set(result: ConnectivityResult): void {
+    this.#current = result;
+    for (const l of [...this.#listeners]) l(result);
+  }
+}
+
+/** In-memory lookup: answers, fails with a socket error, or fails with `failure` when set. */
+export class MemoryHostLookup implements HostLookup {
+  reachable: boolean;
+  failure: unknown;
+  readonly lookups: string[] = [];
+
+  constructor(reachable = true) {
+    this.reachable = reachable;
+  }
+
+  async lookup(host: string): Promise<InternetAddress[]> {
+    this.lookups.push(host);
+    if (this.failure !== undefined) throw this.failure;
+    if (!this.reachable) throw new SocketError(`Failed host lookup: '${host}'`);
+    return [{ host, rawAddress: new Uint8Array([93, 184, 215, 14]) }];
+  }
+}

@@ -1,0 +1,32 @@
+/** Opens addresses outside the app: web pages in the browser, mail addresses in the mail app. */
+export interface UrlLauncher {
+  /** Opens the address in the platform's default way for its scheme. */
+  launch(url: URL): Promise<void>;
+}
+
+/**
+ * A new browsing context for every address. In the app shell the web view
+ * hands addresses outside the app to the system, which picks the app.
+ */
+export function browserUrlLauncher(win: Window = window): UrlLauncher {
+  return {
+    async launch(url) {
+      win.open(url.href, '_blank', 'noopener,noreferrer');
+    },
+  };
+}
+
+export class MemoryUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+
+  async launch(url: URL): Promise<void> {
+    this.launched.push(url.href);
+  }
+}
+
+let current: UrlLauncher | undefined;
+
+export function urlLauncher(): UrlLauncher {
+  current ??= browserUrlLauncher();
+  return current;
+}

@@ -1,0 +1,281 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import ListItemButton from '@mui/material/ListItemButton';
+import type { Activity } from '../config/activity.ts';
+import { DrawerActivityItem, DrawerDivider, type AppDrawer } from '../config/cards.ts';
+import { colorWithOpacity, cssColor, type Color } from '../config/style.ts';
+import {
+  TextTheme,
+  themeFromColorScheme,
+  typography2018,
+  type TextRole,
+  type ThemeData,
+} from '../config/themes.ts';
+import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import { useNavigator } from '../ui/navigator-view.tsx';
+import { PageTheme, textStyleCss, usePageTheme } from '../ui/theme.ts';
+import { NavigationService } from './navigation-service.ts';
+import { pageBackground, statusBarInset } from './page-frame.tsx';
+
+const keptTextRoles: readonly TextRole[] = [
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelSmall',
+];
+
+/**
+ * The drawer's own theme: made afresh from the current colour scheme, keeping
+ * the current icon theme and most of the current text styles.
+ */
+export function drawerTheme(current: ThemeData): ThemeData {
+  const text: Partial<Record<TextRole, ThemeData['textTheme'][TextRole]>> = {};
+  for (const role of keptTextRoles) text[role] = current.textTheme[role];
+  return themeFromColorScheme(current.colorScheme).copyWith({
+    typography: typography2018,
+    iconTheme: current.iconTheme,
+    textTheme: new TextTheme(text),
+    primaryTextTheme: new TextTheme({
+      headlineSmall: current.primaryTextTheme.headlineSmall,
+      titleMedium: current.primaryTextTheme.titleMedium,
+    }),
+  });
+}
+
+/** The colour of the dividers among the entries (the drawer's divider theme). */
+export function drawerDividerColor(theme: ThemeData): Color {
+  return colorWithOpacity(theme.colorScheme.onBackground, 0.24);
+}
+
+/** The divider theme's line: its thickness also draws the header's bottom border. */
+const drawerDividerThickness = 0.75;
+const drawerWidth = 304;
+/** The toolkit's drawer header: 160 plus its 1-pixel border, below the status bar. */
+const drawerHeaderHeight = 161;
+const listTileHeight = 56;
+
+/** A one-line list entry: a leading icon box and the title. */
+function DrawerTile({
+  leading,
+  title,
+  onClick,
+}: {
+  leading: ReactNode;
+  title: string;
+  onClick: () => void;
+}) {
+  const theme = usePageTheme();
+  const iconSize = theme.iconTheme.size ?? 24;
+  return (
+    <ListItemButton
+      onClick={onClick}
+      selected={false}
+      sx={{ minHeight: listTileHeight, px: 2, py: 0, gap: 2, flexGrow: 0 }}
+    >
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          minWidth: Math.max(40, iconSize + 5),
+        }}
+      >
+        {leading}
+      </span>
+      <span style={{ lineHeight: 'normal', ...textStyleCss(theme.textTheme.titleMedium) }}>
+        {title}
+      </span>
+    </ListItemButton>
+  );
+}
+
+export function DrawerActivityItemView({ activity }: { activity: Activity }) {
+  const navigator = useNavigator();
+  const theme = usePageTheme();
+  return (
+    <DrawerTile
+      leading={
+        <FontIcon
+          codePoint={activity.icon.codePoint}
+          family="FontAwesome5_Solid"
+          size={theme.iconTheme.size}
+          color={theme.iconTheme.color}
+        />
+      }
+      title={activity.title}
+      onClick={() => void NavigationService.instance.openFromDrawer(activity, navigator)}
+    />
+  );
+}
+
+/** The fixed "About" entry; a plain push, so no navigation is counted. */
+export function DrawerAboutItem() {
+  const navigator = useNavigator();
+  const theme = usePageTheme();
+  return (
+    <DrawerTile
+      leading={
+        <FontIcon
+          codePoint={materialIconsByToolkitCodePoint[0xe33d]}
+          size={theme.iconTheme.size}
+          color={theme.colorScheme.primaryContainer ?? theme.colorScheme.primary}
+        />
+      }
+      title="About"
+      onClick={() => {
+        navigator.pop();
+        void navigator.pushNamed('/about');
+      }}
+    />
+  );
+}
+
+function DividerLine({
+  height,
+  thickness,
+  indent,
+  endIndent = 0,
+  color,
+}: {
+  height: number;
+  thickness: number;
+  indent: number;
+  endIndent?: number;
+  color: Color;
+}) {
+  return (
+    <div role="separator" style={{ height, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      <div
+        style={{
+          marginLeft: indent,
+          marginRight: endIndent,
+          flex: 1,
+          height: thickness,
+          background: cssColor(color),
+        }}
+      />
+    </div>
+  );
+}
+
+const scrollbarCss = `
+.app-drawer-list { scrollbar-width: thin; }
+.app-drawer-list::-webkit-scrollbar { width: 6px; }
+.app-drawer-list::-webkit-scrollbar-thumb { border-radius: 3px; background: var(--drawer-thumb); }
+`;
+
+/**
+ * The drawer: a header with the publisher's picture and name, the page
+ * entries in a list whose scrollbar always shows, a divider and "About".
+ */
+export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
+  const current = usePageTheme();
+  const theme = drawerTheme(current);
+  const list = useRef<HTMLDivElement>(null);
+  const controller = drawer.scrollController;
+
+  // Every page's drawer shares one scroll position.
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    el.scrollTop = controller.offset;
+    const onScroll = () => {
+      controller.offset = el.scrollTop;
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [controller]);
+
+  const scheme = theme.colorScheme;
+  const dividerColor = drawerDividerColor(theme);
+  return (
+    <PageTheme theme={theme}>
+      <style>{scrollbarCss}</style>
+      <nav
+        aria-label={drawer.headerTitle}
+        style={{
+          width: drawerWidth,
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
+        <header
+          style={{
+            boxSizing: 'border-box',
+            flexShrink: 0,
+            height: `calc(${statusBarInset} + ${drawerHeaderHeight}px)`,
+            marginBottom: 8,
+            borderBottom: `${drawerDividerThickness}px solid ${cssColor(dividerColor)}`,
+          }}
+        >
+          <div
+            style={{
+              ...pageBackground(drawer.headerImage, scheme.primary),
+              boxSizing: 'border-box',
+              height: '100%',
+              padding: `calc(${statusBarInset} + 16px) 16px 8px 16px`,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              alignItems: 'flex-start',
+              transition: 'background 250ms',
+            }}
+          >
+            <div
+              style={{
+                lineHeight: 'normal',
+                ...textStyleCss(theme.primaryTextTheme.headlineSmall),
+              }}
+            >
+              {drawer.headerTitle}
+            </div>
+            <div
+              style={{ lineHeight: 'normal', ...textStyleCss(theme.primaryTextTheme.titleMedium) }}
+            >
+              {drawer.headerSubtitle}
+            </div>
+          </div>
+        </header>
+        <div
+          ref={list}
+          className="app-drawer-list"
+          style={
+            {
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'scroll',
+              padding: 0,
+              '--drawer-thumb': cssColor(colorWithOpacity(scheme.onSurface, 0.4)),
+            } as CSSProperties
+          }
+        >
+          {drawer.items.map((item, i) =>
+            item instanceof DrawerActivityItem ? (
+              <DrawerActivityItemView key={i} activity={item.activity} />
+            ) : item instanceof DrawerDivider ? (
+              <DividerLine
+                key={i}
+                height={item.height}
+                thickness={item.thickness}
+                indent={item.indent}
+                endIndent={item.endIndent}
+                color={item.color ?? dividerColor}
+              />
+            ) : null,
+          )}
+        </div>
+        <DividerLine height={16} thickness={0.4} indent={0} color={scheme.onBackground} />
+        <DrawerAboutItem />
+      </nav>
+    </PageTheme>
+  );
+}

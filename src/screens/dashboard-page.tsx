@@ -1,0 +1,433 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import type { DashboardActivity } from '../config/activity.ts';
+import { GalleryCard, NativeAdCard, type DashboardCard, type GridTile } from '../config/cards.ts';
+import type { AppConfig } from '../config/index.ts';
+import type { ThemeData } from '../config/themes.ts';
+import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
+import { useNavigator } from '../ui/navigator-view.tsx';
+import { usePageStorageScrollOffset } from '../ui/page-storage.ts';
+import { SnackBarHost } from '../ui/snack-bar.tsx';
+import { usePageTheme } from '../ui/theme.ts';
+import { appBarElevationFor } from './activity-scaffold.tsx';
+import {
+  AboutAction,
+  buildActionButtons,
+  SearchAction,
+  ShareAppAction,
+  useActionContext,
+  type AppBarAction,
+} from './app-bar-actions.tsx';
+import { useAppConfig } from './app-config-scope.ts';
+import { BottomBarView } from './bottom-bar.tsx';
+import { GalleryTileView, NativeAdCardView } from './gallery-tile.tsx';
+import { NavigationService } from './navigation-service.ts';
+import {
+  PageFrame,
+  statusBarInset,
+  tabStripHeight,
+  toolbarHeight,
+  useScaffoldDrawer,
+} from './page-frame.tsx';
+import { TabStrip } from './tab-strip.tsx';
+
+/** The page-storage key of the dashboards' scroll offset. */
+export const dashboardScrollKey = 'dashboard';
+const defaultAppBarElevation = 4;
+
+/**
+ * The dashboard's cards, looked up once and kept on the record, so every later
+ * page of that dashboard draws the same card objects.
+ */
+export function resolveDashboardCards(
+  dashboard: DashboardActivity,
+  config: Pick<AppConfig, 'routes'>,
+): readonly DashboardCard[] {
+  if (dashboard.resolvedCards) return dashboard.resolvedCards;
+  const cards = dashboard.cards.map((ref) => {
+    const registration = config.routes.find((r) => r.activity.route === ref.routeKey);
+    if (!registration)
+      throw new Error(`Bad state: No element (no registration for card route ${ref.routeKey})`);
+    const card = registration.card(ref.cardKey);
+    if (!card) throw new Error(`No card "${ref.cardKey}" in the registration of ${ref.routeKey}`);
+    return card;
+  });
+  dashboard.resolvedCards = cards;
+  return cards;
+}
+
+/** Where a tile lies on the grid, in cells (a cell is as tall as a column is wide). */
+export interface GridPlacement {
+  readonly column: number;
+  readonly columnSpan: number;
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * Staggered placement: each tile goes where the columns it spans reach least
+ * far down; a tile asking for more columns than the grid has takes them all.
+ */
+export function layoutStaggeredGrid(
+  tiles: readonly GridTile[],
+  columns: number,
+): { placements: GridPlacement[]; height: number } {
+  const reach = new Array<number>(columns).fill(0);
+  const placements = tiles.map((tile) => {
+    const span = Math.max(1, Math.min(columns, tile.columnSpan));
+    let best = 0;
+    let bestTop = Infinity;
+    for (let c = 0; c + span <= columns; c++) {
+      const top = Math.max(...reach.slice(c, c + span));
+      if (top < bestTop) {
+        bestTop = top;
+        best = c;
+      }
+    }
+    for (let c = best; c < best + span; c++) reach[c] = bestTop + tile.rowSpan;
+    return { column: best, columnSpan: span, top: bestTop, height: tile.rowSpan };
+  });
+  return { placements, height: Math.max(0, ...reach) };
+}
+
+/** Lets a card take itself off the grid it is on. */
+const RemoveCardContext = createContext<((card: DashboardCard) => void) | undefined>(undefined);
+
+/** Removes the card from the grid that contains it; nothing in this app sends one. */
+export function useRemoveCardNotification(): (card: DashboardCard) => void {
+  const remove = useContext(RemoveCardContext);
+  return useCallback((card: DashboardCard) => remove?.(card), [remove]);
+}
+
+function GalleryCardView({ card }: { card: GalleryCard }) {
+  const navigator = useNavigator();
+  return (
+    <GalleryTileView
+      tile={card}
+      onTap={() => void NavigationService.instance.openActivity(card.activity, navigator)}
+    />
+  );
+}
+
+function CardView({ card }: { card: DashboardCard }) {
+  if (card instanceof GalleryCard) return <GalleryCardView card={card} />;
+  if (card instanceof NativeAdCard) return <NativeAdCardView card={card} />;
+  return null;
+}
+
+/** The card grid; it keeps its own copy of the cards for as long as it lives. */
+export function DashboardGrid({
+  cards,
+  columns,
+}: {
+  cards: readonly DashboardCard[];
+  columns: number;
+}) {
+  const [own, setOwn] = useState(() => [...cards]);
+  const remove = useCallback((card: DashboardCard) => {
+    setOwn((list) => {
+      const i = list.indexOf(card);
+      return i < 0 ? list : [...list.slice(0, i), ...list.slice(i + 1)];
+    });
+  }, []);
+  const { placements, height } = layoutStaggeredGrid(
+    own.map((c) => c.gridTile),
+    columns,
+  );
+  const cell = `${100 / columns}cqw`;
+  return (
+    <RemoveCardContext.Provider value={remove}>
+      <div style={{ containerType: 'inline-size', width: '100%' }}>
+        <div
+          data-dashboard-grid
+          style={{ position: 'relative', width: '100%', height: `calc(${height} * ${cell})` }}
+        >
+          {own.map((card, i) => {
+            const p = placements[i];
+            return (
+              <div
+                key={card.key.id}
+                data-dashboard-card={card.kindName}
+                style={{
+                  position: 'absolute',
+                  left: `${(100 * p.column) / columns}%`,
+                  width: `${(100 * p.columnSpan) / columns}%`,
+                  top: `calc(${p.top} * ${cell})`,
+                  height: `calc(${p.height} * ${cell})`,
+                }}
+              >
+                <CardView card={card} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </RemoveCardContext.Provider>
+  );
+}
+
+/**
+ * Switches between the card grid and the search results with a 200 ms
+ * cross-fade; both fill the area, and the hidden one takes no focus.
+ */
+function DashboardCrossFade({
+  showResults,
+  grid,
+  results,
+}: {
+  showResults: boolean;
+  grid: ReactNode;
+  results: ReactNode;
+}) {
+  const layer = (shown: boolean): CSSProperties => ({
+    opacity: shown ? 1 : 0,
+    transition: 'opacity 200ms linear',
+    pointerEvents: shown ? undefined : 'none',
+  });
+  return (
+    <div style={{ position: 'relative' }}>
+      <div style={layer(!showResults)} inert={showResults || undefined}>
+        {grid}
+      </div>
+      <div
+        style={{ position: 'absolute', inset: 0, ...layer(showResults) }}
+        inert={!showResults || undefined}
+      >
+        {showResults ? results : null}
+      </div>
+    </div>
+  );
+}
+
+function DrawerButton() {
+  const drawer = useScaffoldDrawer();
+  if (!drawer.hasDrawer) return null;
+  return (
+    <IconButton
+      color="inherit"
+      edge="start"
+      aria-label="Open navigation menu"
+      onClick={drawer.open}
+    >
+      <FontIcon codePoint={MaterialIcons.menu} color="currentColor" />
+    </IconButton>
+  );
+}
+
+export interface DashboardAppBarProps {
+  title: ReactNode;
+  showLeading: boolean;
+  /** None: the toolkit's default app-bar elevation once the grid is scrolled. */
+  elevation: number | undefined;
+  /** The grid under the header has been scrolled. */
+  forceElevated: boolean;
+  tabStrip: ReactNode | undefined;
+  actions: readonly AppBarAction[];
+  /** How far the header has scrolled off the top, in pixels. */
+  headerRef?: (el: HTMLElement | null) => void;
+}
+
+/**
+ * The dashboard header: one height, scrolling away with the grid; its
+ * toolbar and tab strip fade as they leave, and it casts its shadow once the
+ * grid is scrolled.
+ */
+export function DashboardAppBar({
+  title,
+  showLeading,
+  elevation,
+  forceElevated,
+  tabStrip,
+  actions,
+  headerRef,
+}: DashboardAppBarProps) {
+  const context = useActionContext();
+  const bottomHeight = tabStrip ? tabStripHeight : 0;
+  return (
+    <AppBar
+      ref={headerRef}
+      position="relative"
+      color="primary"
+      elevation={forceElevated ? (elevation ?? defaultAppBarElevation) : 0}
+      data-elevated={forceElevated || undefined}
+      sx={{ zIndex: 1, height: `calc(${statusBarInset} + ${toolbarHeight + bottomHeight}px)` }}
+    >
+      <Toolbar
+        data-toolbar
+        variant="dense"
+        sx={{
+          mt: statusBarInset,
+          height: toolbarHeight,
+          minHeight: toolbarHeight,
+          px: 0.5,
+          gap: 0.5,
+        }}
+      >
+        {showLeading && <DrawerButton />}
+        <Box
+          component="h1"
+          sx={(t) => ({
+            ...t.typography.titleLarge,
+            color: 'inherit',
+            m: 0,
+            px: 1.5,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          })}
+        >
+          {title}
+        </Box>
+        {buildActionButtons(context, actions)}
+      </Toolbar>
+      {tabStrip && (
+        <Box data-tab-strip-slot sx={{ height: tabStripHeight }}>
+          {tabStrip}
+        </Box>
+      )}
+      {/* The search bar overlay lies here, from the status-bar inset down, 56 high. */}
+    </AppBar>
+  );
+}
+
+/** The header actions of a dashboard: Search when it has one, its own, then Share and About. */
+export function dashboardActions(activity: DashboardActivity): AppBarAction[] {
+  return [
+    ...(activity.searchType !== 'none' ? [SearchAction] : []),
+    ...(activity.actions as readonly AppBarAction[]),
+    ShareAppAction(),
+    AboutAction,
+  ];
+}
+
+/**
+ * Fades the toolbar and the tab strip as the header leaves the top, the way a
+ * header that keeps one height and scrolls away does.
+ */
+function applyHeaderOpacity(header: HTMLElement, scrolled: number, hasTabs: boolean): void {
+  const top = header.querySelector<HTMLElement>('[data-toolbar]')?.offsetTop ?? 0;
+  const bottomHeight = hasTabs ? tabStripHeight : 0;
+  const maxExtent = top + toolbarHeight + bottomHeight;
+  const clamp = (v: number) => Math.min(1, Math.max(0, v));
+  const toolbar = clamp((maxExtent - scrolled - top - bottomHeight) / toolbarHeight);
+  const bottom = bottomHeight ? clamp((maxExtent - scrolled - top) / bottomHeight) : 1;
+  const toolbarEl = header.querySelector<HTMLElement>('[data-toolbar]');
+  const stripEl = header.querySelector<HTMLElement>('[data-tab-strip-slot]');
+  if (toolbarEl) toolbarEl.style.opacity = String(toolbar);
+  if (stripEl) stripEl.style.opacity = String(bottom);
+}
+
+/** The dashboard's body: the header over the card grid, scrolling as one. */
+export function DashboardView({
+  activity,
+  theme,
+}: {
+  activity: DashboardActivity;
+  theme: ThemeData;
+}) {
+  const config = useAppConfig();
+  const cards = resolveDashboardCards(activity, config);
+  const scroller = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLElement | null>(null);
+  const [scrolled, setScrolled] = useState(false);
+  const hasTabs = activity.tabs !== undefined;
+  usePageStorageScrollOffset(dashboardScrollKey, scroller);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const update = () => {
+      setScrolled(el.scrollTop > 0);
+      if (header.current) applyHeaderOpacity(header.current, el.scrollTop, hasTabs);
+    };
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    return () => el.removeEventListener('scroll', update);
+  }, [hasTabs]);
+
+  return (
+    <div
+      ref={scroller}
+      data-dashboard-scroll
+      style={{
+        height: '100%',
+        overflowY: 'scroll',
+        overflowX: 'hidden',
+        overscrollBehaviorY: 'contain',
+      }}
+    >
+      <DashboardAppBar
+        headerRef={(el) => {
+          header.current = el;
+        }}
+        title={activity.title}
+        showLeading={activity.navigation !== 'none'}
+        elevation={appBarElevationFor(theme)}
+        forceElevated={scrolled}
+        tabStrip={
+          activity.tabs ? <TabStrip tabs={activity.tabs} route={activity.route} /> : undefined
+        }
+        actions={dashboardActions(activity)}
+      />
+      {/* The results of the dashboard's search take the grid's place here. */}
+      <DashboardCrossFade
+        showResults={false}
+        grid={
+          <DashboardGrid
+            key={cards.map((c) => c.key.id).join(' ')}
+            cards={cards}
+            columns={activity.columns}
+          />
+        }
+        results={null}
+      />
+    </div>
+  );
+}
+
+/**
+ * A dashboard: the outer layers of the page frame (theme, background, drawer,
+ * bottom area, rate prompt) around its own header and card grid.
+ */
+export function DashboardPage({ activity }: { activity: DashboardActivity }) {
+  const config = useAppConfig();
+  const theme = activity.theme ?? config.theme;
+  return (
+    <PageFrame
+      pageName={activity.pageName}
+      theme={theme}
+      drawer={activity.navigation === 'drawer' ? config.drawer : undefined}
+      bottom={
+        <>
+          {/* The banner slot of the ad services comes first here. */}
+          {activity.bottomBar && (
+            <BottomBarView bottomBar={activity.bottomBar} route={activity.route} />
+          )}
+        </>
+      }
+    >
+      <SnackBarHost>
+        {/* The page's search bar and search state holders wrap the view here. */}
+        <DashboardThemeView activity={activity} />
+      </SnackBarHost>
+    </PageFrame>
+  );
+}
+
+function DashboardThemeView({ activity }: { activity: DashboardActivity }) {
+  return <DashboardView activity={activity} theme={usePageTheme()} />;
+}

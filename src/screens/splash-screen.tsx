@@ -1,0 +1,279 @@
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { Activity } from '../config/activity.ts';
+import type { SplashConfig } from '../config/app-config.ts';
+import { cssColor } from '../config/style.ts';
+import { systemBars, type SystemBars } from '../platform/system-bars.ts';
+import type { Clock, TimerHandle } from '../platform/time.ts';
+import { systemClock } from '../platform/time.ts';
+import { AdControlService } from '../services/ad-control.ts';
+import { assetUrl } from '../ui/image-source.ts';
+import { useNavigator } from '../ui/navigator-view.tsx';
+import { useRead } from '../ui/provide.tsx';
+import type { StreamController, StreamSubscription } from '../ui/stream.ts';
+import { NavigationService } from './navigation-service.ts';
+import { randomIntInRange } from './random-int-in-range.ts';
+import { TermsConsentAccepted, termsConsentCubitKey } from './terms-consent-gate.tsx';
+
+/** The picture geometry the spinner placement needs. */
+export interface SplashGeometry {
+  readonly focalX: number;
+  readonly focalY: number;
+  readonly imageWidth: number;
+  readonly imageHeight: number;
+}
+
+/** An alignment inside a box: (-1, -1) is the top left corner, (1, 1) the bottom right one. */
+export interface Alignment {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Where the spinner goes so that it sits on the picture's focal point however
+ * the cover fit crops the picture on this screen.
+ */
+export function splashFocalAlignment(
+  screenWidth: number,
+  screenHeight: number,
+  splash: SplashGeometry,
+): Alignment {
+  const W = screenWidth;
+  const H = screenHeight;
+  const a = splash.imageWidth / splash.imageHeight;
+  const s = W / H;
+  let cw: number;
+  let ch: number;
+  if (a === s) {
+    cw = W;
+    ch = H;
+  } else if (a > s) {
+    cw = a * H;
+    ch = H;
+  } else {
+    cw = W;
+    ch = W / a;
+  }
+  const k = cw / splash.imageWidth;
+  let x = splash.focalX * k - (cw - W) / 2;
+  let y = splash.focalY * k - (ch - H) / 2;
+  if (x < 0) x = 0;
+  if (y < 0) y = 0;
+  if (x > W) x = W;
+  if (y > H) y = H;
+  return { x: (2 * x) / W - 1, y: (2 * y) / H - 1 };
+}
+
+/** Top-left offset of a child box placed at `alignment` in a parent box, as an aligning layout does. */
+export function alignedOffset(
+  alignment: Alignment,
+  parent: { width: number; height: number },
+  child: { width: number; height: number },
+): { left: number; top: number } {
+  return {
+    left: ((1 + alignment.x) / 2) * (parent.width - child.width),
+    top: ((1 + alignment.y) / 2) * (parent.height - child.height),
+  };
+}
+
+export interface SplashDelays {
+  readonly minDelayMs: number;
+  readonly maxDelayMs: number;
+}
+
+export interface SplashScreenStateDeps {
+  readonly splash: SplashDelays;
+  readonly clock: Clock;
+  /** The ad-control service's stream of splash delays, read at consent. */
+  readonly splashDelays: () => StreamController<number>;
+  /** Leaves the splash for the home dashboard. */
+  readonly exit: () => void;
+  readonly random?: () => number;
+}
+
+/**
+ * The splash's exit timer. After consent it is armed with the configured
+ * delay; each delay the ad-control service sends re-arms it, lowered by the
+ * time since the previous arming.
+ */
+export class SplashScreenState {
+  exitTimer: TimerHandle | undefined;
+  delaySubscription: StreamSubscription | undefined;
+  /** Milliseconds since the epoch at the last arming; 0 until the first. */
+  armedAtMs = 0;
+  #consented = false;
+  #disposed = false;
+
+  constructor(private readonly deps: SplashScreenStateDeps) {}
+
+  /** Only acceptance counts; the splash ignores every other consent state. */
+  onConsentState(accepted: boolean): void {
+    if (!accepted || this.#consented || this.#disposed) return;
+    this.#consented = true;
+    const { splash, random } = this.deps;
+    this.scheduleSplashExit(randomIntInRange(splash.minDelayMs, splash.maxDelayMs, random));
+    // Delays sent before this point are held by the stream and arrive right here.
+    this.delaySubscription = this.deps.splashDelays().listen((delayMs) => this.scheduleSplashExit(delayMs));
+  }
+
+  scheduleSplashExit(delayMs: number): void {
+    const clock = this.deps.clock;
+    let delay = delayMs;
+    if (this.armedAtMs === 0) {
+      this.armedAtMs = Math.floor(clock.now());
+    } else {
+      const elapsed = Math.floor(clock.now()) - this.armedAtMs;
+      this.armedAtMs = Math.floor(clock.now());
+      delay = Math.max(0, delay - elapsed);
+    }
+    if (this.exitTimer) clock.clearTimeout(this.exitTimer);
+    this.exitTimer = clock.setTimeout(() => this.onSplashTimer(), delay);
+  }
+
+  onSplashTimer(): void {
+    this.delaySubscription?.cancel();
+    this.delaySubscription = undefined;
+    // A splash already taken down some other way has no page to leave.
+    if (this.#disposed) return;
+    this.deps.exit();
+  }
+
+  /** Leaves the exit timer alone: the splash is disposed because its own exit ran. */
+  dispose(): void {
+    this.#disposed = true;
+    this.delaySubscription?.cancel();
+    this.delaySubscription = undefined;
+  }
+}
+
+export interface SplashScreenProps {
+  /** The splash settings. */
+  config: SplashConfig;
+  /** The home dashboard the splash gives way to. */
+  homeActivity: Activity;
+  clock?: Clock;
+  bars?: SystemBars;
+  splashDelays?: () => StreamController<number>;
+}
+
+function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({
+    width: globalThis.innerWidth ?? 0,
+    height: globalThis.innerHeight ?? 0,
+  }));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) {
+        setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+      }
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+const spinnerStrokeWidth = 4;
+const logoSize = 80;
+
+/**
+ * The first page: the splash picture, a spinner on its focal point and the
+ * logo, with the system bars hidden. After consent it waits its delay and
+ * replaces every route with the home dashboard.
+ */
+export function SplashScreen({
+  config,
+  homeActivity,
+  clock = systemClock,
+  bars = systemBars(),
+  splashDelays = () => AdControlService.instance.splashDelays,
+}: SplashScreenProps) {
+  const navigator = useNavigator();
+  const consent = useRead(termsConsentCubitKey);
+  const box = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(box);
+
+  useEffect(() => {
+    bars.setEnabledOverlays([]);
+    const state = new SplashScreenState({
+      splash: config,
+      clock,
+      splashDelays,
+      exit: () => {
+        void NavigationService.instance.navigate(homeActivity, () => {
+          void navigator.pushNamedAndRemoveUntil(homeActivity.route, () => false);
+        });
+      },
+    });
+    const onState = () => state.onConsentState(consent.state instanceof TermsConsentAccepted);
+    const stop = consent.subscribe(onState);
+    // Consent may already have been read before this view subscribed.
+    onState();
+    return () => {
+      stop();
+      state.dispose();
+      bars.setEnabledOverlays(['top', 'bottom']);
+    };
+    // Made once per splash: its props do not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const alignment = splashFocalAlignment(size.width, size.height, config);
+  const offset = alignedOffset(alignment, size, { width: config.boxSize, height: config.boxSize });
+  // The spinner's stroke is given in pixels; the progress view counts it against a 44-unit box.
+  const thickness = (spinnerStrokeWidth * 44) / config.boxSize;
+
+  return (
+    <div
+      ref={box}
+      data-splash
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        backgroundImage: `url(${JSON.stringify(assetUrl(config.image.assetName))})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: offset.left,
+          top: offset.top,
+          width: config.boxSize,
+          height: config.boxSize,
+        }}
+      >
+        <CircularProgress
+          size={config.boxSize}
+          thickness={thickness}
+          sx={{ color: cssColor(config.color), display: 'block' }}
+        />
+      </div>
+      <img
+        src={assetUrl(config.logo.assetName)}
+        alt=""
+        width={logoSize}
+        height={logoSize}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: logoSize,
+          height: logoSize,
+          objectFit: 'contain',
+          transform: 'translate(-50%, -50%)',
+        }}
+      />
+    </div>
+  );
+}

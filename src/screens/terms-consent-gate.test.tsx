@@ -1,0 +1,140 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { TermsText } from '../config/app-config.ts';
+import { memoryPreferences, type PreferencesStore } from '../platform/preferences.ts';
+import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
+import { createNavigatorKey } from '../ui/navigator.ts';
+import { NavigatorView } from '../ui/navigator-view.tsx';
+import {
+  decodeTermsBody,
+  licenseAgreementAcceptedKey,
+  sanitizeTermsHtml,
+  TermsConsentAccepted,
+  TermsConsentCubit,
+  TermsConsentGate,
+  TermsConsentRequired,
+  TermsConsentStore,
+  termsConsentCubitKey,
+} from './terms-consent-gate.tsx';
+import { useCubitState } from '../ui/cubit-hooks.ts';
+import { useRead } from '../ui/provide.tsx';
+
+const utf8Base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/=+$/, '');
+const terms = new TermsText('Privacy Policy & Advertising Terms', utf8Base64('Who we are.\nWhat we keep – nothing.'));
+
+function storeOver(initial: Record<string, boolean>) {
+  const prefs = memoryPreferences(initial);
+  const load = vi.fn(async (): Promise<PreferencesStore> => prefs);
+  return { prefs, load, store: new TermsConsentStore(load) };
+}
+
+describe('TermsConsentCubit.check', () => {
+  it.each([
+    { name: 'absent', stored: {} as Record<string, boolean>, required: true },
+    { name: 'false', stored: { [licenseAgreementAcceptedKey]: false }, required: true },
+    { name: 'true', stored: { [licenseAgreementAcceptedKey]: true }, required: false },
+  ])('with the preference $name the text is required: $required', async ({ stored, required }) => {
+    const { store } = storeOver(stored);
+    const cubit = new TermsConsentCubit(terms, store);
+    await cubit.check();
+    expect(cubit.state).toEqual(required ? new TermsConsentRequired(terms) : new TermsConsentAccepted());
+  });
+
+  it('accepts without reading the preference when there is no text', async () => {
+    const { store, load } = storeOver({});
+    const cubit = new TermsConsentCubit(undefined, store);
+    await cubit.check();
+    expect(cubit.state).toBeInstanceOf(TermsConsentAccepted);
+    expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('the consent text', () => {
+  it('decodes Base64 of UTF-8', () => {
+    expect(decodeTermsBody(terms.body)).toBe('Who we are.\nWhat we keep – nothing.');
+  });
+
+  it('keeps only web and mail links and drops scripts and handlers', () => {
+    const html = sanitizeTermsHtml(
+      '<p onclick="x()">a<script>bad()</script></p><a href="javascript:bad()">j</a>' +
+        '<a href="tel:1">t</a><a href="https://example.org/p">w</a><a href="mailto:a@b.c">m</a>',
+    );
+    expect(html).not.toMatch(/script|onclick|javascript|tel:/);
+    expect(html).toContain('href="https://example.org/p"');
+    expect(html).toContain('href="mailto:a@b.c"');
+  });
+});
+
+/** Stands in for the splash: shows the gate's state. */
+function ConsentProbe() {
+  const state = useCubitState(useRead(termsConsentCubitKey));
+  return <p>{state instanceof TermsConsentAccepted ? 'accepted' : 'waiting'}</p>;
+}
+
+function renderGate(stored: Record<string, boolean>, body = terms.body) {
+  const { prefs, store } = storeOver(stored);
+  const system = new MemorySystemNavigation();
+  const exitApp = vi.fn();
+  const launcher = new MemoryUrlLauncher();
+  const navigatorKey = createNavigatorKey();
+  const routes = new Map([['/splash', () => <ConsentProbe />]]);
+  render(
+    <TermsConsentGate
+      terms={new TermsText(terms.title, body)}
+      navigatorKey={navigatorKey}
+      store={store}
+      exitApp={exitApp}
+      launcher={launcher}
+    >
+      <NavigatorView navigatorKey={navigatorKey} routes={routes} initialRoute="/splash" system={system} />
+    </TermsConsentGate>,
+  );
+  return { prefs, system, exitApp, launcher };
+}
+
+describe('TermsConsentGate', () => {
+  it('shows no dialog once consent is stored', async () => {
+    renderGate({ [licenseAgreementAcceptedKey]: true });
+    expect(await screen.findByText('accepted')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('ACCEPT closes the dialog and stores the consent', async () => {
+    const { prefs, exitApp } = renderGate({});
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Privacy Policy & Advertising Terms');
+    // Kept as written: the view's white-space rules fold the line break as HTML does.
+    expect(dialog.querySelector('[data-terms-body]')?.textContent).toBe('Who we are.\nWhat we keep – nothing.');
+    await userEvent.click(screen.getByRole('button', { name: 'ACCEPT' }));
+    await waitFor(() => expect(prefs.getBool(licenseAgreementAcceptedKey)).toBe(true));
+    expect(await screen.findByText('accepted')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('DECLINE closes the app and stores nothing; the dialog stays', async () => {
+    const { prefs, exitApp } = renderGate({});
+    await userEvent.click(await screen.findByRole('button', { name: 'DECLINE' }));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(prefs.containsKey(licenseAgreementAcceptedKey)).toBe(false);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('ignores a tap outside; the system back closes the app', async () => {
+    const { system, exitApp } = renderGate({});
+    await screen.findByRole('dialog');
+    await userEvent.click(document.querySelector('.MuiBackdrop-root') as Element);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    system.back();
+    await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
+  });
+
+  it('hands web links to the launcher and ignores other taps', async () => {
+    const body = utf8Base64('Read <a href="https://example.org/privacy">this</a> or <a>nothing</a>.');
+    const { launcher } = renderGate({}, body);
+    await userEvent.click(await screen.findByText('nothing'));
+    await userEvent.click(screen.getByText('this'));
+    expect(launcher.launched).toEqual(['https://example.org/privacy']);
+  });
+});

@@ -1,0 +1,46 @@
+import { useCallback, type ReactNode } from 'react';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { DialogRoute, type NavigatorState } from './navigator.ts';
+import { useNavigator } from './navigator-view.tsx';
+
+export interface ShowDialogOptions {
+  /** A tap outside the dialog (or Escape) closes it without a result; default true. */
+  readonly barrierDismissible?: boolean;
+  /** Props for the dialog panel. */
+  readonly dialogProps?: Readonly<Record<string, unknown>>;
+  readonly wrap?: (dialog: ReactNode) => ReactNode;
+}
+
+/**
+ * Shows a dialog as a route of `navigator`, so observers see it and the
+ * system back closes it. Completes with the value it was popped with, or
+ * undefined when it was dismissed.
+ */
+export function showDialog<T>(
+  navigator: NavigatorState,
+  builder: () => ReactNode,
+  options: ShowDialogOptions = {},
+): Promise<T | undefined> {
+  return navigator.push(new DialogRoute<T>(builder, options));
+}
+
+/** `showDialog` on the nearest navigator, drawn in the theme of the calling view. */
+export function useShowDialog(): <T>(
+  builder: () => ReactNode,
+  options?: ShowDialogOptions,
+) => Promise<T | undefined> {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  return useCallback(
+    <T,>(builder: () => ReactNode, options: ShowDialogOptions = {}) =>
+      showDialog<T>(navigator, builder, {
+        ...options,
+        wrap: (dialog) => (
+          <ThemeProvider theme={theme}>
+            {options.wrap ? options.wrap(dialog) : dialog}
+          </ThemeProvider>
+        ),
+      }),
+    [navigator, theme],
+  );
+}
