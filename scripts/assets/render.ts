@@ -277,8 +277,12 @@ function waveScene(w: number, h: number, p: Palette, random: () => number): stri
 function scene(w: number, h: number, paletteIndex: number, seed: number): string {
   const p = paletteFor(paletteIndex);
   const random = seededRandom(seed);
-  // Alternate galleries between landscapes and abstract waves.
-  return paletteIndex % 2 === 0 ? mountainScene(w, h, p, random) : waveScene(w, h, p, random);
+  // Alternate galleries between landscapes and abstract waves, swapped on each round of
+  // palettes so two galleries sharing a palette still differ.
+  const round = Math.floor(paletteIndex / palettes.length);
+  return (paletteIndex + round) % 2 === 0
+    ? mountainScene(w, h, p, random)
+    : waveScene(w, h, p, random);
 }
 
 /** Large centred title, fitted to the width, with a drop shadow so it reads on any scene. */

@@ -377,9 +377,9 @@ function PhotoGallery({
     handlers.current = { onPageChanged, onTap };
   });
 
-  const coverOf = useCallback((position: number) => {
+  const coverOf = useCallback((position: number, sizes: NaturalSizes = naturalRef.current) => {
     const swiper = swiperRef.current;
-    const size = naturalRef.current[position];
+    const size = sizes[position];
     if (!swiper || !size) return 1;
     return coveringRatio(size, { width: swiper.width, height: swiper.height });
   }, []);
@@ -452,7 +452,7 @@ function PhotoGallery({
         >
           {Math.abs(position - currentIndex) <= 1 ? (
             // Pinches stop at twice the scale that covers the screen.
-            <div className="swiper-zoom-container" data-swiper-zoom={2 * coverOf(position)}>
+            <div className="swiper-zoom-container" data-swiper-zoom={2 * coverOf(position, natural)}>
               <PhotoPage
                 picture={picture}
                 position={position}

@@ -90,12 +90,11 @@ export async function registerImageCache(): Promise<void> {
     });
     await navigator.serviceWorker.ready;
     const worker = registration.active ?? navigator.serviceWorker.controller;
-    const origin = location.origin;
     const urls = [
       new URL(base, location.href).href,
       location.href,
       ...performance.getEntriesByType('resource').map((e) => e.name),
-    ].filter((u) => u.startsWith(origin) || isDownloadUrl(u));
+    ].filter((u) => new URL(u).origin === location.origin || isDownloadUrl(u));
     worker?.postMessage({ type: 'store-early-fetches', urls: [...new Set(urls)] });
   } catch (error) {
     debugPrint(`Image cache worker not registered: ${String(error)}`);

@@ -44,7 +44,9 @@ describe('TabButtonRow', () => {
 
   it('selects nothing for -1 and keeps the tapped tab until given another index', () => {
     const { tab, view, props } = setUp(-1);
-    expect(screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true')).toEqual([]);
+    expect(
+      screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true'),
+    ).toEqual([]);
     fireEvent.click(tab('Third'));
     view.rerender(<TabButtonRow {...props(-1)} />);
     expect(tab('Third')).toHaveAttribute('aria-selected', 'true');

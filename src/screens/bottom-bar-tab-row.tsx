@@ -89,7 +89,8 @@ export function TabButtonRow({
     tabs[index].onPressed();
   };
 
-  const transition = (props: string[]) => props.map((p) => `${p} ${durationMs}ms ${curve}`).join(', ');
+  const transition = (props: string[]) =>
+    props.map((p) => `${p} ${durationMs}ms ${curve}`).join(', ');
 
   return (
     <div

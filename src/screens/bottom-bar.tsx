@@ -40,9 +40,19 @@ export function BottomBarView({ bottomBar, route, haptics, clock }: BottomBarVie
       <TabButtonRow
         tabs={bottomBar.items.map((item) => ({
           label: item.label,
-          icon: <FontIcon codePoint={item.icon.codePoint} family="FontAwesome5_Solid" size={24} color={foreground} />,
+          icon: (
+            <FontIcon
+              codePoint={item.icon.codePoint}
+              family="FontAwesome5_Solid"
+              size={24}
+              color={foreground}
+            />
+          ),
           onPressed: () => {
-            void NavigationService.instance.openActivity(activityForRoute(config, item.route), navigator);
+            void NavigationService.instance.openActivity(
+              activityForRoute(config, item.route),
+              navigator,
+            );
           },
         }))}
         selectedIndex={selectedIndex}

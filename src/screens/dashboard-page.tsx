@@ -20,7 +20,6 @@ import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { usePageStorageScrollOffset } from '../ui/page-storage.ts';
 import { SnackBarHost } from '../ui/snack-bar.tsx';
-import { usePageTheme } from '../ui/theme.ts';
 import { appBarElevationFor } from './activity-scaffold.tsx';
 import {
   AboutAction,
@@ -235,7 +234,7 @@ export interface DashboardAppBarProps {
   forceElevated: boolean;
   tabStrip: ReactNode | undefined;
   actions: readonly AppBarAction[];
-  /** How far the header has scrolled off the top, in pixels. */
+  /** Receives the header element, whose parts fade as it scrolls away. */
   headerRef?: (el: HTMLElement | null) => void;
 }
 
@@ -422,12 +421,8 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
     >
       <SnackBarHost>
         {/* The page's search bar and search state holders wrap the view here. */}
-        <DashboardThemeView activity={activity} />
+        <DashboardView activity={activity} theme={theme} />
       </SnackBarHost>
     </PageFrame>
   );
-}
-
-function DashboardThemeView({ activity }: { activity: DashboardActivity }) {
-  return <DashboardView activity={activity} theme={usePageTheme()} />;
 }

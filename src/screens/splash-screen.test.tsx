@@ -10,7 +10,11 @@ describe('splashFocalAlignment', () => {
     // Same aspect as the picture: nothing is cropped.
     { screen: [360, 640], x: 0, y: 0.354 },
     // Wider screen: the picture is cut at top and bottom, the point moves down less.
-    { screen: [412, 600], x: 0, y: 2 * ((1820 * (412 / 1512) - (2688 * (412 / 1512) - 600) / 2) / 600) - 1 },
+    {
+      screen: [412, 600],
+      x: 0,
+      y: 2 * ((1820 * (412 / 1512) - (2688 * (412 / 1512) - 600) / 2) / 600) - 1,
+    },
     // Narrow screen: cut at the sides; the point is on the centre line, so x stays 0.
     { screen: [300, 900], x: 0, y: 2 * (1820 / 2688) - 1 },
   ])('on $screen the spinner goes to ($x, $y)', ({ screen: [w, h], x, y }) => {
@@ -22,14 +26,23 @@ describe('splashFocalAlignment', () => {
   it.each([
     { name: 'the left side', screen: [100, 400], focal: [10, 1344], x: -1, y: 0 },
     { name: 'the bottom', screen: [400, 100], focal: [756, 2680], x: 0, y: 1 },
-  ])('clamps a focal point the crop cuts off at $name to the screen edge', ({ screen, focal, x, y }) => {
-    const a = splashFocalAlignment(screen[0], screen[1], { ...picture, focalX: focal[0], focalY: focal[1] });
-    expect(a.x).toBeCloseTo(x, 6);
-    expect(a.y).toBeCloseTo(y, 6);
-  });
+  ])(
+    'clamps a focal point the crop cuts off at $name to the screen edge',
+    ({ screen, focal, x, y }) => {
+      const a = splashFocalAlignment(screen[0], screen[1], {
+        ...picture,
+        focalX: focal[0],
+        focalY: focal[1],
+      });
+      expect(a.x).toBeCloseTo(x, 6);
+      expect(a.y).toBeCloseTo(y, 6);
+    },
+  );
 
   it('places a box at an alignment the way an aligning layout does', () => {
-    expect(alignedOffset({ x: 0, y: 0.354 }, { width: 360, height: 640 }, { width: 40, height: 40 })).toEqual({
+    expect(
+      alignedOffset({ x: 0, y: 0.354 }, { width: 360, height: 640 }, { width: 40, height: 40 }),
+    ).toEqual({
       left: 160,
       top: expect.closeTo(406.2, 1),
     });
@@ -77,7 +90,11 @@ describe('SplashScreenState exit timer', () => {
 
   it.each([
     { name: 'no ping reply', sends: [], exitAt: 3000 },
-    { name: 'a longer delay re-arms, less the time since consent', sends: [[1200, 5000]], exitAt: 5000 },
+    {
+      name: 'a longer delay re-arms, less the time since consent',
+      sends: [[1200, 5000]],
+      exitAt: 5000,
+    },
     { name: 'a delay already used up fires at once', sends: [[1500, 1000]], exitAt: 1500 },
     {
       name: 'each re-arming subtracts only the time since the previous one',

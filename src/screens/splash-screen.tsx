@@ -113,7 +113,9 @@ export class SplashScreenState {
     const { splash, random } = this.deps;
     this.scheduleSplashExit(randomIntInRange(splash.minDelayMs, splash.maxDelayMs, random));
     // Delays sent before this point are held by the stream and arrive right here.
-    this.delaySubscription = this.deps.splashDelays().listen((delayMs) => this.scheduleSplashExit(delayMs));
+    this.delaySubscription = this.deps
+      .splashDelays()
+      .listen((delayMs) => this.scheduleSplashExit(delayMs));
   }
 
   scheduleSplashExit(delayMs: number): void {
@@ -167,7 +169,9 @@ function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height
     const measure = () => {
       const r = el.getBoundingClientRect();
       if (r.width > 0 && r.height > 0) {
-        setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+        setSize((s) =>
+          s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
+        );
       }
     };
     measure();

@@ -20,8 +20,12 @@ import {
 import { useCubitState } from '../ui/cubit-hooks.ts';
 import { useRead } from '../ui/provide.tsx';
 
-const utf8Base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/=+$/, '');
-const terms = new TermsText('Privacy Policy & Advertising Terms', utf8Base64('Who we are.\nWhat we keep – nothing.'));
+const utf8Base64 = (text: string) =>
+  btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/=+$/, '');
+const terms = new TermsText(
+  'Privacy Policy & Advertising Terms',
+  utf8Base64('Who we are.\nWhat we keep – nothing.'),
+);
 
 function storeOver(initial: Record<string, boolean>) {
   const prefs = memoryPreferences(initial);
@@ -38,7 +42,9 @@ describe('TermsConsentCubit.check', () => {
     const { store } = storeOver(stored);
     const cubit = new TermsConsentCubit(terms, store);
     await cubit.check();
-    expect(cubit.state).toEqual(required ? new TermsConsentRequired(terms) : new TermsConsentAccepted());
+    expect(cubit.state).toEqual(
+      required ? new TermsConsentRequired(terms) : new TermsConsentAccepted(),
+    );
   });
 
   it('accepts without reading the preference when there is no text', async () => {
@@ -87,7 +93,12 @@ function renderGate(stored: Record<string, boolean>, body = terms.body) {
       exitApp={exitApp}
       launcher={launcher}
     >
-      <NavigatorView navigatorKey={navigatorKey} routes={routes} initialRoute="/splash" system={system} />
+      <NavigatorView
+        navigatorKey={navigatorKey}
+        routes={routes}
+        initialRoute="/splash"
+        system={system}
+      />
     </TermsConsentGate>,
   );
   return { prefs, system, exitApp, launcher };
@@ -105,7 +116,9 @@ describe('TermsConsentGate', () => {
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('Privacy Policy & Advertising Terms');
     // Kept as written: the view's white-space rules fold the line break as HTML does.
-    expect(dialog.querySelector('[data-terms-body]')?.textContent).toBe('Who we are.\nWhat we keep – nothing.');
+    expect(dialog.querySelector('[data-terms-body]')?.textContent).toBe(
+      'Who we are.\nWhat we keep – nothing.',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'ACCEPT' }));
     await waitFor(() => expect(prefs.getBool(licenseAgreementAcceptedKey)).toBe(true));
     expect(await screen.findByText('accepted')).toBeInTheDocument();
@@ -131,7 +144,9 @@ describe('TermsConsentGate', () => {
   });
 
   it('hands web links to the launcher and ignores other taps', async () => {
-    const body = utf8Base64('Read <a href="https://example.org/privacy">this</a> or <a>nothing</a>.');
+    const body = utf8Base64(
+      'Read <a href="https://example.org/privacy">this</a> or <a>nothing</a>.',
+    );
     const { launcher } = renderGate({}, body);
     await userEvent.click(await screen.findByText('nothing'));
     await userEvent.click(screen.getByText('this'));

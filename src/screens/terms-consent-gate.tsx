@@ -144,7 +144,13 @@ export function TermsDialog({ terms, actions, launcher = urlLauncher() }: TermsD
           <Box
             data-terms-body
             onClick={onClick}
-            sx={(t) => ({ width: '100%', m: 0, p: 0, ...t.typography.bodyMedium, overflowWrap: 'anywhere' })}
+            sx={(t) => ({
+              width: '100%',
+              m: 0,
+              p: 0,
+              ...t.typography.bodyMedium,
+              overflowWrap: 'anywhere',
+            })}
             dangerouslySetInnerHTML={{ __html: html }}
           />
         </Box>
@@ -236,7 +242,13 @@ function TermsConsentListener({
       if (!navigator) throw new Error('The consent dialog needs the app navigator');
       void showDialog<boolean>(
         navigator,
-        () => <TermsDialog terms={state.terms} actions={<TermsActions exitApp={exitApp} />} launcher={launcher} />,
+        () => (
+          <TermsDialog
+            terms={state.terms}
+            actions={<TermsActions exitApp={exitApp} />}
+            launcher={launcher}
+          />
+        ),
         {
           barrierDismissible: false,
           wrap: (dialog) => <PageTheme theme={theme}>{dialog}</PageTheme>,

@@ -79,7 +79,7 @@ export async function appShellResponse(
   const cache = await env.caches.open(appShellCacheName);
   try {
     const response = await env.fetch(request);
-    if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+    if (response.ok) await cache.put(request, response.clone());
     return response;
   } catch (error) {
     const hit =

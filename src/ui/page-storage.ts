@@ -1,4 +1,12 @@
-import { createContext, createElement, useContext, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useRoute } from './navigator-view.tsx';
 
 /**
@@ -33,7 +41,13 @@ export function pageStorageBucketFor(owner: object): PageStorageBucket {
 const BucketContext = createContext<PageStorageBucket | undefined>(undefined);
 
 /** Gives the views below a bucket of their own (tests, and views drawn outside any route). */
-export function PageStorage({ bucket, children }: { bucket: PageStorageBucket; children?: ReactNode }) {
+export function PageStorage({
+  bucket,
+  children,
+}: {
+  bucket: PageStorageBucket;
+  children?: ReactNode;
+}) {
   return createElement(BucketContext.Provider, { value: bucket }, children);
 }
 

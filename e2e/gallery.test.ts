@@ -1,0 +1,206 @@
+/**
+ * Cloud galleries against the seeded storage emulator. Offline here means the storage
+ * server is gone (the switchable front refuses connections): the browser's own offline
+ * switch does not reach the service worker that serves the cached pictures.
+ */
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { controlStorage } from '../scripts/cloud/storage-front.ts';
+import { cloudSeedPlan } from '../src/config/asset-manifest.ts';
+import { cloudGallerySpecs, storageProjects } from '../src/config/cloud-galleries.ts';
+
+// The storage switch is shared by the whole run: keep these journeys in one line.
+test.describe.configure({ mode: 'serial' });
+
+const emulator = 'http://127.0.0.1:9299';
+
+interface Gallery {
+  route: string;
+  bucket: string;
+  prefix: string;
+  /** Preference key of the folder's listed paths. */
+  pathListKey: string;
+}
+
+function gallery(entry: number): Gallery {
+  const i = cloudGallerySpecs.findIndex((s) => s.entry === entry);
+  const spec = cloudGallerySpecs[i];
+  const folder = spec.folder.replace(/^\/+|\/+$/g, '');
+  return {
+    route: spec.route,
+    bucket: cloudSeedPlan()[i].bucket,
+    prefix: folder === '' ? '' : `${folder}/`,
+    pathListKey: `${storageProjects()[spec.project - 1].apiKey}${spec.folder}}`,
+  };
+}
+
+/** The folder's files as the storage server lists them, in order. */
+async function listedNames(g: Gallery): Promise<string[]> {
+  const q = new URLSearchParams({ prefix: g.prefix, delimiter: '/', maxResults: '1000' });
+  const res = await fetch(`${emulator}/v0/b/${g.bucket}/o?${q}`);
+  const body = (await res.json()) as { items?: { name: string }[] };
+  return (body.items ?? []).map((item) => item.name.slice(g.prefix.length));
+}
+
+async function openGallery(page: Page, g: Gallery, prefs: Record<string, string> = {}) {
+  await page.addInitScript(
+    (values) => {
+      // Consent was given on an earlier launch; the journeys start at the gallery.
+      localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    prefs,
+  );
+  await page.goto(g.route);
+}
+
+const grid = (page: Page) => page.getByTestId('gallery-grid');
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Every tile on screen shows its picture (none is still loading or broken). */
+async function expectVisibleTilesDrawn(page: Page, names: string[]) {
+  for (const name of names) {
+    const img = tile(page, name).getByRole('img', { name, exact: true });
+    await expect(img).toBeVisible();
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+  }
+}
+
+async function scrollToEnd(list: Locator) {
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+/** A touch drag down from the top of the grid, released past the arming point. */
+async function pullToRefresh(page: Page) {
+  const box = (await grid(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (type: string, dy: number | null) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: dy === null ? [] : [{ x, y: y + dy, id: 1 }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 20; dy <= 300; dy += 20) await touch('touchMove', dy);
+  await touch('touchEnd', null);
+  await cdp.detach();
+}
+
+test.afterEach(async () => {
+  await controlStorage('reset');
+});
+
+test('a cloud gallery pages on to its last picture, one page per end reached', async ({ page }) => {
+  const g = gallery(10);
+  const names = await listedNames(g);
+  expect(names.length).toBeGreaterThan(44); // more than two pages at this screen size
+  const listings: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${emulator}/v0/b/${g.bucket}/o?`)) listings.push(r.url());
+  });
+
+  await openGallery(page, g);
+  await expectVisibleTilesDrawn(page, names.slice(0, 3));
+  await expect(grid(page)).toHaveAttribute('data-count', '22');
+
+  let shown = 22;
+  while (shown < names.length) {
+    await scrollToEnd(grid(page));
+    await expect
+      .poll(async () => Number(await grid(page).getAttribute('data-count')))
+      .toBeGreaterThan(shown);
+    shown = Number(await grid(page).getAttribute('data-count'));
+  }
+  expect(shown).toBe(names.length);
+  await scrollToEnd(grid(page));
+  await expectVisibleTilesDrawn(page, names.slice(-2));
+
+  // At the end nothing more is asked for.
+  const asked = listings.length;
+  await grid(page).evaluate((el) => el.scrollBy(0, -300));
+  await scrollToEnd(grid(page));
+  await page.waitForTimeout(300);
+  expect(listings.length).toBe(asked);
+  await expect(grid(page)).toHaveAttribute('data-count', String(names.length));
+});
+
+test('offline on the first launch shows "Network error" with "Try again"; a corrupt cached list counts as none', async ({
+  page,
+}) => {
+  const g = gallery(13);
+  await controlStorage('down');
+  await openGallery(page, g, { [g.pathListKey]: '["a.jpg", 7' });
+
+  const panel = page.getByRole('alertdialog', { name: 'Network error' });
+  await expect(panel).toBeVisible({ timeout: 30_000 });
+  const message = panel.getByText('Failed to download pictures. Is the device online?', { exact: false });
+  expect(await message.textContent()).toBe(
+    'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
+  );
+  // Drawn on two lines.
+  const lines = await message.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBeGreaterThanOrEqual(2);
+
+  await controlStorage('up');
+  await panel.getByRole('button', { name: 'Try again' }).click();
+  const names = await listedNames(g);
+  await expectVisibleTilesDrawn(page, names.slice(0, 3));
+});
+
+test('after one online visit, an offline reload shows the first page with its pictures', async ({
+  page,
+}) => {
+  const g = gallery(11);
+  const names = await listedNames(g);
+  await openGallery(page, g);
+  await expectVisibleTilesDrawn(page, names.slice(0, 12));
+  // The worker stores what it fetched; give it its moment before the server goes.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  await controlStorage('down');
+  await page.reload();
+  await expect(grid(page)).toHaveAttribute('data-count', '22', { timeout: 30_000 });
+  await expectVisibleTilesDrawn(page, names.slice(0, 12));
+  await expect(page.getByRole('img', { name: 'Picture unavailable' })).toHaveCount(0);
+});
+
+test('a refresh while offline keeps the pictures; back online, "Network connection restored" offers "REFRESH"', async ({
+  page,
+  context,
+}) => {
+  const g = gallery(12);
+  const names = await listedNames(g);
+  await openGallery(page, g);
+  await expectVisibleTilesDrawn(page, names.slice(0, 3));
+
+  await controlStorage('down');
+  await context.setOffline(true);
+  await pullToRefresh(page);
+  // The failed refresh leaves the grid as it was, with no message.
+  await expect(page.getByRole('progressbar', { name: 'Refresh' })).toHaveCount(0, { timeout: 30_000 });
+  await expect(grid(page)).toHaveAttribute('data-count', '22');
+  await expectVisibleTilesDrawn(page, names.slice(0, 3));
+  await expect(page.getByText('Network connection restored')).toHaveCount(0);
+
+  await controlStorage('up');
+  await context.setOffline(false);
+  const snack = page.getByRole('alert').filter({ hasText: 'Network connection restored' });
+  await expect(snack).toBeVisible({ timeout: 15_000 });
+  await snack.getByRole('button', { name: 'REFRESH' }).click();
+  await expect(snack).toHaveCount(0);
+  await expectVisibleTilesDrawn(page, names.slice(0, 3));
+});
+
+test('a picture whose download answers 404 shows the error icon in its tile only', async ({ page }) => {
+  const g = gallery(14);
+  const names = await listedNames(g);
+  await controlStorage({ notFound: `${g.prefix}${names[1]}` });
+  await openGallery(page, g);
+
+  await expect(tile(page, names[1]).getByRole('img', { name: 'Picture unavailable' })).toBeVisible();
+  await expectVisibleTilesDrawn(page, [names[0], ...names.slice(2, 6)]);
+});

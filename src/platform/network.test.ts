@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { FirebaseError } from 'firebase/app';
+import { MemoryCacheStorage } from '../sw/memory-cache-storage.ts';
+import { imageCacheName } from '../sw/caching.ts';
+import { connectivityOf, fetchHostLookup } from './connectivity.ts';
+import { cacheStorageImageCache, ImageDownloadError } from './image-cache.ts';
+import { asNetworkError, SocketError, TimeoutError, withTimeout } from './network-errors.ts';
+import { FakeClock } from './time.ts';
+
+describe('network errors', () => {
+  it.each([
+    { name: 'the storage SDK giving up', error: new FirebaseError('storage/retry-limit-exceeded', 'x'), socket: true },
+    { name: 'a fetch that got no answer', error: new TypeError('Failed to fetch'), socket: true },
+    { name: 'a missing object', error: new FirebaseError('storage/object-not-found', 'x'), socket: false },
+    { name: 'a refused permission', error: new FirebaseError('storage/unauthorized', 'x'), socket: false },
+    { name: 'any other error', error: new Error('x'), socket: false },
+  ])('$name is a socket error: $socket', ({ error, socket }) => {
+    const mapped = asNetworkError(error);
+    expect(mapped instanceof SocketError).toBe(socket);
+    if (!socket) expect(mapped).toBe(error);
+  });
+
+  it('bounds a call by the clock', async () => {
+    const clock = new FakeClock();
+    const slow = withTimeout(new Promise(() => {}), 3_000, clock);
+    clock.advance(2_999);
+    const fast = withTimeout(Promise.resolve('url'), 3_000, clock);
+    clock.advance(1);
+    await expect(slow).rejects.toBeInstanceOf(TimeoutError);
+    await expect(fast).resolves.toBe('url');
+    expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('connectivity', () => {
+  it.each([
+    { connected: false, connectionType: 'wifi', result: 'none' },
+    { connected: true, connectionType: 'none', result: 'none' },
+    { connected: true, connectionType: 'cellular', result: 'mobile' },
+    { connected: true, connectionType: 'wifi', result: 'wifi' },
+    { connected: true, connectionType: 'unknown', result: 'wifi' },
+  ] as const)('$connectionType (connected: $connected) is $result', ({ result, ...status }) => {
+    expect(connectivityOf(status)).toBe(result);
+  });
+
+  it('looks a host up by reaching the check address; no answer is the socket error', async () => {
+    const reachable = fetchHostLookup('http://127.0.0.1:9199/', 1000, async () => new Response());
+    expect(await reachable.lookup('example.com')).toEqual([
+      { host: 'example.com', rawAddress: new Uint8Array([127, 0, 0, 1]) },
+    ]);
+    const unreachable = fetchHostLookup('http://127.0.0.1:9199/', 1000, async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(unreachable.lookup('example.com')).rejects.toBeInstanceOf(SocketError);
+  });
+});
+
+describe('image cache', () => {
+  const url = 'http://127.0.0.1:9299/v0/b/nature.appspot.com/o/a.jpg?alt=media&token=t';
+
+  function cacheWith(fetch: (input: RequestInfo | URL) => Promise<Response>) {
+    const storage = new MemoryCacheStorage();
+    const network = vi.fn(fetch);
+    return { storage, network, cache: cacheStorageImageCache({ caches: storage.asCacheStorage(), fetch: network }) };
+  }
+
+  it('downloads a missing file once and keeps it in the shared cache', async () => {
+    const { storage, network, cache } = cacheWith(async () => new Response('bytes'));
+    expect(await (await cache.cachedFileFor(url)).text()).toBe('bytes');
+    expect(await (await cache.cachedFileFor(url)).text()).toBe('bytes');
+    expect(network).toHaveBeenCalledTimes(1);
+    expect(storage.urlsIn(imageCacheName)).toEqual([url]);
+  });
+
+  it('fails with the socket error when the file is neither cached nor reachable', async () => {
+    const { cache } = cacheWith(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(cache.cachedFileFor(url)).rejects.toBeInstanceOf(SocketError);
+  });
+
+  it('fails a 404 as a general error and keeps nothing', async () => {
+    const { storage, cache } = cacheWith(async () => new Response('no', { status: 404 }));
+    await expect(cache.cachedFileFor(url)).rejects.toBeInstanceOf(ImageDownloadError);
+    expect(storage.urlsIn(imageCacheName)).toEqual([]);
+  });
+});
