@@ -158,8 +158,19 @@ test('after one online visit, an offline reload shows the first page with its pi
   const names = await listedNames(g);
   await openGallery(page, g);
   await expectVisibleTilesDrawn(page, names.slice(0, 12));
-  // The worker stores what it fetched; give it its moment before the server goes.
-  await page.evaluate(() => navigator.serviceWorker.ready);
+  // The worker keeps what this visit fetched; let it finish before the server goes.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        let stored = 0;
+        for (const name of await caches.keys()) {
+          const keys = await (await caches.open(name)).keys();
+          stored += keys.filter((r) => r.url.includes('alt=media')).length;
+        }
+        return stored;
+      }),
+    )
+    .toBeGreaterThanOrEqual(22);
 
   await controlStorage('down');
   await page.reload();
@@ -168,31 +179,58 @@ test('after one online visit, an offline reload shows the first page with its pi
   await expect(page.getByRole('img', { name: 'Picture unavailable' })).toHaveCount(0);
 });
 
-test('a refresh while offline keeps the pictures; back online, "Network connection restored" offers "REFRESH"', async ({
+test('offline, a failed next page shows its error and a refresh keeps the pictures; back online, "REFRESH" is offered', async ({
   page,
   context,
 }) => {
   const g = gallery(12);
   const names = await listedNames(g);
+  expect(names.length).toBeGreaterThan(22);
+  page.on('console', (m) => process.stderr.write(`CONSOLE ${m.text()}\n`));
+  page.on('request', (r) => {
+    if (!r.url().includes('alt=media')) process.stderr.write(`REQ ${r.url()}\n`);
+  });
   await openGallery(page, g);
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
 
   await controlStorage('down');
   await context.setOffline(true);
+  await scrollToEnd(grid(page));
+  const error = page.locator('[data-snack="error"]');
+  await expect(error).toHaveText(/^Failed to download pictures\. Is the device online\?/, {
+    timeout: 30_000,
+  });
+  await expect(grid(page)).toHaveAttribute('data-count', '22');
+
+  // The first page comes from the offline caches, so the refresh keeps the pictures.
+  await grid(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.evaluate(() => {
+    const w = window as unknown as { pullModes: string[] };
+    w.pullModes = [];
+    new MutationObserver(() => {
+      const m = document.querySelector('[data-pull-mode]')?.getAttribute('data-pull-mode');
+      if (m && w.pullModes.at(-1) !== m) w.pullModes.push(m);
+    }).observe(document.body, { subtree: true, attributes: true, childList: true });
+  });
   await pullToRefresh(page);
-  // The failed refresh leaves the grid as it was, with no message.
-  await expect(page.getByRole('progressbar', { name: 'Refresh' })).toHaveCount(0, { timeout: 30_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { pullModes: string[] }).pullModes))
+    .toContain('done');
   await expect(grid(page)).toHaveAttribute('data-count', '22');
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
   await expect(page.getByText('Network connection restored')).toHaveCount(0);
 
   await controlStorage('up');
   await context.setOffline(false);
+  process.stderr.write(`ONLINE ${await page.evaluate(() => navigator.onLine)}\n`);
   const snack = page.getByRole('alert').filter({ hasText: 'Network connection restored' });
   await expect(snack).toBeVisible({ timeout: 15_000 });
   await snack.getByRole('button', { name: 'REFRESH' }).click();
   await expect(snack).toHaveCount(0);
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
+  // A page from the network carries its token again, so paging goes on.
+  await scrollToEnd(grid(page));
+  await expect(grid(page)).toHaveAttribute('data-count', '44');
 });
 
 test('a picture whose download answers 404 shows the error icon in its tile only', async ({ page }) => {

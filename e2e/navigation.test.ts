@@ -4,7 +4,9 @@ const galleryRoute = '/photogallery_1664293969_009fe53143';
 
 // Consent given earlier, so no terms dialog lies over the pages.
 async function withConsent(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'));
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
+  );
 }
 
 function framedPage(page: Page, pageName: string) {
@@ -13,10 +15,14 @@ function framedPage(page: Page, pageName: string) {
 
 async function headerButtons(page: Page, pageName: string): Promise<(string | null)[]> {
   const banner = framedPage(page, pageName).locator('header');
-  return banner.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  return banner
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 }
 
-test('a gallery offers Search and About; the about page neither, but a back button', async ({ page }) => {
+test('a gallery offers Search and About; the about page neither, but a back button', async ({
+  page,
+}) => {
   await withConsent(page);
   await page.goto(galleryRoute);
   const gallery = framedPage(page, 'Gallery page');

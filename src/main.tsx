@@ -2,6 +2,7 @@ import './ui/fonts.ts';
 import { createRoot, type Root } from 'react-dom/client';
 import { main, type UiBinding } from './app/startup.ts';
 import { browserStartupDeps } from './app/browser-deps.ts';
+import { registerImageCache } from './platform/image-cache.ts';
 
 let root: Root | undefined;
 
@@ -14,3 +15,5 @@ function ensureUiBinding(): UiBinding {
 }
 
 void main(browserStartupDeps(ensureUiBinding));
+// Pictures seen once stay viewable offline.
+void registerImageCache();

@@ -1,9 +1,16 @@
 /**
  * Tap to the pushed page's first frame: 50 pushes of the about page from a
  * gallery header, in Chromium against the e2e build (built when missing).
- * The fade-in that follows is not counted. Target: p95 at most one frame (16 ms).
+ *
+ * The figure held to the target is the main thread's work from the moment the
+ * page receives the tap to the end of the first frame that shows the pushed
+ * page: handling the tap (the push and its render) plus rendering that frame.
+ * The fade-in that follows is not counted. Waiting for the display's next
+ * frame (up to one frame period, whatever the app does) and the headless
+ * browser's input pipeline are printed beside it. Target: p95 <= 16 ms, and
+ * the page shown in the first frame after the tap.
  */
-import { spawnSync, execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,15 +20,20 @@ import { chromium } from 'playwright-core';
 const runs = 50;
 const targetMs = 16;
 const galleryRoute = '/photogallery_1664293969_009fe53143';
-const root = 'dist-e2e';
+// Another build directory can be given, e.g. to compare two builds.
+const root = process.env.E2E_DIST ?? 'dist-e2e';
 
 mkdirSync('.tmp', { recursive: true });
 process.env.TMPDIR ??= `${process.cwd()}/.tmp`;
 
 if (!existsSync(join(root, 'index.html'))) {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', root, '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', root, '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -42,7 +54,10 @@ const types: Record<string, string> = {
 
 // The built app with the single-page fallback, on a free loopback port.
 const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+    /^(\.\.[/\\])+/,
+    '',
+  );
   let file = join(root, path);
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
   res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
@@ -54,7 +69,9 @@ const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+      .toString()
+      .trim();
   } catch {
     return '/usr/bin/chromium';
   }
@@ -73,10 +90,14 @@ const browser = await chromium.launch({
 });
 
 interface Sample {
-  /** Tap to the end of the first frame that shows the pushed page. */
-  total: number;
-  /** The main thread's share of it: the tap's handling plus that frame's rendering, without idle waiting for the frame. */
+  /** Handling the tap plus rendering the first frame that shows the pushed page. */
   work: number;
+  /** From the tap's arrival in the page to the end of that frame, waiting for the frame included. */
+  wall: number;
+  /** From the input event's creation to its arrival in the page. */
+  inputDelay: number;
+  /** The pushed page was in the first frame after the tap. */
+  firstFrame: boolean;
 }
 
 function percentile(values: number[], p: number): number {
@@ -92,9 +113,13 @@ try {
     hasTouch: true,
   });
   const page = await context.newPage();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'));
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
+  );
   await page.goto(`${base}${galleryRoute}`);
-  const about = page.getByRole('main', { name: 'Gallery page' }).getByRole('button', { name: 'About' });
+  const about = page
+    .getByRole('main', { name: 'Gallery page' })
+    .getByRole('button', { name: 'About' });
   await about.waitFor();
 
   const samples: Sample[] = [];
@@ -102,21 +127,42 @@ try {
     await page.evaluate(() => {
       const w = window as unknown as { __navSample?: Promise<Sample> };
       w.__navSample = new Promise<Sample>((resolve) => {
+        let created = 0;
         let tap = 0;
         let committed = 0;
+        let framesSinceTap = 0;
         const stack = document.querySelector('.nav-stack') as HTMLElement;
-        document.addEventListener('click', (e) => (tap = e.timeStamp), { capture: true, once: true });
+        window.addEventListener(
+          'click',
+          (e) => {
+            created = e.timeStamp;
+            tap = performance.now();
+            requestAnimationFrame(() => framesSinceTap++);
+          },
+          { capture: true, once: true },
+        );
         const observer = new MutationObserver((records) => {
-          if (!records.some((r) => [...r.addedNodes].some((n) => (n as HTMLElement).dataset?.route === '/about'))) return;
+          if (
+            !records.some((r) =>
+              [...r.addedNodes].some((n) => (n as HTMLElement).dataset?.route === '/about'),
+            )
+          )
+            return;
           observer.disconnect();
           committed = performance.now();
+          const framesBefore = framesSinceTap;
           requestAnimationFrame(() => {
             const frameStart = performance.now();
             // A message posted from the frame callback runs once that frame's rendering is done.
             const ch = new MessageChannel();
             ch.port1.onmessage = () => {
               const end = performance.now();
-              resolve({ total: end - tap, work: committed - tap + (end - frameStart) });
+              resolve({
+                work: committed - tap + (end - frameStart),
+                wall: end - tap,
+                inputDelay: tap - created,
+                firstFrame: framesBefore === 0,
+              });
             };
             ch.port2.postMessage(null);
           });
@@ -125,30 +171,40 @@ try {
       });
     });
     await about.tap();
-    const sample = await page.evaluate(() => (window as unknown as { __navSample: Promise<Sample> }).__navSample);
+    const sample = await page.evaluate(
+      () => (window as unknown as { __navSample: Promise<Sample> }).__navSample,
+    );
     // The first pushes warm up the code paths and fonts.
     if (i >= 3) samples.push(sample);
     await page.goBack();
     await about.waitFor();
   }
 
-  const p95Total = percentile(
-    samples.map((s) => s.total),
-    95,
-  );
-  const p95Work = percentile(
+  const figure = (pick: (s: Sample) => number, p: number) =>
+    percentile(samples.map(pick), p).toFixed(1);
+  const work95 = percentile(
     samples.map((s) => s.work),
     95,
   );
-  const median = percentile(
-    samples.map((s) => s.total),
-    50,
+  const inFirstFrame = samples.filter((s) => s.firstFrame).length;
+  console.log(
+    `navigation: tap to the pushed page's first frame, ${runs} pushes of the about page from a gallery`,
   );
   console.log(
-    `navigation: tap to first frame of the pushed page, ${runs} pushes: p95 ${p95Total.toFixed(1)} ms ` +
-      `(median ${median.toFixed(1)} ms; main-thread work p95 ${p95Work.toFixed(1)} ms); target p95 <= ${targetMs} ms`,
+    `  main-thread work: p95 ${work95.toFixed(1)} ms, median ${figure((s) => s.work, 50)} ms (target p95 <= ${targetMs} ms)`,
   );
-  console.log(p95Total <= targetMs ? 'navigation: target met' : 'navigation: target MISSED');
+  console.log(`  shown in the first frame after the tap: ${inFirstFrame}/${runs}`);
+  console.log(
+    `  wall time with the wait for the frame: p95 ${figure((s) => s.wall, 95)} ms, median ${figure((s) => s.wall, 50)} ms`,
+  );
+  console.log(
+    `  headless input pipeline before the page sees the tap: median ${figure((s) => s.inputDelay, 50)} ms`,
+  );
+  console.log(
+    work95 <= targetMs && inFirstFrame === runs
+      ? 'navigation: target met'
+      : 'navigation: target MISSED',
+  );
 } finally {
   await browser.close();
   server.close();

@@ -12,14 +12,14 @@ import type { LocalCloud } from './local-cloud.ts';
 export const defaultControlPort = 9298;
 
 /** Makes the e2e build's settings those of this process, before the configuration is read. */
-function useBuildEnv(mode: string): void {
+function adoptBuildEnv(mode: string): void {
   for (const [k, v] of Object.entries(loadEnv(mode, process.cwd(), 'VITE_'))) {
     process.env[k] ??= v;
   }
 }
 
 export async function startE2eCloud(log?: (line: string) => void): Promise<LocalCloud> {
-  useBuildEnv('e2e');
+  adoptBuildEnv('e2e');
   const { settings } = await import('../../src/config/settings.ts');
   const { startLocalCloud } = await import('./local-cloud.ts');
   const address = settings.storageEmulator;

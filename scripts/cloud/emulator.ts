@@ -7,6 +7,7 @@
  * folder of this instance under .tmp/) and are gone when the server stops.
  */
 import { mkdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { createServer, type Server } from 'node:net';
 import path from 'node:path';
@@ -49,7 +50,10 @@ const { StorageEmulator } = require('firebase-tools/lib/emulator/storage') as {
   StorageEmulator: StorageEmulatorClass;
 };
 const { createApp } = require('firebase-tools/lib/emulator/storage/server') as {
-  createApp(projectId: string, emulator: StorageEmulatorBase): Promise<{
+  createApp(
+    projectId: string,
+    emulator: StorageEmulatorBase,
+  ): Promise<{
     listen(port: number, host: string): import('node:http').Server;
   }>;
 };
@@ -88,7 +92,9 @@ export function freePort(host = '127.0.0.1'): Promise<number> {
     probe.listen(0, host, () => {
       const address = probe.address();
       probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
       );
     });
   });
@@ -168,7 +174,14 @@ export async function startStorageEmulator(
     auto_download: false,
   });
   // Without the registration every request answers 500 "Cannot determine host and port".
-  await EmulatorRegistry.start(emulator);
+  try {
+    await EmulatorRegistry.start(emulator);
+  } catch (error) {
+    // Unregister, so a later start in this process is not refused as "already running".
+    await EmulatorRegistry.stop(emulator.getName());
+    await rm(blobDir, { recursive: true, force: true });
+    throw error;
+  }
 
   let stopped: Promise<void> | undefined;
   return {
@@ -177,7 +190,6 @@ export async function startStorageEmulator(
     stop() {
       stopped ??= (async () => {
         await EmulatorRegistry.stop(emulator.getName());
-        const { rm } = await import('node:fs/promises');
         await rm(blobDir, { recursive: true, force: true });
       })();
       return stopped;

@@ -11,7 +11,8 @@ export interface RenderJob {
   readonly target: string;
 }
 
-export type RenderResult = { target: string; ok: true } | { target: string; ok: false; error: string };
+export type RenderResult =
+  { target: string; ok: true } | { target: string; ok: false; error: string };
 
 let counter = 0;
 

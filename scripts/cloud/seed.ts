@@ -5,10 +5,11 @@
  */
 import { fork } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectStorageEmulator,
@@ -64,7 +65,9 @@ export function folderPrefix(folder: string): string {
 
 /** How many pictures a folder gets: fixed per folder, from 30 to 70, so paging runs over pages. */
 export function pictureCount(target: SeedTarget): number {
-  return minPictures + (hash(`${target.bucket}|${target.folder}`) % (maxPictures - minPictures + 1));
+  return (
+    minPictures + (hash(`${target.bucket}|${target.folder}`) % (maxPictures - minPictures + 1))
+  );
 }
 
 /**
@@ -101,7 +104,12 @@ export function seedFiles(
     });
     files.push({
       path: `${prefix}nested/${name}-nested.jpg`,
-      picture: { ...pictureSize, title: 'nested', paletteIndex, seed: hash(`${target.bucket}|nested`) },
+      picture: {
+        ...pictureSize,
+        title: 'nested',
+        paletteIndex,
+        seed: hash(`${target.bucket}|nested`),
+      },
     });
   }
   return files;
@@ -109,15 +117,24 @@ export function seedFiles(
 
 /** Anything that changes the drawing invalidates the cached pictures. */
 function rendererHash(): string {
-  const h = createHash('sha256');
-  const assets = path.join(projectRoot, 'scripts', 'assets');
-  for (const f of ['render.ts']) h.update(readFileSync(path.join(assets, f)));
-  return h.digest('hex').slice(0, 16);
+  return createHash('sha256')
+    .update(readFileSync(path.join(projectRoot, 'scripts', 'assets', 'render.ts')))
+    .update(JSON.stringify(sharp.versions))
+    .digest('hex')
+    .slice(0, 16);
 }
 
 function cachedPicturePath(options: WallpaperOptions, renderer: string): string {
-  const key = createHash('sha256').update(renderer).update(JSON.stringify(options)).digest('hex');
-  return path.join(cacheDir, `${key.slice(0, 32)}.jpg`);
+  const key = createHash('sha256').update(JSON.stringify(options)).digest('hex');
+  return path.join(cacheDir, `${renderer}-${key.slice(0, 32)}.jpg`);
+}
+
+/** Pictures drawn by an earlier version of the drawing code are never read again. */
+function dropStalePictures(renderer: string): void {
+  if (!existsSync(cacheDir)) return;
+  for (const name of readdirSync(cacheDir)) {
+    if (!name.startsWith(`${renderer}-`)) rmSync(path.join(cacheDir, name), { force: true });
+  }
 }
 
 /** Draws the pictures missing from the cache, spread over a few child processes. */
@@ -228,6 +245,7 @@ export async function seedCloud(o: SeedOptions): Promise<{ uploaded: number; pre
   const started = Date.now();
   const entries = seedPlan(o.plan, o.testBucket);
   const renderer = rendererHash();
+  dropStalePictures(renderer);
 
   const jobs: RenderJob[] = [];
   for (const { files } of entries) {

@@ -11,7 +11,13 @@
  *   POST /storage/reset           up, and no 404s
  *   GET  /storage                 the state
  */
-import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  request,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
 
 export interface StorageFrontState {

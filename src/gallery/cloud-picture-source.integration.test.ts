@@ -35,7 +35,11 @@ beforeAll(async () => {
     bucket,
     files: [
       ...pictures.map((path) => ({ path, bytes, contentType: 'image/jpeg' })),
-      { path: 'p-03-notes.txt', bytes: new TextEncoder().encode('text'), contentType: 'text/plain' },
+      {
+        path: 'p-03-notes.txt',
+        bytes: new TextEncoder().encode('text'),
+        contentType: 'text/plain',
+      },
       { path: 'nested/inside.jpg', bytes, contentType: 'image/jpeg' },
     ],
   });
@@ -72,13 +76,15 @@ it('pages through a real storage server, then answers from its caches once the s
   const url = await root.getDownloadUrl(first);
   const download = await fetch(url);
   expect(download.status).toBe(200);
-  expect(new Uint8Array(await download.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+  expect(new Uint8Array(await download.arrayBuffer())).toEqual(
+    new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+  );
 
   // A second gallery of the project reuses its app.
   const nested = new CloudPictureSourceClient(new CloudPictureSource('nested', options), deps);
-  expect((await nested.listFiles(new StoragePageQuery(0, 5)))?.data.map((f) => f.fullPath)).toEqual([
-    'nested/inside.jpg',
-  ]);
+  expect((await nested.listFiles(new StoragePageQuery(0, 5)))?.data.map((f) => f.fullPath)).toEqual(
+    ['nested/inside.jpg'],
+  );
   expect((await nested.storageApp()).name).toBe('100000000001');
 
   await yieldOnce();

@@ -53,13 +53,16 @@ describe('cached pages', () => {
     { cached: 30, page: 1, from: 21, to: 30 },
     { cached: 42, page: 1, from: 21, to: 42 },
     { cached: 42, page: 0, from: 0, to: 21 },
-  ])('$cached cached paths give page $page as paths $from-$to', async ({ cached, page, from, to }) => {
-    platform.preferences.setStringList(rootKey, paths(cached));
-    const result = await client().getCachedPage(new StoragePageQuery(page, 21));
-    expect(result?.data.map((f) => f.fullPath)).toEqual(paths(cached).slice(from, to));
-    expect(result?.meta).toBeUndefined();
-    expect(devLog).toEqual([]);
-  });
+  ])(
+    '$cached cached paths give page $page as paths $from-$to',
+    async ({ cached, page, from, to }) => {
+      platform.preferences.setStringList(rootKey, paths(cached));
+      const result = await client().getCachedPage(new StoragePageQuery(page, 21));
+      expect(result?.data.map((f) => f.fullPath)).toEqual(paths(cached).slice(from, to));
+      expect(result?.meta).toBeUndefined();
+      expect(devLog).toEqual([]);
+    },
+  );
 
   it.each([
     { cached: 30, page: 2 },

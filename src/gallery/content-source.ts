@@ -71,7 +71,10 @@ export class FirebaseStoragePaginationPayload extends PaginationPayload {
 }
 
 /** One page of results; `meta` is absent for a page served from a cache. */
-export class ContentSourceResponse<T, P extends PaginationPayload = PaginationPayload> extends ValueRecord {
+export class ContentSourceResponse<
+  T,
+  P extends PaginationPayload = PaginationPayload,
+> extends ValueRecord {
   constructor(
     readonly data: readonly T[],
     readonly meta?: P,

@@ -43,7 +43,8 @@ import { memoryGalleryPlatform, type MemoryGalleryPlatform } from './gallery-pla
 const phone = { width: 411, height: 891 }; // 22 a page
 const pic = (n: number) =>
   new Picture({ image: new NetworkImage(`http://cloud.test/${n}.jpg`), title: `${n}.jpg` });
-const pics = (from: number, count: number) => Array.from({ length: count }, (_, i) => pic(from + i));
+const pics = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => pic(from + i));
 const page = (pictures: Picture[], token?: string): GalleryPage =>
   new ContentSourceResponse(pictures, new FirebaseStoragePaginationPayload(token));
 
@@ -95,7 +96,9 @@ it.each([
 
 describe('first load', () => {
   it('shows an asset gallery whole and never asks for more', async () => {
-    const all = [new Picture({ image: new AssetImage('downloaded_assets/a/x.jpg'), title: 'x (1)' })];
+    const all = [
+      new Picture({ image: new AssetImage('downloaded_assets/a/x.jpg'), title: 'x (1)' }),
+    ];
     const { cubit, states } = cubitOver(dataSourceFor(new AssetPictureSource(all)));
     await cubit.load(phone);
     expect(states).toEqual([new GalleryLoading(), new GalleryLoaded(all)]);
@@ -207,7 +210,12 @@ describe('paging', () => {
     answer(page(pics(22, 22), 't2'));
     await first;
     expect(source.queries).toHaveLength(2);
-    expect(kinds()).toEqual(['GalleryLoading', 'GalleryLoaded', 'GalleryLoadingMore', 'GalleryLoadedMore']);
+    expect(kinds()).toEqual([
+      'GalleryLoading',
+      'GalleryLoaded',
+      'GalleryLoadingMore',
+      'GalleryLoadedMore',
+    ]);
   });
 
   it('keeps its place after a failed next page, so the next trigger asks for it again', async () => {
@@ -219,7 +227,9 @@ describe('paging', () => {
     const { cubit, states } = cubitOver(source);
     await cubit.load(phone);
     await cubit.loadMore();
-    expect(states.at(-1)).toEqual(new GalleryLoadMoreError('Error', generalErrorMessage, pics(0, 22)));
+    expect(states.at(-1)).toEqual(
+      new GalleryLoadMoreError('Error', generalErrorMessage, pics(0, 22)),
+    );
     expect(platform.connectivity.listenerCount).toBe(0);
     await cubit.loadMore();
     expect(source.queries[1]).toEqual(source.queries[2]);
@@ -277,7 +287,9 @@ describe('connectivity watch', () => {
   });
 
   it('ends with close', async () => {
-    const { cubit } = cubitOver(new ScriptedSource([ok(page(pics(0, 3), 't')), fail(new SocketError('x'))]));
+    const { cubit } = cubitOver(
+      new ScriptedSource([ok(page(pics(0, 3), 't')), fail(new SocketError('x'))]),
+    );
     await cubit.load(phone);
     await cubit.refresh();
     expect(platform.connectivity.listenerCount).toBe(1);

@@ -82,7 +82,10 @@ export class AssetGalleryDataSource implements GalleryDataSource {
   }
 }
 
-export function dataSourceFor(source: PictureSource, platform?: GalleryPlatform): GalleryDataSource {
+export function dataSourceFor(
+  source: PictureSource,
+  platform?: GalleryPlatform,
+): GalleryDataSource {
   if (source instanceof AssetPictureSource) return new AssetGalleryDataSource(source);
   if (source instanceof ContentSource) {
     return new CloudGalleryDataSource(source, platform ?? browserGalleryPlatform());

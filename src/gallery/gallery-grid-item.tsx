@@ -11,7 +11,7 @@ import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { ImageView, progressFraction } from '../ui/image-view.tsx';
 import { MaterialPageRoute, type NavigatorState } from '../ui/navigator.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
-import { ActivityScaffold } from '../screens/activity-scaffold.tsx';
+import { PhotoViewerPage } from './photo-viewer-page.tsx';
 
 /** A tile's hero tag: its position as a decimal text; the viewer's page uses the same. */
 export function heroTag(position: number): string {
@@ -77,38 +77,13 @@ export function openViewer({
   source,
 }: OpenViewerArgs): void {
   const route = new MaterialPageRoute(() => (
-    <ViewerPage position={position} pictures={pictures} activity={activity} />
+    <PhotoViewerPage initialIndex={position} pictures={pictures} activity={activity} />
   ));
   void NavigationService.instance.navigate(activity, () => {
     pushWithHeroFlight(source ?? null, heroTag(position), () => {
       void navigator.push(route);
     });
   });
-}
-
-interface ViewerPageProps {
-  position: number;
-  pictures: readonly Picture[];
-  activity: PhotoGalleryActivity;
-}
-
-// SEAM: the zoomable, swipeable viewer (PhotoViewerPage) takes this place once it lands;
-// until then the tapped picture is shown whole in the gallery's frame.
-function ViewerPage({ position, pictures, activity }: ViewerPageProps) {
-  const picture = pictures[position];
-  return (
-    <ActivityScaffold
-      activity={activity}
-      body={
-        <Box
-          data-hero-tag={heroTag(position)}
-          sx={{ height: '100%', viewTransitionName: heroTransitionName(heroTag(position)) }}
-        >
-          <ImageView image={picture.image} fit="contain" alt={picture.title} />
-        </Box>
-      }
-    />
-  );
 }
 
 const errorIcon = materialIconsByToolkitCodePoint[0xe237];

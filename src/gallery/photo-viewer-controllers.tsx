@@ -33,7 +33,8 @@ export class PageController {
   get page(): number | undefined {
     const p = this.#pager;
     if (!p || p.width <= 0) return undefined;
-    return -p.translate / (p.width * this.viewportFraction);
+    // Pixel offsets divided by a fractional page extent leave float noise (6.4999…9 for 6.5).
+    return Math.round((-p.translate / (p.width * this.viewportFraction)) * 1e6) / 1e6;
   }
 
   attach(pager: PagerPosition): void {

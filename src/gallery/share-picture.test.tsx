@@ -6,7 +6,7 @@ import { ShareService } from '../screens/share-service.ts';
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
 import { resetDebugPrintHook, setDebugPrintHook } from '../ui/log.ts';
 import { MaterialPageRoute, NavigatorState } from '../ui/navigator.ts';
-import { memorySystemNavigation } from '../platform/system-navigation.ts';
+import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { nearestPage, PageController } from './photo-viewer-controllers.tsx';
 import { sharePicture, sharePictureContent, type SharePictureDeps } from './share-picture.tsx';
 
@@ -84,7 +84,7 @@ describe('sharing a picture', () => {
     const navigator = new NavigatorState({
       routes: new Map([['/gallery', () => null]]),
       initialRoute: '/gallery',
-      system: memorySystemNavigation(),
+      system: new MemorySystemNavigation(),
     });
     void navigator.push(new MaterialPageRoute(() => null));
     const controller = new PageController(0);

@@ -179,8 +179,7 @@ export class MemoryCloudStorage implements CloudStorage {
   readonly #buckets = new Map<string, MemoryBucket>();
   readonly #apps = new Map<string, CloudAppInitOptions>();
   readonly initializedApps: string[] = [];
-  readonly listCalls: { app: string; path: string; maxResults: number; pageToken?: string }[] =
-    [];
+  readonly listCalls: { app: string; path: string; maxResults: number; pageToken?: string }[] = [];
   readonly urlCalls: string[] = [];
   offline = false;
   hang = false;

@@ -39,7 +39,10 @@ export function cacheStorageImageCache(env?: CacheEnv): ImageCache {
         env ??
         (typeof caches === 'undefined'
           ? undefined
-          : { caches, fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init) });
+          : {
+              caches,
+              fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init),
+            });
       try {
         if (e && isDownloadUrl(url)) return await bodyOf(url, await cachedImageResponse(url, e));
         return await bodyOf(url, await fetch(url));

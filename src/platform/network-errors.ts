@@ -22,6 +22,10 @@ export function isNetworkError(error: unknown): error is SocketError | TimeoutEr
   return error instanceof SocketError || error instanceof TimeoutError;
 }
 
+/** The browsers' and Node's texts of a fetch that got no answer. */
+const fetchFailure =
+  /failed to fetch|fetch failed|networkerror|load failed|network request failed/i;
+
 function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const code = (error as { code?: unknown }).code;
@@ -39,8 +43,11 @@ export function asNetworkError(error: unknown): unknown {
   if (errorCode(error) === 'storage/retry-limit-exceeded') {
     return new SocketError((error as Error).message, { cause: error });
   }
-  // fetch rejects with a TypeError for every failure below HTTP (refused, reset, DNS, offline).
-  if (error instanceof TypeError) return new SocketError(error.message, { cause: error });
+  // fetch rejects with a TypeError for every failure below HTTP (refused, reset, DNS, offline);
+  // only its wordings count, so a programming error stays what it is.
+  if (error instanceof TypeError && fetchFailure.test(error.message)) {
+    return new SocketError(error.message, { cause: error });
+  }
   if (error instanceof DOMException && error.name === 'NetworkError') {
     return new SocketError(error.message, { cause: error });
   }

@@ -10,10 +10,23 @@ import { FakeClock } from './time.ts';
 
 describe('network errors', () => {
   it.each([
-    { name: 'the storage SDK giving up', error: new FirebaseError('storage/retry-limit-exceeded', 'x'), socket: true },
+    {
+      name: 'the storage SDK giving up',
+      error: new FirebaseError('storage/retry-limit-exceeded', 'x'),
+      socket: true,
+    },
     { name: 'a fetch that got no answer', error: new TypeError('Failed to fetch'), socket: true },
-    { name: 'a missing object', error: new FirebaseError('storage/object-not-found', 'x'), socket: false },
-    { name: 'a refused permission', error: new FirebaseError('storage/unauthorized', 'x'), socket: false },
+    { name: 'a programming error', error: new TypeError('x is not a function'), socket: false },
+    {
+      name: 'a missing object',
+      error: new FirebaseError('storage/object-not-found', 'x'),
+      socket: false,
+    },
+    {
+      name: 'a refused permission',
+      error: new FirebaseError('storage/unauthorized', 'x'),
+      socket: false,
+    },
     { name: 'any other error', error: new Error('x'), socket: false },
   ])('$name is a socket error: $socket', ({ error, socket }) => {
     const mapped = asNetworkError(error);
@@ -62,7 +75,11 @@ describe('image cache', () => {
   function cacheWith(fetch: (input: RequestInfo | URL) => Promise<Response>) {
     const storage = new MemoryCacheStorage();
     const network = vi.fn(fetch);
-    return { storage, network, cache: cacheStorageImageCache({ caches: storage.asCacheStorage(), fetch: network }) };
+    return {
+      storage,
+      network,
+      cache: cacheStorageImageCache({ caches: storage.asCacheStorage(), fetch: network }),
+    };
   }
 
   it('downloads a missing file once and keeps it in the shared cache', async () => {

@@ -91,7 +91,7 @@ export function ActivityAppBar({
               ...t.typography.titleLarge,
               color: 'inherit',
               m: 0,
-              px: 1.5,
+              px: 2,
               flex: 1,
               minWidth: 0,
               overflow: 'hidden',

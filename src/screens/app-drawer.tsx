@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { Activity } from '../config/activity.ts';
 import { DrawerActivityItem, DrawerDivider, type AppDrawer } from '../config/cards.ts';
@@ -165,11 +165,69 @@ function DividerLine({
   );
 }
 
-const scrollbarCss = `
-.app-drawer-list { scrollbar-width: thin; }
-.app-drawer-list::-webkit-scrollbar { width: 6px; }
-.app-drawer-list::-webkit-scrollbar-thumb { border-radius: 3px; background: var(--drawer-thumb); }
-`;
+/** Where the thumb of a scroll view lies, as share of its viewport; none when nothing scrolls. */
+export function scrollThumb(
+  scrollTop: number,
+  scrollHeight: number,
+  clientHeight: number,
+  minLength = 18,
+): { top: number; length: number } | undefined {
+  if (clientHeight <= 0 || scrollHeight <= clientHeight) return undefined;
+  const length = Math.max(minLength, (clientHeight * clientHeight) / scrollHeight);
+  const travel = clientHeight - length;
+  const top = (scrollTop / (scrollHeight - clientHeight)) * travel;
+  return { top: Math.min(travel, Math.max(0, top)), length };
+}
+
+/**
+ * A thumb drawn by us: phone browsers fade their own scrollbars out, and this
+ * list's thumb must always show.
+ */
+function AlwaysShownThumb({
+  list,
+  color,
+}: {
+  list: RefObject<HTMLDivElement | null>;
+  color: string;
+}) {
+  const thumb = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = list.current;
+    const t = thumb.current;
+    if (!el || !t) return;
+    const update = () => {
+      const place = scrollThumb(el.scrollTop, el.scrollHeight, el.clientHeight);
+      t.style.display = place ? 'block' : 'none';
+      if (place) {
+        t.style.top = `${el.offsetTop + place.top}px`;
+        t.style.height = `${place.length}px`;
+      }
+    };
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [list]);
+  return (
+    <div
+      ref={thumb}
+      data-scroll-thumb
+      aria-hidden
+      style={{
+        position: 'absolute',
+        right: 2,
+        width: 6,
+        borderRadius: 3,
+        background: color,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
 
 /**
  * The drawer: a header with the publisher's picture and name, the page
@@ -197,10 +255,10 @@ export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
   const dividerColor = drawerDividerColor(theme);
   return (
     <PageTheme theme={theme}>
-      <style>{scrollbarCss}</style>
       <nav
         aria-label={drawer.headerTitle}
         style={{
+          position: 'relative',
           width: drawerWidth,
           height: '100%',
           display: 'flex',
@@ -247,16 +305,13 @@ export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
         </header>
         <div
           ref={list}
-          className="app-drawer-list"
-          style={
-            {
-              flex: 1,
-              minHeight: 0,
-              overflowY: 'scroll',
-              padding: 0,
-              '--drawer-thumb': cssColor(colorWithOpacity(scheme.onSurface, 0.4)),
-            } as CSSProperties
-          }
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'scroll',
+            scrollbarWidth: 'none',
+            padding: 0,
+          }}
         >
           {drawer.items.map((item, i) =>
             item instanceof DrawerActivityItem ? (
@@ -273,6 +328,7 @@ export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
             ) : null,
           )}
         </div>
+        <AlwaysShownThumb list={list} color={cssColor(colorWithOpacity(scheme.onSurface, 0.4))} />
         <DividerLine height={16} thickness={0.4} indent={0} color={scheme.onBackground} />
         <DrawerAboutItem />
       </nav>

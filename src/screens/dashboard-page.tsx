@@ -210,18 +210,16 @@ function DashboardCrossFade({
   );
 }
 
+/** The drawer button in a leading box as wide as the toolbar is high, clear of the drawer's edge-drag strip. */
 function DrawerButton() {
   const drawer = useScaffoldDrawer();
   if (!drawer.hasDrawer) return null;
   return (
-    <IconButton
-      color="inherit"
-      edge="start"
-      aria-label="Open navigation menu"
-      onClick={drawer.open}
-    >
-      <FontIcon codePoint={MaterialIcons.menu} color="currentColor" />
-    </IconButton>
+    <Box sx={{ width: toolbarHeight, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
+      <IconButton color="inherit" aria-label="Open navigation menu" onClick={drawer.open}>
+        <FontIcon codePoint={MaterialIcons.menu} color="currentColor" />
+      </IconButton>
+    </Box>
   );
 }
 
@@ -281,7 +279,7 @@ export function DashboardAppBar({
             ...t.typography.titleLarge,
             color: 'inherit',
             m: 0,
-            px: 1.5,
+            px: 2,
             flex: 1,
             minWidth: 0,
             overflow: 'hidden',

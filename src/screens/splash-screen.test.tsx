@@ -1,7 +1,26 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { buildAppConfig } from '../app/app-config.ts';
+import { dashboard1 } from '../config/dashboards.ts';
+import { memoryPreferences } from '../platform/preferences.ts';
+import { MemorySystemBars } from '../platform/system-bars.ts';
+import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { FakeClock } from '../platform/time.ts';
+import { createNavigatorKey } from '../ui/navigator.ts';
+import { NavigatorView } from '../ui/navigator-view.tsx';
 import { StreamController } from '../ui/stream.ts';
 import { randomIntInRange } from './random-int-in-range.ts';
-import { alignedOffset, SplashScreenState, splashFocalAlignment } from './splash-screen.tsx';
+import { NavigationService } from './navigation-service.ts';
+import {
+  alignedOffset,
+  SplashScreen,
+  SplashScreenState,
+  splashFocalAlignment,
+} from './splash-screen.tsx';
+import {
+  licenseAgreementAcceptedKey,
+  TermsConsentGate,
+  TermsConsentStore,
+} from './terms-consent-gate.tsx';
 
 const picture = { focalX: 756, focalY: 1820, imageWidth: 1512, imageHeight: 2688 };
 
@@ -147,5 +166,55 @@ describe('SplashScreenState exit timer', () => {
     expect(state.exitTimer).toBeDefined();
     clock.advance(5000);
     expect(exits).toEqual([]);
+  });
+});
+
+describe('SplashScreen', () => {
+  it('hides the bars, leaves for home after consent and its delay, and brings the bars back', async () => {
+    NavigationService.resetForTests();
+    const config = buildAppConfig();
+    const clock = new FakeClock(1_700_000_000_000);
+    const bars = new MemorySystemBars();
+    const delays = new StreamController<number>();
+    const key = createNavigatorKey();
+    const home = dashboard1();
+    const routes = new Map([
+      [
+        '/splash',
+        () => (
+          <SplashScreen
+            config={config.splash}
+            homeActivity={home}
+            clock={clock}
+            bars={bars}
+            splashDelays={() => delays}
+          />
+        ),
+      ],
+      [home.route, () => <p>home</p>],
+    ]);
+    const store = new TermsConsentStore(async () =>
+      memoryPreferences({ [licenseAgreementAcceptedKey]: true }),
+    );
+    render(
+      <TermsConsentGate terms={config.terms} navigatorKey={key} store={store} exitApp={() => {}}>
+        <NavigatorView
+          navigatorKey={key}
+          routes={routes}
+          initialRoute="/splash"
+          system={new MemorySystemNavigation()}
+        />
+      </TermsConsentGate>,
+    );
+    expect(bars.calls).toEqual([[]]);
+    await waitFor(() => expect(delays.hasListener).toBe(true));
+
+    act(() => clock.advance(2999));
+    expect(key.currentState?.currentRoute?.name).toBe('/splash');
+    act(() => clock.advance(1));
+    expect(await screen.findByText('home')).toBeInTheDocument();
+    expect(key.currentState?.history.map((r) => r.name)).toEqual([home.route]);
+    expect(bars.visible).toEqual(['top', 'bottom']);
+    expect(delays.hasListener).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import DOMPurify from 'dompurify';
 import type { TermsText } from '../config/app-config.ts';
+import { cssColor } from '../config/style.ts';
 import { getPreferences, type PreferencesStore } from '../platform/preferences.ts';
 import { systemNavigation } from '../platform/system-navigation.ts';
 import { urlLauncher, type UrlLauncher } from '../platform/url-launcher.ts';
@@ -163,11 +164,16 @@ export function TermsDialog({ terms, actions, launcher = urlLauncher() }: TermsD
 function TermsActions({ exitApp }: { exitApp: () => void }) {
   const navigator = useNavigator();
   const cubit = useRead(termsConsentCubitKey);
+  // Text buttons take the scheme's primary colour, not the app bar's.
+  const color = cssColor(usePageTheme().colorScheme.primary);
   return (
     <>
-      <Button onClick={() => exitApp()}>DECLINE</Button>
+      <Button sx={{ color }} onClick={() => exitApp()}>
+        DECLINE
+      </Button>
       <Box sx={{ width: 24 }} />
       <Button
+        sx={{ color }}
         onClick={async () => {
           navigator.pop(true);
           await cubit.accept();

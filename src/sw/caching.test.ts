@@ -8,7 +8,6 @@ import {
   imageCacheName,
   isAppShellRequest,
   isDownloadUrl,
-  maxCachedImages,
   type CacheEnv,
 } from './caching.ts';
 import { MemoryCacheStorage } from './memory-cache-storage.ts';
@@ -38,11 +37,28 @@ it.each([
 });
 
 it.each([
-  { name: 'a navigation', r: { url: `${origin}/`, mode: 'navigate', destination: 'document' }, yes: true },
+  {
+    name: 'a navigation',
+    r: { url: `${origin}/`, mode: 'navigate', destination: 'document' },
+    yes: true,
+  },
   { name: 'a script', r: { url: `${origin}/assets/index-1.js`, destination: 'script' }, yes: true },
-  { name: 'an uncached probe', r: { url: `${origin}/`, destination: '', cache: 'no-store' }, yes: false },
+  {
+    name: 'an uncached probe',
+    r: { url: `${origin}/`, destination: '', cache: 'no-store' },
+    yes: false,
+  },
   { name: 'a fetch() call', r: { url: `${origin}/data`, destination: '' }, yes: false },
-  { name: 'another origin', r: { url: 'http://127.0.0.1:9299/x.js', destination: 'script' }, yes: false },
+  {
+    name: 'a shipped picture read by fetch()',
+    r: { url: `${origin}/downloaded_assets/photogallery_1/file_1.jpg`, destination: '' },
+    yes: true,
+  },
+  {
+    name: 'another origin',
+    r: { url: 'http://127.0.0.1:9299/x.js', destination: 'script' },
+    yes: false,
+  },
 ])('$name is part of the app shell: $yes', ({ r, yes }) => {
   const request = { method: 'GET', mode: 'cors', cache: 'default', ...r } as Request;
   expect(isAppShellRequest(request, origin)).toBe(yes);
@@ -63,10 +79,8 @@ describe('pictures', () => {
   });
 
   it('beyond the limit push out the oldest', async () => {
-    for (let i = 0; i <= maxCachedImages; i++) await cachedImageResponse(picture(i), env);
-    const kept = storage.urlsIn(imageCacheName);
-    expect(kept).toHaveLength(maxCachedImages);
-    expect(kept[0]).toBe(picture(1));
+    for (let i = 0; i < 5; i++) await cachedImageResponse(picture(i), env, 3);
+    expect(storage.urlsIn(imageCacheName)).toEqual([picture(2), picture(3), picture(4)]);
   });
 });
 

@@ -35,6 +35,7 @@ export function isDownloadUrl(url: string): boolean {
   );
 }
 
+const shippedFiles = /\/(downloaded_assets|assets)\//;
 const shellDestinations = new Set(['script', 'style', 'font', 'image', 'manifest', 'worker']);
 
 /** The app's own page and files; probes that ask for no caching are left alone. */
@@ -43,9 +44,21 @@ export function isAppShellRequest(
   origin: string,
 ): boolean {
   if (request.method !== 'GET' || request.cache === 'no-store') return false;
-  if (new URL(request.url).origin !== origin) return false;
-  return request.mode === 'navigate' || shellDestinations.has(request.destination);
+  const url = new URL(request.url);
+  if (url.origin !== origin) return false;
+  return (
+    request.mode === 'navigate' ||
+    shellDestinations.has(request.destination) ||
+    // The pictures shipped with the app, however they are fetched.
+    shippedFiles.test(url.pathname)
+  );
 }
+
+/**
+ * Servers answer "Vary: Origin", and the page's requests carry other headers than the ones the
+ * entries were stored with; the address alone decides.
+ */
+const matchAnyVariant: CacheQueryOptions = { ignoreVary: true };
 
 async function prune(cache: Cache, max: number): Promise<void> {
   const keys = await cache.keys();
@@ -58,14 +71,18 @@ async function prune(cache: Cache, max: number): Promise<void> {
  * when the server answered with the picture (2xx), stored. A failed answer (404) is passed on
  * and never stored, so a later fix of the file is seen. Network failures reject.
  */
-export async function cachedImageResponse(url: string, env: CacheEnv): Promise<Response> {
+export async function cachedImageResponse(
+  url: string,
+  env: CacheEnv,
+  maxImages = maxCachedImages,
+): Promise<Response> {
   const cache = await env.caches.open(imageCacheName);
-  const hit = await cache.match(url);
+  const hit = await cache.match(url, matchAnyVariant);
   if (hit) return hit;
   const response = await env.fetch(url, { mode: 'cors', credentials: 'omit' });
   if (response.ok) {
     await cache.put(url, response.clone());
-    await prune(cache, maxCachedImages);
+    await prune(cache, maxImages);
   }
   return response;
 }
@@ -83,9 +100,12 @@ export async function appShellResponse(
     return response;
   } catch (error) {
     const hit =
-      (await cache.match(request, { ignoreSearch: request.mode === 'navigate' })) ??
+      (await cache.match(request, {
+        ...matchAnyVariant,
+        ignoreSearch: request.mode === 'navigate',
+      })) ??
       // Any route of the app is the same page.
-      (request.mode === 'navigate' ? await cache.match(indexUrl) : undefined);
+      (request.mode === 'navigate' ? await cache.match(indexUrl, matchAnyVariant) : undefined);
     if (hit) return hit;
     throw error;
   }
@@ -98,7 +118,7 @@ export async function storeEarlyFetches(urls: readonly string[], env: CacheEnv, 
     try {
       if (isDownloadUrl(url)) {
         await cachedImageResponse(url, env);
-      } else if (new URL(url).origin === origin && !(await shell.match(url))) {
+      } else if (new URL(url).origin === origin && !(await shell.match(url, matchAnyVariant))) {
         const response = await env.fetch(url);
         if (response.ok) await shell.put(url, response);
       }

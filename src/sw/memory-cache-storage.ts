@@ -3,10 +3,17 @@ class MemoryCache {
   readonly entries = new Map<string, Response>();
 
   #key(request: RequestInfo | URL): string {
-    return typeof request === 'string' ? request : request instanceof URL ? request.href : request.url;
+    return typeof request === 'string'
+      ? request
+      : request instanceof URL
+        ? request.href
+        : request.url;
   }
 
-  async match(request: RequestInfo | URL, options?: CacheQueryOptions): Promise<Response | undefined> {
+  async match(
+    request: RequestInfo | URL,
+    options?: CacheQueryOptions,
+  ): Promise<Response | undefined> {
     const key = this.#key(request);
     const strip = (u: string) => (options?.ignoreSearch ? u.split('?')[0] : u);
     for (const [k, v] of this.entries) if (strip(k) === strip(key)) return v.clone();

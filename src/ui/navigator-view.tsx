@@ -57,8 +57,8 @@ const enterMs = 220;
 
 const navigatorCss = `
 .nav-stack { position: relative; width: 100%; height: 100%; overflow: hidden; }
-.nav-page { position: absolute; inset: 0; overflow: hidden; }
-.nav-page[data-entering] { animation: nav-fade-up ${enterMs}ms cubic-bezier(0.4, 0, 0.2, 1) both; will-change: transform, opacity; }
+.nav-page { position: absolute; inset: 0; overflow: hidden; contain: strict; }
+.nav-page[data-entering] { animation: nav-fade-up ${enterMs}ms cubic-bezier(0.4, 0, 0.2, 1) both; }
 .nav-page[data-covered] { visibility: hidden; content-visibility: hidden; }
 @keyframes nav-fade-up { from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; } }
 @media (prefers-reduced-motion: reduce) { .nav-page[data-entering] { animation: none; } }
@@ -98,7 +98,8 @@ const PageEntry = memo(function PageEntry({
       data-entering={entering ? '' : undefined}
       data-covered={hidden ? '' : undefined}
       aria-hidden={covered || undefined}
-      inert={covered || undefined}
+      // Made inert once covered for good: doing it in the push's own frame would restyle the whole page below.
+      inert={hidden || undefined}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) setEntering(false);
       }}

@@ -170,7 +170,9 @@ describe('navigator view', () => {
     expect(screen.queryByRole('button', { name: 'count 1' })).toBeNull();
     const covered = screen.getByText('count 1').closest('.nav-page');
     expect(covered).toHaveAttribute('aria-hidden', 'true');
-    expect(covered).toHaveAttribute('inert');
+    // Once the new page has come in, the one below stops drawing and takes no input.
+    await waitFor(() => expect(covered).toHaveAttribute('inert'));
+    expect(covered).toHaveAttribute('data-covered');
 
     act(() => key.currentState?.pop());
     expect(screen.getByRole('button', { name: 'count 1' })).toBeVisible();
