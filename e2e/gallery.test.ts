@@ -186,10 +186,6 @@ test('offline, a failed next page shows its error and a refresh keeps the pictur
   const g = gallery(12);
   const names = await listedNames(g);
   expect(names.length).toBeGreaterThan(22);
-  page.on('console', (m) => process.stderr.write(`CONSOLE ${m.text()}\n`));
-  page.on('request', (r) => {
-    if (!r.url().includes('alt=media')) process.stderr.write(`REQ ${r.url()}\n`);
-  });
   await openGallery(page, g);
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
 
@@ -221,16 +217,32 @@ test('offline, a failed next page shows its error and a refresh keeps the pictur
   await expect(page.getByText('Network connection restored')).toHaveCount(0);
 
   await controlStorage('up');
-  await context.setOffline(false);
-  process.stderr.write(`ONLINE ${await page.evaluate(() => navigator.onLine)}\n`);
   const snack = page.getByRole('alert').filter({ hasText: 'Network connection restored' });
-  await expect(snack).toBeVisible({ timeout: 15_000 });
+  await context.setOffline(false);
+  // Chromium announces "online" a moment before its emulated network is back, so the first
+  // internet check may fail; the watch then waits for the next change, as on a flaky wifi.
+  await expect
+    .poll(
+      async () => {
+        if ((await snack.count()) > 0) return true;
+        await context.setOffline(true);
+        await context.setOffline(false);
+        return false;
+      },
+      { timeout: 15_000, intervals: [1000] },
+    )
+    .toBe(true);
   await snack.getByRole('button', { name: 'REFRESH' }).click();
   await expect(snack).toHaveCount(0);
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
-  // A page from the network carries its token again, so paging goes on.
-  await scrollToEnd(grid(page));
-  await expect(grid(page)).toHaveAttribute('data-count', '44');
+  // A first page from the network carries its token again, so paging goes on.
+  await expect
+    .poll(async () => {
+      await grid(page).evaluate((el) => el.scrollBy(0, -50));
+      await scrollToEnd(grid(page));
+      return grid(page).getAttribute('data-count');
+    })
+    .toBe('44');
 });
 
 test('a picture whose download answers 404 shows the error icon in its tile only', async ({ page }) => {

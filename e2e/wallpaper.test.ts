@@ -119,6 +119,15 @@ async function photoScale(page: Page): Promise<number> {
 test('a tap hides the bars on black, the zoom button covers the screen, double taps cycle', async ({
   page,
 }) => {
+  // A landscape picture, so covering the portrait screen is a real zoom.
+  const landscape = await sharp({
+    create: { width: 1600, height: 900, channels: 3, background: { r: 200, g: 120, b: 40 } },
+  })
+    .jpeg()
+    .toBuffer();
+  await page.route(`**/${pictures[3].path}`, (route) =>
+    route.fulfill({ body: landscape, contentType: 'image/jpeg' }),
+  );
   await open(page, assetGallery.route);
   await tile(page, pictures[3].title).click();
   const gallery = page.getByTestId('photo-gallery');
@@ -134,16 +143,13 @@ test('a tap hides the bars on black, the zoom button covers the screen, double t
   await expect(title(page)).toHaveText(pictures[3].title);
   await expect(gallery).toHaveCSS('background-color', themed);
 
+  const box = (await gallery.boundingBox())!;
+  const covering = box.height / ((box.width * 900) / 1600);
   await zoom.click();
   await expect(title(page)).toHaveCount(0);
-  await expect.poll(() => photoScale(page)).toBeGreaterThan(1);
-  const covering = await photoScale(page);
-  // Covering a 412 x 915 page with a picture of another shape.
-  const img = await page.locator('.swiper-slide-active img').boundingBox();
-  expect(Math.max(img!.width, img!.height)).toBeGreaterThan(0);
+  await expect.poll(() => photoScale(page)).toBeCloseTo(covering, 2);
 
   const doubleTap = async () => {
-    const box = (await gallery.boundingBox())!;
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.touchscreen.tap(at.x, at.y);
     await page.touchscreen.tap(at.x, at.y);
@@ -151,7 +157,7 @@ test('a tap hides the bars on black, the zoom button covers the screen, double t
   await doubleTap();
   await expect.poll(() => photoScale(page)).toBeCloseTo(1, 3);
   await doubleTap();
-  await expect.poll(() => photoScale(page)).toBeCloseTo(covering, 3);
+  await expect.poll(() => photoScale(page)).toBeCloseTo(covering, 2);
 });
 
 test('the close button returns to the photos without writing a file', async ({ page }) => {

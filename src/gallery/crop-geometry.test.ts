@@ -31,16 +31,41 @@ describe('crop geometry', () => {
   });
 
   it.each([
-    { area: { width: 1728, height: 3840 }, max: { width: 1080, height: 2400 }, out: { width: 1080, height: 2400 } },
-    { area: { width: 972, height: 2160 }, max: { width: 1080, height: 2400 }, out: { width: 972, height: 2160 } },
-    { area: { width: 1080, height: 2400 }, max: { width: 1080, height: 2400 }, out: { width: 1080, height: 2400 } },
-  ])('sizes a $area.width x $area.height crop for $max.width x $max.height as $out.width x $out.height', ({ area, max, out }) => {
-    expect(cropOutputSize(area, max)).toEqual(out);
-  });
+    {
+      area: { width: 1728, height: 3840 },
+      max: { width: 1080, height: 2400 },
+      out: { width: 1080, height: 2400 },
+    },
+    {
+      area: { width: 972, height: 2160 },
+      max: { width: 1080, height: 2400 },
+      out: { width: 972, height: 2160 },
+    },
+    {
+      area: { width: 1080, height: 2400 },
+      max: { width: 1080, height: 2400 },
+      out: { width: 1080, height: 2400 },
+    },
+  ])(
+    'sizes a $area.width x $area.height crop for $max.width x $max.height as $out.width x $out.height',
+    ({ area, max, out }) => {
+      expect(cropOutputSize(area, max)).toEqual(out);
+    },
+  );
 
   it('starts from the largest centred area of the screen’s shape', () => {
-    expect(initialCropArea({ width: 3840, height: 2160 }, 0.5)).toEqual({ x: 1380, y: 0, width: 1080, height: 2160 });
-    expect(initialCropArea({ width: 1000, height: 4000 }, 0.5)).toEqual({ x: 0, y: 1000, width: 1000, height: 2000 });
+    expect(initialCropArea({ width: 3840, height: 2160 }, 0.5)).toEqual({
+      x: 1380,
+      y: 0,
+      width: 1080,
+      height: 2160,
+    });
+    expect(initialCropArea({ width: 1000, height: 4000 }, 0.5)).toEqual({
+      x: 0,
+      y: 1000,
+      width: 1000,
+      height: 2000,
+    });
   });
 
   it('keeps a moved area inside the picture', () => {
@@ -55,8 +80,18 @@ describe('crop geometry', () => {
     { name: 'grows with a downward drag', dx: 0, dy: 100, width: 250 },
     { name: 'stops at the picture’s edge', dx: 5000, dy: 0, width: 450 },
     { name: 'stops at the smallest size', dx: -5000, dy: 0, width: 50 },
-  ])('resizing from the bottom-right corner $name, keeping shape and top-left corner', ({ dx, dy, width }) => {
-    const next = resizeCropArea({ x: 100, y: 100, width: 200, height: 400 }, dx, dy, 0.5, { width: 1000, height: 1000 }, 50);
-    expect(next).toEqual({ x: 100, y: 100, width, height: width / 0.5 });
-  });
+  ])(
+    'resizing from the bottom-right corner $name, keeping shape and top-left corner',
+    ({ dx, dy, width }) => {
+      const next = resizeCropArea(
+        { x: 100, y: 100, width: 200, height: 400 },
+        dx,
+        dy,
+        0.5,
+        { width: 1000, height: 1000 },
+        50,
+      );
+      expect(next).toEqual({ x: 100, y: 100, width, height: width / 0.5 });
+    },
+  );
 });

@@ -111,7 +111,12 @@ export function buildCornerDot(corner: Corner, onSecondary: string): ReactNode {
         transform: 'rotate(-30deg)',
       }}
     >
-      <FontIcon codePoint={handleIconCodePoint} family="FontAwesome5_Solid" size={20} color={onSecondary} />
+      <FontIcon
+        codePoint={handleIconCodePoint}
+        family="FontAwesome5_Solid"
+        size={20}
+        color={onSecondary}
+      />
     </Box>
   );
 }
@@ -120,7 +125,9 @@ function useObjectUrl(bytes: Uint8Array): string {
   const [url, setUrl] = useState('');
   useEffect(() => {
     const type = sniffImageType(bytes);
-    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : undefined));
+    const made = URL.createObjectURL(
+      new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : undefined),
+    );
     setUrl(made);
     return () => URL.revokeObjectURL(made);
   }, [bytes]);
@@ -139,14 +146,20 @@ function useBoxSize(ref: RefObject<HTMLElement | null>): Size | null {
           : { width: el.clientWidth, height: el.clientHeight },
       );
     measure();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(el);
     return () => observer?.disconnect();
   }, [ref]);
   return size;
 }
 
-type Drag = { readonly mode: 'move' | 'resize'; readonly x: number; readonly y: number; readonly area: Rect };
+type Drag = {
+  readonly mode: 'move' | 'resize';
+  readonly x: number;
+  readonly y: number;
+  readonly area: Rect;
+};
 
 export interface CropViewProps {
   controller: CropController;
@@ -192,11 +205,14 @@ export function CropView({ controller, bytes }: CropViewProps) {
         return;
       }
       const pixels = pixelArea(s.rect, s.natural);
-      const output = cropOutputSize(pixels, physicalScreenSize({
-        innerWidth: s.screen.width,
-        innerHeight: s.screen.height,
-        devicePixelRatio: s.screen.devicePixelRatio,
-      }));
+      const output = cropOutputSize(
+        pixels,
+        physicalScreenSize({
+          innerWidth: s.screen.width,
+          innerHeight: s.screen.height,
+          devicePixelRatio: s.screen.devicePixelRatio,
+        }),
+      );
       s.cropEngine.crop({ bytes: s.bytes, area: pixels, output }).then(
         (png) => s.cubit.saveCroppedImage(png),
         (error: unknown) => s.cubit.cropFailed(error),
@@ -245,7 +261,14 @@ export function CropView({ controller, bytes }: CropViewProps) {
       <Box
         ref={boxRef}
         data-testid="crop-view"
-        sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden', bgcolor: '#fff', touchAction: 'none' }}
+        sx={{
+          position: 'relative',
+          flex: '1 1 0',
+          minHeight: 0,
+          overflow: 'hidden',
+          bgcolor: '#fff',
+          touchAction: 'none',
+        }}
         onPointerMove={onDrag}
         onPointerUp={endDrag}
         onPointerCancel={endDrag}
@@ -256,11 +279,27 @@ export function CropView({ controller, bytes }: CropViewProps) {
             alt=""
             draggable={false}
             decoding="async"
-            onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+            onLoad={(e) =>
+              setNatural({
+                width: e.currentTarget.naturalWidth,
+                height: e.currentTarget.naturalHeight,
+              })
+            }
             style={
               shown
-                ? { position: 'absolute', left: shown.x, top: shown.y, width: shown.width, height: shown.height }
-                : { position: 'absolute', visibility: 'hidden', maxWidth: '100%', maxHeight: '100%' }
+                ? {
+                    position: 'absolute',
+                    left: shown.x,
+                    top: shown.y,
+                    width: shown.width,
+                    height: shown.height,
+                  }
+                : {
+                    position: 'absolute',
+                    visibility: 'hidden',
+                    maxWidth: '100%',
+                    maxHeight: '100%',
+                  }
             }
           />
         )}
@@ -312,7 +351,14 @@ export function CropButton({ controller }: { controller: CropController }) {
         cubit.startCrop();
         controller.crop();
       }}
-      sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', gap: 1, whiteSpace: 'nowrap' }}
+      sx={{
+        position: 'absolute',
+        bottom: 16,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        gap: 1,
+        whiteSpace: 'nowrap',
+      }}
     >
       <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe1a3]} color="currentColor" />
       Crop and set as wallpaper

@@ -13,7 +13,10 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 async function crop(job: CropJob): Promise<ArrayBuffer> {
-  const source = new Blob([job.bytes as Uint8Array<ArrayBuffer>], job.type ? { type: job.type } : undefined);
+  const source = new Blob(
+    [job.bytes as Uint8Array<ArrayBuffer>],
+    job.type ? { type: job.type } : undefined,
+  );
   const { area, output } = job;
   const bitmap = await createImageBitmap(source, area.x, area.y, area.width, area.height, {
     resizeWidth: output.width,

@@ -97,7 +97,10 @@ export function scaleStateForScale(scale: number): ScaleState {
 }
 
 /** How much larger the picture must be drawn to cover the screen than to fit in it. */
-export function coveringRatio(image: { width: number; height: number }, screen: { width: number; height: number }): number {
+export function coveringRatio(
+  image: { width: number; height: number },
+  screen: { width: number; height: number },
+): number {
   if (image.width <= 0 || image.height <= 0 || screen.width <= 0 || screen.height <= 0) return 1;
   const contained = Math.min(screen.width / image.width, screen.height / image.height);
   const covered = Math.max(screen.width / image.width, screen.height / image.height);

@@ -452,7 +452,10 @@ function PhotoGallery({
         >
           {Math.abs(position - currentIndex) <= 1 ? (
             // Pinches stop at twice the scale that covers the screen.
-            <div className="swiper-zoom-container" data-swiper-zoom={2 * coverOf(position, natural)}>
+            <div
+              className="swiper-zoom-container"
+              data-swiper-zoom={2 * coverOf(position, natural)}
+            >
               <PhotoPage
                 picture={picture}
                 position={position}

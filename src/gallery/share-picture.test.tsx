@@ -11,7 +11,11 @@ import { nearestPage, PageController } from './photo-viewer-controllers.tsx';
 import { sharePicture, sharePictureContent, type SharePictureDeps } from './share-picture.tsx';
 
 const assetName = 'downloaded_assets/photogallery_1664293969_009fe53143/file_1692627798889.jpg';
-const assetPicture = new Picture({ image: new AssetImage(assetName), title: 'x (53)', fileName: 'x (53).jpg' });
+const assetPicture = new Picture({
+  image: new AssetImage(assetName),
+  title: 'x (53)',
+  fileName: 'x (53).jpg',
+});
 const cloudUrl = 'http://127.0.0.1:9199/v0/b/b/o/folder%2Fsunset.jpg?alt=media&token=t';
 const cloudPicture = new Picture({ image: new NetworkImage(cloudUrl), title: 'sunset.jpg' });
 
@@ -65,8 +69,18 @@ describe('sharing a picture', () => {
   });
 
   it.each([
-    { name: 'an uncached cloud picture offline', picture: cloudPicture, mounted: true, printedText: 'SocketError' },
-    { name: 'a viewer that has left the screen', picture: assetPicture, mounted: false, printedText: undefined },
+    {
+      name: 'an uncached cloud picture offline',
+      picture: cloudPicture,
+      mounted: true,
+      printedText: 'SocketError',
+    },
+    {
+      name: 'a viewer that has left the screen',
+      picture: assetPicture,
+      mounted: false,
+      printedText: undefined,
+    },
     {
       name: 'an image kind it does not know',
       picture: new Picture({ image: { kindName: 'MemoryImage' } as never, title: 't' }),
@@ -89,11 +103,20 @@ describe('sharing a picture', () => {
     void navigator.push(new MaterialPageRoute(() => null));
     const controller = new PageController(0);
     controller.attach({ translate: -6.5 * 1.1 * 400, width: 400 });
-    const pictures = Array.from({ length: 10 }, (_, i) =>
-      new Picture({ image: new AssetImage(`downloaded_assets/g/file_${i}.jpg`), title: `x (${i})` }),
+    const pictures = Array.from(
+      { length: 10 },
+      (_, i) =>
+        new Picture({
+          image: new AssetImage(`downloaded_assets/g/file_${i}.jpg`),
+          title: `x (${i})`,
+        }),
     );
     const { d, platform } = deps();
-    const bundle = memoryAssetBundle(Object.fromEntries(pictures.map((p) => [(p.image as AssetImage).assetName, new Uint8Array([7])])));
+    const bundle = memoryAssetBundle(
+      Object.fromEntries(
+        pictures.map((p) => [(p.image as AssetImage).assetName, new Uint8Array([7])]),
+      ),
+    );
 
     const sharing = sharePicture(pictures, controller, navigator, { ...d, assetBundle: bundle });
     expect(navigator.currentRoute?.kind).toBe('dialog');

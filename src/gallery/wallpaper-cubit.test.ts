@@ -1,4 +1,9 @@
-import { DeviceFile, MemoryFileStore, memoryAssetBundle, type FileStore } from '../platform/files.ts';
+import {
+  DeviceFile,
+  MemoryFileStore,
+  memoryAssetBundle,
+  type FileStore,
+} from '../platform/files.ts';
 import { ImageDownloadError, MemoryImageCache } from '../platform/image-cache.ts';
 import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
@@ -88,12 +93,15 @@ describe('WallpaperCropCubit', () => {
       message: 'An error has occurred while trying to set wallpaper.',
       printedText: 'Unknown ImageProvider type: MemoryImage',
     },
-  ])('fails with the user’s text for $name and prints the error', async ({ image, cache, message, printedText }) => {
-    const { cubit, states } = cropCubit({ cache: cache() });
-    await cubit.loadImageForCrop(image, bundle);
-    expect(states).toEqual([new CropInProgress(), new CropFailure(message)]);
-    expect(printed.join('\n')).toContain(printedText);
-  });
+  ])(
+    'fails with the user’s text for $name and prints the error',
+    async ({ image, cache, message, printedText }) => {
+      const { cubit, states } = cropCubit({ cache: cache() });
+      await cubit.loadImageForCrop(image, bundle);
+      expect(states).toEqual([new CropInProgress(), new CropFailure(message)]);
+      expect(printed.join('\n')).toContain(printedText);
+    },
+  );
 
   it('writes each crop to cropped_image.jpg in the temporary directory, replacing the last', async () => {
     const files = new MemoryFileStore('/data/cache');
@@ -106,7 +114,10 @@ describe('WallpaperCropCubit', () => {
 
     const saved = new CropFileSaved(new DeviceFile('/data/cache/cropped_image.jpg'));
     expect(states.slice(2)).toEqual([new CropInProgress(), saved, new CropInProgress(), saved]);
-    expect(files.writes).toEqual(['/data/cache/cropped_image.jpg', '/data/cache/cropped_image.jpg']);
+    expect(files.writes).toEqual([
+      '/data/cache/cropped_image.jpg',
+      '/data/cache/cropped_image.jpg',
+    ]);
     expect([...(await files.readFile('/data/cache/cropped_image.jpg'))]).toEqual([2, 2]);
   });
 
@@ -124,7 +135,9 @@ describe('WallpaperCropCubit', () => {
     const { cubit, states } = cropCubit({ files });
     cubit.startCrop();
     await cubit.saveCroppedImage(new Uint8Array([1]));
-    expect(states.at(-1)).toEqual(new CropFailure('An error has occurred while trying to set wallpaper.'));
+    expect(states.at(-1)).toEqual(
+      new CropFailure('An error has occurred while trying to set wallpaper.'),
+    );
     expect(printed).toEqual(['Error: disk full']);
   });
 
@@ -144,24 +157,74 @@ describe('SetWallpaperCubit', () => {
   const file = new DeviceFile('/tmp/cropped_image.jpg');
 
   it.each([
-    { location: WallpaperLocation.homeScreen, replies: [1], codes: [1], state: new SetWallpaperSuccess('Wallpaper set') },
-    { location: WallpaperLocation.lockScreen, replies: [1], codes: [2], state: new SetWallpaperSuccess('Wallpaper set') },
-    { location: WallpaperLocation.both, replies: [1, 1], codes: [1, 2], state: new SetWallpaperSuccess('Wallpaper set') },
-    { location: WallpaperLocation.homeScreen, replies: [null], codes: [1], state: new SetWallpaperSuccess('Wallpaper set') },
-    { location: WallpaperLocation.homeScreen, replies: [undefined], codes: [1], state: new SetWallpaperSuccess('Wallpaper set') },
-    { location: WallpaperLocation.homeScreen, replies: [0], codes: [1], state: new SetWallpaperFailure('There was an error.') },
-    { location: WallpaperLocation.lockScreen, replies: [-3], codes: [2], state: new SetWallpaperFailure('There was an error.') },
+    {
+      location: WallpaperLocation.homeScreen,
+      replies: [1],
+      codes: [1],
+      state: new SetWallpaperSuccess('Wallpaper set'),
+    },
+    {
+      location: WallpaperLocation.lockScreen,
+      replies: [1],
+      codes: [2],
+      state: new SetWallpaperSuccess('Wallpaper set'),
+    },
+    {
+      location: WallpaperLocation.both,
+      replies: [1, 1],
+      codes: [1, 2],
+      state: new SetWallpaperSuccess('Wallpaper set'),
+    },
+    {
+      location: WallpaperLocation.homeScreen,
+      replies: [null],
+      codes: [1],
+      state: new SetWallpaperSuccess('Wallpaper set'),
+    },
+    {
+      location: WallpaperLocation.homeScreen,
+      replies: [undefined],
+      codes: [1],
+      state: new SetWallpaperSuccess('Wallpaper set'),
+    },
+    {
+      location: WallpaperLocation.homeScreen,
+      replies: [0],
+      codes: [1],
+      state: new SetWallpaperFailure('There was an error.'),
+    },
+    {
+      location: WallpaperLocation.lockScreen,
+      replies: [-3],
+      codes: [2],
+      state: new SetWallpaperFailure('There was an error.'),
+    },
     // The lock screen's answer decides.
-    { location: WallpaperLocation.both, replies: [0, 1], codes: [1, 2], state: new SetWallpaperSuccess('Wallpaper set') },
-    { location: WallpaperLocation.both, replies: [1, 0], codes: [1, 2], state: new SetWallpaperFailure('There was an error.') },
-  ])('$location with replies $replies calls codes $codes and ends in $state.message', async ({ location, replies, codes, state }) => {
-    const channel = new MemoryWallpaperChannel(replies);
-    const cubit = new SetWallpaperCubit(channel);
-    const states = recorded<SetWallpaperState>(cubit);
-    await cubit.setWallpaper(file, location);
-    expect(channel.calls).toEqual(codes.map((c) => ({ filePath: '/tmp/cropped_image.jpg', wallpaperLocation: c })));
-    expect(states).toEqual([new SetWallpaperInProgress(), state]);
-  });
+    {
+      location: WallpaperLocation.both,
+      replies: [0, 1],
+      codes: [1, 2],
+      state: new SetWallpaperSuccess('Wallpaper set'),
+    },
+    {
+      location: WallpaperLocation.both,
+      replies: [1, 0],
+      codes: [1, 2],
+      state: new SetWallpaperFailure('There was an error.'),
+    },
+  ])(
+    '$location with replies $replies calls codes $codes and ends in $state.message',
+    async ({ location, replies, codes, state }) => {
+      const channel = new MemoryWallpaperChannel(replies);
+      const cubit = new SetWallpaperCubit(channel);
+      const states = recorded<SetWallpaperState>(cubit);
+      await cubit.setWallpaper(file, location);
+      expect(channel.calls).toEqual(
+        codes.map((c) => ({ filePath: '/tmp/cropped_image.jpg', wallpaperLocation: c })),
+      );
+      expect(states).toEqual([new SetWallpaperInProgress(), state]);
+    },
+  );
 
   it('makes the two calls of "Both" one after the other, never together', async () => {
     const order: string[] = [];
@@ -182,19 +245,26 @@ describe('SetWallpaperCubit', () => {
   });
 
   it.each([
-    { name: 'a failing call', channel: new MemoryWallpaperChannel([new Error('service died')]), printedText: 'service died' },
+    {
+      name: 'a failing call',
+      channel: new MemoryWallpaperChannel([new Error('service died')]),
+      printedText: 'service died',
+    },
     {
       name: 'an unknown location',
       channel: new MemoryWallpaperChannel(),
       location: 'everywhere' as WallpaperLocation,
       printedText: 'Unknown wallpaper location: WallpaperLocation.everywhere',
     },
-  ])('turns $name into the error message and prints it', async ({ channel, location, printedText }) => {
-    const cubit = new SetWallpaperCubit(channel);
-    await cubit.setWallpaper(file, location ?? WallpaperLocation.homeScreen);
-    expect(cubit.state).toEqual(new SetWallpaperFailure('There was an error.'));
-    expect(printed.join('\n')).toContain(printedText);
-  });
+  ])(
+    'turns $name into the error message and prints it',
+    async ({ channel, location, printedText }) => {
+      const cubit = new SetWallpaperCubit(channel);
+      await cubit.setWallpaper(file, location ?? WallpaperLocation.homeScreen);
+      expect(cubit.state).toEqual(new SetWallpaperFailure('There was an error.'));
+      expect(printed.join('\n')).toContain(printedText);
+    },
+  );
 
   it('goes through the progress state again for every new crop file', async () => {
     const cubit = new SetWallpaperCubit(new MemoryWallpaperChannel());

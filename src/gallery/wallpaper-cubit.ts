@@ -116,7 +116,9 @@ export class WallpaperCropCubit extends Cubit<CropState> {
       this.#emitIfOpen(new CropImageReady(bytes));
     } catch (error) {
       if (isProgrammingError(error)) throw error;
-      this.#emitIfOpen(new CropFailure(error instanceof SocketError ? connectionErrorMessage : cropErrorMessage));
+      this.#emitIfOpen(
+        new CropFailure(error instanceof SocketError ? connectionErrorMessage : cropErrorMessage),
+      );
       debugPrint(String(error));
     }
   }
@@ -161,7 +163,11 @@ export class WallpaperCropCubit extends Cubit<CropState> {
 
 // ---- wallpaper states ----
 
-export const WallpaperLocation = defineEnum('WallpaperLocation', ['homeScreen', 'lockScreen', 'both'] as const);
+export const WallpaperLocation = defineEnum('WallpaperLocation', [
+  'homeScreen',
+  'lockScreen',
+  'both',
+] as const);
 export type WallpaperLocation = (typeof WallpaperLocation)[keyof typeof WallpaperLocation];
 
 export abstract class SetWallpaperState extends ValueRecord {}
@@ -222,7 +228,9 @@ export async function setWallpaperForLocation(
       await call(filePath, 1);
       return call(filePath, 2);
     default:
-      throw new FormatError(`Unknown wallpaper location: ${enumText(WallpaperLocation, String(location))}`);
+      throw new FormatError(
+        `Unknown wallpaper location: ${enumText(WallpaperLocation, String(location))}`,
+      );
   }
 }
 

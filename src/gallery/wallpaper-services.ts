@@ -1,4 +1,9 @@
-import { browserAssetBundle, fileStore, type AssetBundle, type FileStore } from '../platform/files.ts';
+import {
+  browserAssetBundle,
+  fileStore,
+  type AssetBundle,
+  type FileStore,
+} from '../platform/files.ts';
 import { cachedFileFor, type ImageCache } from '../platform/image-cache.ts';
 import { wallpaperChannel, type WallpaperChannel } from '../platform/wallpaper.ts';
 import { providerKey, useMaybeRead } from '../ui/provide.tsx';

@@ -60,7 +60,10 @@ export function WallpaperLocationDialog({ iconColor }: { iconColor: string }) {
   const navigator = useNavigator();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Box component="h2" sx={(t) => ({ ...t.typography.titleLarge, m: 0, pt: '24px', px: '24px', pb: '20px' })}>
+      <Box
+        component="h2"
+        sx={(t) => ({ ...t.typography.titleLarge, m: 0, pt: '24px', px: '24px', pb: '20px' })}
+      >
         Set wallpaper
       </Box>
       <List disablePadding>
@@ -71,7 +74,10 @@ export function WallpaperLocationDialog({ iconColor }: { iconColor: string }) {
             sx={{ px: '24px', ...(i === locationEntries.length - 1 ? { mb: '12px' } : {}) }}
           >
             <ListItemIcon sx={{ minWidth: 40 }}>
-              <FontIcon codePoint={materialIconsByToolkitCodePoint[entry.codePoint]} color={iconColor} />
+              <FontIcon
+                codePoint={materialIconsByToolkitCodePoint[entry.codePoint]}
+                color={iconColor}
+              />
             </ListItemIcon>
             <ListItemText primary={entry.text} />
           </ListItemButton>
@@ -101,7 +107,11 @@ export async function onCropStateChanged(context: ViewerContext, state: CropStat
   if (state instanceof CropFileSaved) {
     const location = await showDialog<WallpaperLocation>(
       context.navigator,
-      () => <WallpaperLocationDialog iconColor={cssColor(context.themeData.colorScheme.primaryContainer)} />,
+      () => (
+        <WallpaperLocationDialog
+          iconColor={cssColor(context.themeData.colorScheme.primaryContainer)}
+        />
+      ),
       { barrierDismissible: true, wrap: inTheme(context.theme) },
     );
     if (location === undefined || !context.isMounted()) return;

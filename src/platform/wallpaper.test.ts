@@ -26,13 +26,17 @@ describe('the wallpaper channel', () => {
     const files = new MemoryFileStore('/CACHE');
     await files.writeFile('/CACHE/cropped_image.jpg', new Uint8Array([0x89, 0x50, 1]));
     const downloads: string[] = [];
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       downloads.push(this.download);
     });
     URL.createObjectURL = vi.fn(() => 'blob:crop');
     URL.revokeObjectURL = vi.fn();
 
-    const cubit = new SetWallpaperCubit(capacitorWallpaperChannel(new WallpaperManagerWeb(() => files)));
+    const cubit = new SetWallpaperCubit(
+      capacitorWallpaperChannel(new WallpaperManagerWeb(() => files)),
+    );
     await cubit.setWallpaper(new DeviceFile('/CACHE/cropped_image.jpg'), WallpaperLocation.both);
 
     expect(downloads).toEqual(['wallpaper_location_1.png', 'wallpaper_location_2.png']);

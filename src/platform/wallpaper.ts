@@ -17,13 +17,17 @@ export interface WallpaperChannel {
 
 /** The plugin's own shape: Capacitor replies with an object, or with nothing at all. */
 export interface WallpaperManagerPlugin {
-  setWallpaperFromFile(options: SetWallpaperFromFileArgs): Promise<{ value?: number | null } | void>;
+  setWallpaperFromFile(
+    options: SetWallpaperFromFileArgs,
+  ): Promise<{ value?: number | null } | void>;
 }
 
 export class WallpaperReplyError extends Error {
   override readonly name = 'WallpaperReplyError';
   constructor(reply: unknown) {
-    super(`The wallpaper service replied with something other than a whole number: ${String(reply)}`);
+    super(
+      `The wallpaper service replied with something other than a whole number: ${String(reply)}`,
+    );
   }
 }
 
@@ -59,7 +63,9 @@ export class WallpaperManagerWeb extends WebPlugin implements WallpaperManagerPl
 
   async setWallpaperFromFile(options: SetWallpaperFromFileArgs): Promise<{ value: number }> {
     const bytes = await this.files().readFile(options.filePath);
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: sniffedType(bytes) }));
+    const url = URL.createObjectURL(
+      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: sniffedType(bytes) }),
+    );
     try {
       const link = document.createElement('a');
       link.href = url;
@@ -81,7 +87,9 @@ export const WallpaperManager = registerPlugin<WallpaperManagerPlugin>('wallpape
 });
 
 /** The channel over our own Capacitor plugin (the Android shell implements it natively). */
-export function capacitorWallpaperChannel(plugin: WallpaperManagerPlugin = WallpaperManager): WallpaperChannel {
+export function capacitorWallpaperChannel(
+  plugin: WallpaperManagerPlugin = WallpaperManager,
+): WallpaperChannel {
   return {
     async setWallpaperFromFile(args) {
       return readWallpaperReply(

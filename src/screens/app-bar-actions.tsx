@@ -1,8 +1,8 @@
 import { createContext, Fragment, useContext, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
 import type { AppConfig } from '../config/index.ts';
 import { settings } from '../config/settings.ts';
+import { cssColor } from '../config/style.ts';
 import { capacitorSharePlatform, type SharePlatform } from '../platform/share.ts';
 import { FontIcon, materialIconsByToolkitCodePoint, MaterialIcons } from '../ui/icon.tsx';
 import type { NavigatorState } from '../ui/navigator.ts';
@@ -10,6 +10,7 @@ import { showMenu } from '../ui/navigator-menu.tsx';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { useMaybeRead } from '../ui/provide.tsx';
 import { useMaybeSnackBar, type SnackBarApi } from '../ui/snack-bar.tsx';
+import { usePageTheme } from '../ui/theme.ts';
 import { useAppConfig } from './app-config-scope.ts';
 import { sharePlatformKey, ShareService } from './share-service.ts';
 
@@ -134,7 +135,7 @@ function OverflowMenuButton({
   entries: readonly AppBarMenuItem[];
   context: ActionContext;
 }) {
-  const theme = useTheme();
+  const scheme = usePageTheme().colorScheme;
   return (
     <IconButton
       color="inherit"
@@ -146,7 +147,7 @@ function OverflowMenuButton({
           anchor: event.currentTarget,
           entries: entries.map((e) => ({ value: e.value, label: e.label, height: 48 })),
           offset: { x: 0, y: 50 },
-          color: theme.palette.background.default,
+          color: cssColor(scheme.background),
         });
         if (chosen) await chosen(context);
       }}

@@ -203,10 +203,11 @@ function AlwaysShownThumb({
         t.style.height = `${place.length}px`;
       }
     };
-    update();
     el.addEventListener('scroll', update, { passive: true });
+    // The observer's first report comes with the first layout, so nothing forces one earlier.
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    observer?.observe(el);
+    if (observer) observer.observe(el);
+    else update();
     return () => {
       el.removeEventListener('scroll', update);
       observer?.disconnect();
@@ -243,7 +244,7 @@ export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
   useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
-    el.scrollTop = controller.offset;
+    if (controller.offset !== 0) el.scrollTop = controller.offset;
     const onScroll = () => {
       controller.offset = el.scrollTop;
     };

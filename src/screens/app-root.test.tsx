@@ -10,7 +10,13 @@ import { MemoryScreenOrientation } from '../platform/screen-orientation.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { DependencyScope } from '../ui/dependency-scope.tsx';
 import { AppRoot, buildRouteTable, homeActivityOf } from './app-root.tsx';
-import { aboutActivity, framePageBuilders, galleryActivity, routesOf, testConfig } from './screens-test-support.tsx';
+import {
+  aboutActivity,
+  framePageBuilders,
+  galleryActivity,
+  routesOf,
+  testConfig,
+} from './screens-test-support.tsx';
 
 describe('the route table', () => {
   it('names every registration of the configuration, then "/splash"', () => {
@@ -52,7 +58,9 @@ describe('AppRoot', () => {
   it('opens at the route the platform asks for, with the observers attached', async () => {
     const { reporter, orientation, system } = renderRoot(['fr-FR']);
     expect(await screen.findByRole('main', { name: 'About page' })).toBeInTheDocument();
-    expect(orientation.calls).toEqual([['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']]);
+    expect(orientation.calls).toEqual([
+      ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'],
+    ]);
     expect(reporter.breadcrumbs).toEqual([{ state: 'didPush', from: undefined, to: '/about' }]);
     expect(system.routeNames).toEqual(['/about']);
     expect(document.title).toBe(config.appName);

@@ -351,7 +351,8 @@ export function DashboardView({
       setScrolled(el.scrollTop > 0);
       if (header.current) applyHeaderOpacity(header.current, el.scrollTop, hasTabs);
     };
-    update();
+    // Not read at once: reading the offset would force a layout of the page on its way in.
+    // A restored offset arrives as a scroll event.
     el.addEventListener('scroll', update, { passive: true });
     return () => el.removeEventListener('scroll', update);
   }, [hasTabs]);

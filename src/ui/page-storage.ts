@@ -70,7 +70,8 @@ export function usePageStorageScrollOffset(key: string, ref: RefObject<HTMLEleme
     const el = ref.current;
     if (!el) return;
     const stored = bucket.readState(key);
-    if (typeof stored === 'number') el.scrollTop = stored;
+    // Writing an offset forces a layout; a new view is at 0 already.
+    if (typeof stored === 'number' && stored !== 0) el.scrollTop = stored;
     const onScroll = () => bucket.writeState(key, el.scrollTop);
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);

@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Picture } from '../config/pictures.ts';
+import { MemoryFileStore, memoryAssetBundle, type AssetBundle } from '../platform/files.ts';
+import { MemoryImageCache } from '../platform/image-cache.ts';
+import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
+import { galleryActivity } from '../screens/screens-test-support.tsx';
+import { AssetImage } from '../ui/image-source.ts';
+import { ProvideImageLoader, type ImageLoader } from '../ui/image-view.tsx';
+import { NavigatorView } from '../ui/navigator-view.tsx';
+import { ProvideValue } from '../ui/provide.tsx';
+import type { CropRequest } from './crop-engine.ts';
+import { PhotoViewerPage } from './photo-viewer-page.tsx';
+import { wallpaperServicesKey, type WallpaperServices } from './wallpaper-services.ts';
+
+const pictures = [0, 1, 2].map(
+  (i) =>
+    new Picture({ image: new AssetImage(`downloaded_assets/g/file_${i}.jpg`), title: `x (${i})` }),
+);
+const pictureBytes = new Uint8Array([0xff, 0xd8, 0xff]);
+const cropped = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+const loader: ImageLoader = {
+  load: async (url) => `blob:${url}`,
+  peek: () => undefined,
+};
+
+function renderViewer(o: { assetBundle?: AssetBundle } = {}) {
+  const files = new MemoryFileStore('/cache');
+  const channel = new MemoryWallpaperChannel();
+  const requests: CropRequest[] = [];
+  const services: WallpaperServices = {
+    assetBundle:
+      o.assetBundle ??
+      memoryAssetBundle(
+        Object.fromEntries(pictures.map((p) => [(p.image as AssetImage).assetName, pictureBytes])),
+      ),
+    imageCache: new MemoryImageCache(),
+    files,
+    cropEngine: {
+      crop: async (request) => {
+        requests.push(request);
+        return cropped;
+      },
+    },
+    wallpaperChannel: channel,
+  };
+  const activity = galleryActivity();
+  render(
+    <ProvideValue of={wallpaperServicesKey} value={services}>
+      <ProvideImageLoader loader={loader}>
+        <NavigatorView
+          routes={
+            new Map([
+              [
+                '/viewer',
+                () => <PhotoViewerPage initialIndex={1} pictures={pictures} activity={activity} />,
+              ],
+            ])
+          }
+          initialRoute="/viewer"
+          system={new MemorySystemNavigation()}
+        />
+      </ProvideImageLoader>
+    </ProvideValue>,
+  );
+  return { files, channel, requests };
+}
+
+/** The crop view measures a 400 x 600 box and a 1000 x 1000 picture. */
+async function showCropScreen() {
+  fireEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
+  const view = await screen.findByTestId('crop-view');
+  const img = view.querySelector('img') as HTMLImageElement;
+  Object.defineProperty(img, 'naturalWidth', { value: 1000 });
+  Object.defineProperty(img, 'naturalHeight', { value: 1000 });
+  fireEvent.load(img);
+  return screen.findByTestId('crop-area');
+}
+
+beforeEach(() => {
+  URL.createObjectURL = vi.fn(() => 'blob:picture');
+  URL.revokeObjectURL = vi.fn();
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.dataset.testid === 'crop-view' ? 400 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.dataset.testid === 'crop-view' ? 600 : 0;
+  });
+});
+
+describe('PhotoViewerPage', () => {
+  it('crops the picture on screen at the screen’s shape and sets it on both screens', async () => {
+    const { files, channel, requests } = renderViewer();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('x (1)');
+
+    const area = await showCropScreen();
+    // The crop screen keeps the picture's title.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('x (1)');
+
+    // Grow the area from its handle: the shape stays the screen's.
+    const handle = within(area).getByTestId('crop-handle').parentElement as HTMLElement;
+    fireEvent.pointerDown(handle, { clientX: 300, clientY: 300, pointerId: 1 });
+    fireEvent.pointerMove(screen.getByTestId('crop-view'), {
+      clientX: 250,
+      clientY: 300,
+      pointerId: 1,
+    });
+    fireEvent.pointerUp(screen.getByTestId('crop-view'), { pointerId: 1 });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Crop and set as wallpaper' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Set wallpaper')).toBeInTheDocument();
+
+    const [request] = requests;
+    const aspect = window.innerWidth / window.innerHeight;
+    expect(request.bytes).toBe(pictureBytes);
+    expect(Math.abs(request.area.width / request.area.height - aspect)).toBeLessThan(0.01);
+    expect(request.area.width).toBeLessThan(1000); // the drag made it smaller than the whole width
+    expect(request.output.width).toBeLessThanOrEqual(request.area.width);
+    expect([...(await files.readFile('/cache/cropped_image.jpg'))]).toEqual([...cropped]);
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Both' }));
+    expect(await screen.findByText('Wallpaper set')).toBeInTheDocument();
+    expect(channel.calls).toEqual([
+      { filePath: '/cache/cropped_image.jpg', wallpaperLocation: 1 },
+      { filePath: '/cache/cropped_image.jpg', wallpaperLocation: 2 },
+    ]);
+    expect(screen.getByTestId('photo-screen')).toBeInTheDocument();
+  });
+
+  it('sets nothing when the location dialog is dismissed; the crop file stays', async () => {
+    const { files, channel } = renderViewer();
+    await showCropScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'Crop and set as wallpaper' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    expect(channel.calls).toEqual([]);
+    expect(files.files.has('/cache/cropped_image.jpg')).toBe(true);
+    expect(screen.getByTestId('photo-screen')).toBeInTheDocument();
+  });
+
+  it('shows a spinner over the photos while the picture’s bytes are on their way', async () => {
+    let deliver!: (bytes: Uint8Array) => void;
+    renderViewer({ assetBundle: { load: () => new Promise((r) => (deliver = r)) } });
+    fireEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
+    expect(
+      await screen.findByRole('progressbar', { name: 'Preparing the wallpaper' }),
+    ).toBeInTheDocument();
+    expect(screen.getByTestId('photo-screen')).toBeInTheDocument();
+
+    await act(async () => deliver(pictureBytes));
+    expect(await screen.findByTestId('crop-screen')).toBeInTheDocument();
+  });
+});
