@@ -42,14 +42,11 @@ async function listedNames(g: Gallery): Promise<string[]> {
 }
 
 async function openGallery(page: Page, g: Gallery, prefs: Record<string, string> = {}) {
-  await page.addInitScript(
-    (values) => {
-      // Consent was given on an earlier launch; the journeys start at the gallery.
-      localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    },
-    prefs,
-  );
+  await page.addInitScript((values) => {
+    // Consent was given on an earlier launch; the journeys start at the gallery.
+    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, prefs);
   await page.goto(g.route);
 }
 
@@ -61,7 +58,9 @@ async function expectVisibleTilesDrawn(page: Page, names: string[]) {
   for (const name of names) {
     const img = tile(page, name).getByRole('img', { name, exact: true });
     await expect(img).toBeVisible();
-    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth))
+      .toBeGreaterThan(0);
   }
 }
 
@@ -75,7 +74,7 @@ async function pullToRefresh(page: Page) {
   const x = box.x + box.width / 2;
   const y = box.y + 40;
   const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: string, dy: number | null) =>
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number | null) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: dy === null ? [] : [{ x, y: y + dy, id: 1 }],
@@ -115,7 +114,8 @@ test('a cloud gallery pages on to its last picture, one page per end reached', a
   await scrollToEnd(grid(page));
   await expectVisibleTilesDrawn(page, names.slice(-2));
 
-  // At the end nothing more is asked for.
+  // One listing per page: every end reached asked once, and the short last page ended it.
+  expect(listings.length).toBe(Math.floor(names.length / 22) + 1);
   const asked = listings.length;
   await grid(page).evaluate((el) => el.scrollBy(0, -300));
   await scrollToEnd(grid(page));
@@ -133,7 +133,9 @@ test('offline on the first launch shows "Network error" with "Try again"; a corr
 
   const panel = page.getByRole('alertdialog', { name: 'Network error' });
   await expect(panel).toBeVisible({ timeout: 30_000 });
-  const message = panel.getByText('Failed to download pictures. Is the device online?', { exact: false });
+  const message = panel.getByText('Failed to download pictures. Is the device online?', {
+    exact: false,
+  });
   expect(await message.textContent()).toBe(
     'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
   );
@@ -245,12 +247,16 @@ test('offline, a failed next page shows its error and a refresh keeps the pictur
     .toBe('44');
 });
 
-test('a picture whose download answers 404 shows the error icon in its tile only', async ({ page }) => {
+test('a picture whose download answers 404 shows the error icon in its tile only', async ({
+  page,
+}) => {
   const g = gallery(14);
   const names = await listedNames(g);
   await controlStorage({ notFound: `${g.prefix}${names[1]}` });
   await openGallery(page, g);
 
-  await expect(tile(page, names[1]).getByRole('img', { name: 'Picture unavailable' })).toBeVisible();
+  await expect(
+    tile(page, names[1]).getByRole('img', { name: 'Picture unavailable' }),
+  ).toBeVisible();
   await expectVisibleTilesDrawn(page, [names[0], ...names.slice(2, 6)]);
 });

@@ -107,6 +107,7 @@ test('from the grid to a home screen wallpaper of the screen’s shape', async (
   const crop = await cropAndSetOnHomeScreen(page);
   expectScreenShaped(pngSize(crop));
   await expect(page.getByTestId('photo-screen')).toBeVisible();
+  expect(await storedCropExists(page)).toBe(true);
 });
 
 /** The scale the photo on screen is drawn at. */
