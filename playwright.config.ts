@@ -12,6 +12,7 @@ function chromiumPath(): string {
   }
 }
 
+const storageSwitching = /gallery\.test\.ts$/;
 const port = Number(process.env.E2E_PORT ?? 4317);
 const phoneUserAgent =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -45,7 +46,16 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: storageSwitching },
+    // These take the shared storage server away, so they run alone, after the rest.
+    {
+      name: 'phone-storage',
+      use: { browserName: 'chromium' },
+      testMatch: storageSwitching,
+      dependencies: ['phone'],
+    },
+  ],
   webServer: {
     command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir dist-e2e`,
     url: `http://127.0.0.1:${port}`,

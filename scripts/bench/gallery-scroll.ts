@@ -82,6 +82,7 @@ const browser = await chromium.launch({
 });
 
 interface Run {
+  startupLongest: number;
   longest: number;
   over: number;
   count: number;
@@ -122,25 +123,36 @@ try {
       ),
     );
     await page.waitForTimeout(1500);
-    await page.evaluate(() => {
-      (window as unknown as { longTasks: number[] }).longTasks = [];
+    // Start-up's own long tasks are not counted; they show that the observer records.
+    const startup = await page.evaluate(() => {
+      const w = window as unknown as { longTasks: number[] };
+      const seen = w.longTasks;
+      w.longTasks = [];
+      return seen;
     });
 
     const box = (await grid.boundingBox())!;
     const cdp = await context.newCDPSession(page);
     const started = Date.now();
+    const x = Math.round(box.x + box.width / 2);
+    const from = Math.round(box.y + box.height * 0.85);
     for (let i = 0; i < 40; i++) {
-      const atEnd = await grid.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+      const atEnd = await grid.evaluate(
+        (el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
+      );
       if (atEnd) break;
-      // One finger swipe up of 600 px at a brisk pace, as a user reads down the grid.
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height * 0.8),
-        yDistance: -600,
-        speed: 1800,
-        gestureSourceType: 'touch',
-        preventFling: true,
+      // One finger swipe up of 600 px, a touch event per 10 px, as a user reads down the grid.
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y: from, id: 1 }],
       });
+      for (let dy = 10; dy <= 600; dy += 10) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: from - dy, id: 1 }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     }
     const scrollMs = Date.now() - started;
     const reachedEnd = await grid.evaluate(
@@ -149,8 +161,11 @@ try {
     if (!reachedEnd) throw new Error('the scroll did not reach the end of the grid');
     // Let the last tiles finish loading: their work belongs to the scroll.
     await page.waitForTimeout(1500);
-    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    const tasks = await page.evaluate(
+      () => (window as unknown as { longTasks: number[] }).longTasks,
+    );
     results.push({
+      startupLongest: startup.length ? Math.max(...startup) : 0,
       longest: tasks.length ? Math.max(...tasks) : 0,
       over: tasks.filter((d) => d > targetMs).length,
       count: tasks.length,
@@ -159,16 +174,19 @@ try {
     await context.close();
   }
 
+  // The browser reports only tasks over 50 ms, so 0 means none reached it.
   const longest = Math.max(...results.map((r) => r.longest));
   console.log(
     `gallery-scroll: ${pictureCount}-picture asset gallery scrolled top to bottom by touch, ${runs} runs`,
   );
   for (const [i, r] of results.entries()) {
     console.log(
-      `  run ${i + 1}: longest task ${r.longest.toFixed(0)} ms, ${r.count} long tasks (${r.over} over ${targetMs} ms), scroll ${r.scrollMs} ms`,
+      `  run ${i + 1}: ${r.count} long tasks during the scroll (${r.over} over ${targetMs} ms), longest ${r.longest.toFixed(0)} ms; scroll ${r.scrollMs} ms; start-up's longest ${r.startupLongest.toFixed(0)} ms, not counted`,
     );
   }
-  console.log(`  longest task over all runs: ${longest.toFixed(0)} ms (target: none over ${targetMs} ms)`);
+  console.log(
+    `  longest task over all runs: ${longest.toFixed(0)} ms (target: none over ${targetMs} ms)`,
+  );
   console.log(longest <= targetMs ? 'gallery-scroll: target met' : 'gallery-scroll: target MISSED');
 } finally {
   await browser.close();

@@ -6,8 +6,9 @@
  *   grid, over several cold starts with consent already given. Target: at
  *   most 100 ms in every start.
  * - layout shift of the first screen: the sum of layout-shift entries (none
- *   caused by input) from the page's start until the splash leaves, and until
- *   the home dashboard has settled (reference: 0.1, the usual "good" limit).
+ *   caused by input) on a first start until the consent dialog has settled,
+ *   and on a start with consent until the splash leaves and until the home
+ *   dashboard has settled (reference: 0.1, the usual "good" limit).
  * - initial JavaScript: the gzip size of the scripts index.html loads and
  *   preloads. Target: at most 200 KB. The biggest packages in it are listed,
  *   attributed through the source map.
@@ -200,9 +201,9 @@ const browser = await chromium.launch({
  * `__painted` at the end of the first frame that shows the dashboard's grid.
  * Plain text, so no helper of the script runner ends up in the page.
  */
-function probeScript(delay: number): string {
+function probeScript(delay: number, consented = true): string {
   return `
-    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
+    ${consented ? "localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');" : ''}
     window.__cls = { value: 0 };
     new PerformanceObserver(function (list) {
       for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls.value += e.value;
@@ -269,7 +270,28 @@ async function coldStart(): Promise<Sample> {
   }
 }
 
+/** A first start: the consent dialog over the splash; its layout shift once it has settled. */
+async function freshStartShift(): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: probeScript(splashDelayMs, false) });
+    await page.goto(`${baseUrl}/`);
+    await page.getByRole('button', { name: 'ACCEPT' }).waitFor();
+    await page.waitForTimeout(1000);
+    return (await page.evaluate('window.__cls.value')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 try {
+  const freshShift = await freshStartShift();
   const samples: Sample[] = [];
   for (let i = 0; i < runs + warmUps; i++) {
     const s = await coldStart();
@@ -288,7 +310,7 @@ try {
     `  exit timer to home dashboard painted: max ${worst.toFixed(1)} ms, median ${percentile(exits, 50).toFixed(1)} ms (target <= ${exitTargetMs} ms)`,
   );
   console.log(
-    `  layout shift: splash ${clsSplash.toFixed(4)}, through the home dashboard ${clsTotal.toFixed(4)} (worst start; reference < ${clsReference})`,
+    `  layout shift: first start with the consent dialog ${freshShift.toFixed(4)}; with consent, splash ${clsSplash.toFixed(4)}, through the home dashboard ${clsTotal.toFixed(4)} (worst start; reference < ${clsReference})`,
   );
   console.log(
     `  initial JavaScript: ${gzipKb.toFixed(1)} KB gzip, ${(bundle.raw / 1024).toFixed(1)} KB minified, in ${bundle.scripts.length} file(s) (target <= ${bundleTargetKb} KB gzip)`,

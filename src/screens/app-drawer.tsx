@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { Activity } from '../config/activity.ts';
 import { DrawerActivityItem, DrawerDivider, type AppDrawer } from '../config/cards.ts';
@@ -14,7 +21,7 @@ import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { PageTheme, textStyleCss, usePageTheme } from '../ui/theme.ts';
 import { NavigationService } from './navigation-service.ts';
-import { pageBackground, statusBarInset } from './page-frame.tsx';
+import { pageBackground, statusBarInset, useScaffoldDrawer } from './page-frame.tsx';
 
 const keptTextRoles: readonly TextRole[] = [
   'displayLarge',
@@ -37,6 +44,18 @@ const keptTextRoles: readonly TextRole[] = [
  * the current icon theme and most of the current text styles.
  */
 export function drawerTheme(current: ThemeData): ThemeData {
+  let made = drawerThemes.get(current);
+  if (!made) {
+    made = makeDrawerTheme(current);
+    drawerThemes.set(current, made);
+  }
+  return made;
+}
+
+// One drawer theme per page theme object, so the page's many renders share one MUI theme.
+const drawerThemes = new WeakMap<ThemeData, ThemeData>();
+
+function makeDrawerTheme(current: ThemeData): ThemeData {
   const text: Partial<Record<TextRole, ThemeData['textTheme'][TextRole]>> = {};
   for (const role of keptTextRoles) text[role] = current.textTheme[role];
   return themeFromColorScheme(current.colorScheme).copyWith({
@@ -206,8 +225,11 @@ function AlwaysShownThumb({
     el.addEventListener('scroll', update, { passive: true });
     // The observer's first report comes with the first layout, so nothing forces one earlier.
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    if (observer) observer.observe(el);
-    else update();
+    if (observer) {
+      observer.observe(el);
+      // The entries come in after the drawer itself; their height moves the thumb.
+      if (el.firstElementChild) observer.observe(el.firstElementChild);
+    } else update();
     return () => {
       el.removeEventListener('scroll', update);
       observer?.disconnect();
@@ -231,14 +253,34 @@ function AlwaysShownThumb({
 }
 
 /**
+ * True once the page has had time to show itself, or as soon as the drawer
+ * opens. A closed drawer stays mounted with its page, so its content is made
+ * after the page's first frame rather than delaying it.
+ */
+function useDrawerReady(open: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    const idle = globalThis.requestIdleCallback;
+    if (idle) {
+      const id = idle(() => setReady(true), { timeout: 1000 });
+      return () => globalThis.cancelIdleCallback(id);
+    }
+    const id = setTimeout(() => setReady(true), 100);
+    return () => clearTimeout(id);
+  }, [ready]);
+  return ready || open;
+}
+
+/**
  * The drawer: a header with the publisher's picture and name, the page
  * entries in a list whose scrollbar always shows, a divider and "About".
  */
 export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
   const current = usePageTheme();
-  const theme = drawerTheme(current);
   const list = useRef<HTMLDivElement>(null);
   const controller = drawer.scrollController;
+  const ready = useDrawerReady(useScaffoldDrawer().isOpen);
 
   // Every page's drawer shares one scroll position.
   useLayoutEffect(() => {
@@ -250,8 +292,11 @@ export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  }, [controller]);
+  }, [controller, ready]);
 
+  if (!ready)
+    return <nav aria-label={drawer.headerTitle} style={{ width: drawerWidth, height: '100%' }} />;
+  const theme = drawerTheme(current);
   const scheme = theme.colorScheme;
   const dividerColor = drawerDividerColor(theme);
   return (
@@ -314,20 +359,22 @@ export function AppDrawerView({ drawer }: { drawer: AppDrawer }) {
             padding: 0,
           }}
         >
-          {drawer.items.map((item, i) =>
-            item instanceof DrawerActivityItem ? (
-              <DrawerActivityItemView key={i} activity={item.activity} />
-            ) : item instanceof DrawerDivider ? (
-              <DividerLine
-                key={i}
-                height={item.height}
-                thickness={item.thickness}
-                indent={item.indent}
-                endIndent={item.endIndent}
-                color={item.color ?? dividerColor}
-              />
-            ) : null,
-          )}
+          <div data-drawer-entries>
+            {drawer.items.map((item, i) =>
+              item instanceof DrawerActivityItem ? (
+                <DrawerActivityItemView key={i} activity={item.activity} />
+              ) : item instanceof DrawerDivider ? (
+                <DividerLine
+                  key={i}
+                  height={item.height}
+                  thickness={item.thickness}
+                  indent={item.indent}
+                  endIndent={item.endIndent}
+                  color={item.color ?? dividerColor}
+                />
+              ) : null,
+            )}
+          </div>
         </div>
         <AlwaysShownThumb list={list} color={cssColor(colorWithOpacity(scheme.onSurface, 0.4))} />
         <DividerLine height={16} thickness={0.4} indent={0} color={scheme.onBackground} />

@@ -113,16 +113,18 @@ export function TabButtonRow({
             aria-label={tab.label}
             onClick={() => onTap(i)}
             sx={{
-              borderRadius: `${borderRadius}px`,
-              padding: `${padding.vertical}px ${padding.horizontal}px`,
               margin: 0,
-              background: tabBackgroundColor,
+              color: rippleColor,
+              backgroundColor: tabBackgroundColor,
+              '@media (hover: hover)': { '&:hover': { backgroundColor: hoverColor } },
+            }}
+            style={{
+              borderRadius,
+              padding: `${padding.vertical}px ${padding.horizontal}px`,
               boxShadow: activeBorder
                 ? `inset 0 0 0 ${activeBorder.width}px ${active ? activeBorder.color : 'transparent'}`
                 : 'none',
               transition: transition(['box-shadow']),
-              color: rippleColor,
-              '@media (hover: hover)': { '&:hover': { backgroundColor: hoverColor } },
             }}
           >
             <span

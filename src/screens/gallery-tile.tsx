@@ -63,6 +63,21 @@ function CardFrame({
   );
 }
 
+const tileSx = {
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+  alignItems: 'stretch',
+  width: '100%',
+  height: '100%',
+  borderRadius: 0,
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
+  backgroundRepeat: 'no-repeat',
+  color: '#fff',
+  textAlign: 'start',
+} as const;
+
 /** A picture covering the card with its caption band at the bottom; a tap ripples over the picture. */
 export function GalleryTileView({ tile, onTap }: { tile: GalleryTile; onTap?: () => void }) {
   const tap = onTap ?? tile.onTap;
@@ -74,21 +89,9 @@ export function GalleryTileView({ tile, onTap }: { tile: GalleryTile; onTap?: ()
         disabled={!tap}
         aria-label={tile.title}
         role={tap ? 'button' : undefined}
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          alignItems: 'stretch',
-          width: '100%',
-          height: '100%',
-          borderRadius: 0,
-          backgroundImage: imageCssUrl(tile.image),
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-          color: '#fff',
-          textAlign: 'start',
-        }}
+        // Static styles, so every card shares one class; the picture goes inline.
+        sx={tileSx}
+        style={{ backgroundImage: imageCssUrl(tile.image) }}
       >
         <div
           data-caption-band

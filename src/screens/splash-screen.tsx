@@ -7,6 +7,8 @@ import { systemBars, type SystemBars } from '../platform/system-bars.ts';
 import type { Clock, TimerHandle } from '../platform/time.ts';
 import { systemClock } from '../platform/time.ts';
 import { AdControlService } from '../services/ad-control.ts';
+import { iconFontFamilies } from '../ui/fonts.ts';
+import { MaterialIcons } from '../ui/icon.tsx';
 import { assetUrl } from '../ui/image-source.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { useRead } from '../ui/provide.tsx';
@@ -183,6 +185,32 @@ function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height
   return size;
 }
 
+/**
+ * Text in every face the home dashboard starts with, drawn out of sight while
+ * the splash waits: a face's first use costs its loading and shaping, which
+ * would otherwise land on the dashboard's first frame.
+ */
+function FontWarmUp() {
+  const faces: [family: string, weight: number, text: string][] = [
+    ['Roboto', 300, 'Aa'],
+    ['Lato', 700, 'Aa'],
+    [iconFontFamilies.FontAwesome5_Solid, 400, String.fromCodePoint(0xf302)],
+    [iconFontFamilies.material, 400, String.fromCodePoint(MaterialIcons.menu)],
+  ];
+  return (
+    <div
+      aria-hidden
+      style={{ position: 'fixed', left: -10000, top: 0, opacity: 0, pointerEvents: 'none' }}
+    >
+      {faces.map(([family, weight, text]) => (
+        <span key={family} style={{ fontFamily: `"${family}"`, fontWeight: weight }}>
+          {text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
 const spinnerStrokeWidth = 4;
 const logoSize = 80;
 
@@ -228,7 +256,11 @@ export function SplashScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const alignment = splashFocalAlignment(size.width, size.height, config);
+  // Before the first measurement the spinner waits in the middle.
+  const alignment =
+    size.width > 0 && size.height > 0
+      ? splashFocalAlignment(size.width, size.height, config)
+      : { x: 0, y: 0 };
   const offset = alignedOffset(alignment, size, { width: config.boxSize, height: config.boxSize });
   // The spinner's stroke is given in pixels; the progress view counts it against a 44-unit box.
   const thickness = (spinnerStrokeWidth * 44) / config.boxSize;
@@ -263,6 +295,7 @@ export function SplashScreen({
           sx={{ color: cssColor(config.color), display: 'block' }}
         />
       </div>
+      <FontWarmUp />
       <img
         src={assetUrl(config.logo.assetName)}
         alt=""

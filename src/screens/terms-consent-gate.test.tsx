@@ -61,8 +61,8 @@ describe('the consent text', () => {
     expect(decodeTermsBody(terms.body)).toBe('Who we are.\nWhat we keep – nothing.');
   });
 
-  it('keeps only web and mail links and drops scripts and handlers', () => {
-    const html = sanitizeTermsHtml(
+  it('keeps only web and mail links and drops scripts and handlers', async () => {
+    const html = await sanitizeTermsHtml(
       '<p onclick="x()">a<script>bad()</script></p><a href="javascript:bad()">j</a>' +
         '<a href="tel:1">t</a><a href="https://example.org/p">w</a><a href="mailto:a@b.c">m</a>',
     );

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import DOMPurify from 'dompurify';
 import type { TermsText } from '../config/app-config.ts';
 import { cssColor } from '../config/style.ts';
 import { getPreferences, type PreferencesStore } from '../platform/preferences.ts';
@@ -103,7 +102,9 @@ const launchableSchemes = new Set(['http:', 'https:', 'mailto:']);
  * The text as HTML without scripts, event handlers or styles, and with only
  * web and mail links: the body comes from configuration, not from us.
  */
-export function sanitizeTermsHtml(html: string): string {
+export async function sanitizeTermsHtml(html: string): Promise<string> {
+  // Loaded only when the text is shown: once per installation.
+  const { default: DOMPurify } = await import('dompurify');
   return DOMPurify.sanitize(html, {
     ALLOWED_URI_REGEXP: /^(?:https?|mailto):/i,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
@@ -122,13 +123,14 @@ export function launchableLink(target: EventTarget | null): URL | undefined {
 
 export interface TermsDialogProps {
   terms: TermsText;
+  /** The body as sanitised HTML (`sanitizeTermsHtml` of the decoded body). */
+  html: string;
   actions: ReactNode;
   launcher?: UrlLauncher;
 }
 
 /** The consent dialog: the title, the text rendered as HTML in a scroll view, and the actions. */
-export function TermsDialog({ terms, actions, launcher = urlLauncher() }: TermsDialogProps) {
-  const html = sanitizeTermsHtml(decodeTermsBody(terms.body));
+export function TermsDialog({ terms, html, actions, launcher = urlLauncher() }: TermsDialogProps) {
   const onClick = (event: MouseEvent) => {
     const anchor = event.target instanceof Element ? event.target.closest('a') : null;
     if (!anchor) return;
@@ -206,7 +208,12 @@ export function TermsConsentGate({
   navigatorKey,
   children,
   store,
-  exitApp = () => systemNavigation().exitApp(),
+  exitApp = () => {
+    // The navigator's own system facility, so a root view given another platform closes that one.
+    const navigator = navigatorKey.currentState;
+    if (navigator) navigator.closeApp();
+    else systemNavigation().exitApp();
+  },
   launcher,
 }: TermsConsentGateProps) {
   return (
@@ -244,24 +251,27 @@ function TermsConsentListener({
     handler.current = (state) => {
       if (!(state instanceof TermsConsentRequired) || shown.current === state) return;
       shown.current = state;
-      const navigator = navigatorKey.currentState;
-      if (!navigator) throw new Error('The consent dialog needs the app navigator');
-      void showDialog<boolean>(
-        navigator,
-        () => (
-          <TermsDialog
-            terms={state.terms}
-            actions={<TermsActions exitApp={exitApp} />}
-            launcher={launcher}
-          />
-        ),
-        {
-          barrierDismissible: false,
-          wrap: (dialog) => <PageTheme theme={theme}>{dialog}</PageTheme>,
-        },
-      ).then((result) => {
-        // Closed without a result: the system back button.
-        if (result !== true) exitApp();
+      void sanitizeTermsHtml(decodeTermsBody(state.terms.body)).then((html) => {
+        const navigator = navigatorKey.currentState;
+        if (!navigator) throw new Error('The consent dialog needs the app navigator');
+        return showDialog<boolean>(
+          navigator,
+          () => (
+            <TermsDialog
+              terms={state.terms}
+              html={html}
+              actions={<TermsActions exitApp={exitApp} />}
+              launcher={launcher}
+            />
+          ),
+          {
+            barrierDismissible: false,
+            wrap: (dialog) => <PageTheme theme={theme}>{dialog}</PageTheme>,
+          },
+        ).then((result) => {
+          // Closed without a result: the system back button.
+          if (result !== true) exitApp();
+        });
       });
     };
   });

@@ -15,15 +15,6 @@ export class AdControlService {
     return service;
   }
 
-  static get isCreated(): boolean {
-    return AdControlService.#instance !== undefined;
-  }
-
-  /** Tests start without a service. */
-  static resetForTests(): void {
-    AdControlService.#instance = undefined;
-  }
-
   /**
    * Splash delays in milliseconds. One listener only; delays sent before it
    * listens are held for it, delays sent after it cancelled are dropped.

@@ -99,7 +99,7 @@ export function browserImageLoader(budgetBytes = 96 * 1024 * 1024): ImageLoader 
       if (heldBytes <= budgetBytes || held.size <= 1) break;
       held.delete(key);
       heldBytes -= old.bytes;
-      URL.revokeObjectURL(old.src);
+      if (old.src.startsWith('blob:')) URL.revokeObjectURL(old.src);
     }
   };
 
@@ -108,7 +108,23 @@ export function browserImageLoader(budgetBytes = 96 * 1024 * 1024): ImageLoader 
     async load(url, onProgress, signal) {
       const existing = peek(url);
       if (existing) return existing;
-      const response = await fetch(url, { signal });
+      let response: Response;
+      try {
+        response = await fetch(url, { signal });
+      } catch (error) {
+        if (signal.aborted || !(error instanceof TypeError)) throw error;
+        // A server that allows no cross-origin reads can still hand an <img> its
+        // picture, only without byte progress; when the network is down this fails too.
+        const direct = new Image();
+        direct.src = url;
+        try {
+          await direct.decode();
+        } catch {
+          throw new ImageLoadError(url, String(error));
+        }
+        keep(url, { src: url, bytes: 0 });
+        return url;
+      }
       const blob = await readWithProgress(response, onProgress);
       // Another view of the same address may have finished first.
       const again = peek(url);
