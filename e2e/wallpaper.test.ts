@@ -117,48 +117,53 @@ async function photoScale(page: Page): Promise<number> {
     .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
 }
 
-test('a tap hides the bars on black, the zoom button covers the screen, double taps cycle', async ({
-  page,
-}) => {
-  // A landscape picture, so covering the portrait screen is a real zoom.
-  const landscape = await sharp({
-    create: { width: 1600, height: 900, channels: 3, background: { r: 200, g: 120, b: 40 } },
-  })
-    .jpeg()
-    .toBuffer();
-  await page.route(`**/${pictures[3].path}`, (route) =>
-    route.fulfill({ body: landscape, contentType: 'image/jpeg' }),
-  );
-  await open(page, assetGallery.route);
-  await tile(page, pictures[3].title).click();
-  const gallery = page.getByTestId('photo-gallery');
-  const zoom = page.getByRole('button', { name: 'Zoom' });
-  await expect(zoom).toBeVisible();
-  const themed = await gallery.evaluate((el) => getComputedStyle(el).backgroundColor);
+test.describe('gestures', () => {
+  // The picture is replaced through page routing, which a service worker's fetches bypass.
+  test.use({ serviceWorkers: 'block' });
 
-  await gallery.tap();
-  await expect(title(page)).toHaveCount(0);
-  await expect(zoom).toHaveCount(0);
-  await expect(gallery).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  await gallery.tap();
-  await expect(title(page)).toHaveText(pictures[3].title);
-  await expect(gallery).toHaveCSS('background-color', themed);
+  test('a tap hides the bars on black, the zoom button covers the screen, double taps cycle', async ({
+    page,
+  }) => {
+    // A landscape picture, so covering the portrait screen is a real zoom.
+    const landscape = await sharp({
+      create: { width: 1600, height: 900, channels: 3, background: { r: 200, g: 120, b: 40 } },
+    })
+      .jpeg()
+      .toBuffer();
+    await page.route(`**/${pictures[3].path}`, (route) =>
+      route.fulfill({ body: landscape, contentType: 'image/jpeg' }),
+    );
+    await open(page, assetGallery.route);
+    await tile(page, pictures[3].title).click();
+    const gallery = page.getByTestId('photo-gallery');
+    const zoom = page.getByRole('button', { name: 'Zoom' });
+    await expect(zoom).toBeVisible();
+    const themed = await gallery.evaluate((el) => getComputedStyle(el).backgroundColor);
 
-  const box = (await gallery.boundingBox())!;
-  const covering = box.height / ((box.width * 900) / 1600);
-  await zoom.click();
-  await expect(title(page)).toHaveCount(0);
-  await expect.poll(() => photoScale(page)).toBeCloseTo(covering, 2);
+    await gallery.tap();
+    await expect(title(page)).toHaveCount(0);
+    await expect(zoom).toHaveCount(0);
+    await expect(gallery).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await gallery.tap();
+    await expect(title(page)).toHaveText(pictures[3].title);
+    await expect(gallery).toHaveCSS('background-color', themed);
 
-  const doubleTap = async () => {
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await page.touchscreen.tap(at.x, at.y);
-    await page.touchscreen.tap(at.x, at.y);
-  };
-  await doubleTap();
-  await expect.poll(() => photoScale(page)).toBeCloseTo(1, 3);
-  await doubleTap();
-  await expect.poll(() => photoScale(page)).toBeCloseTo(covering, 2);
+    const box = (await gallery.boundingBox())!;
+    const covering = box.height / ((box.width * 900) / 1600);
+    await zoom.click();
+    await expect(title(page)).toHaveCount(0);
+    await expect.poll(() => photoScale(page)).toBeCloseTo(covering, 2);
+
+    const doubleTap = async () => {
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await page.touchscreen.tap(at.x, at.y);
+      await page.touchscreen.tap(at.x, at.y);
+    };
+    await doubleTap();
+    await expect.poll(() => photoScale(page)).toBeCloseTo(1, 3);
+    await doubleTap();
+    await expect.poll(() => photoScale(page)).toBeCloseTo(covering, 2);
+  });
 });
 
 test('the close button returns to the photos without writing a file', async ({ page }) => {
@@ -213,7 +218,8 @@ test.describe('offline', () => {
       .getByRole('button')
       .filter({ has: page.getByRole('img') })
       .first();
-    await expect(first.getByRole('img')).toBeVisible({ timeout: 30_000 });
+    // The tile's picture, not its progress ring.
+    await expect(first.locator('img[alt]')).toBeVisible({ timeout: 30_000 });
     await first.click();
     await expect(page.getByTestId('photo-screen')).toBeVisible();
 

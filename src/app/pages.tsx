@@ -1,11 +1,37 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { PhotoGalleryActivity } from '../config/index.ts';
 import { setPageBuilders, type PageBuilders } from '../config/page-builders.ts';
-import { GalleryPage } from '../gallery/gallery-page.tsx';
 import { AboutPage } from '../screens/about-page.tsx';
 import { DashboardPage } from '../screens/dashboard-page.tsx';
 
+type GalleryPageView = ComponentType<{ activity: PhotoGalleryActivity }>;
+
+// The galleries (grid, viewer, crop, cloud SDK) load apart from the first screen and are
+// fetched while the splash shows, so a tap on a card never waits for them.
+const loadGalleryPage = () => import('../gallery/gallery-page.tsx').then((m) => m.GalleryPage);
+let galleryPage: GalleryPageView | undefined;
+let galleryPageLoad: Promise<GalleryPageView> | undefined;
+
+export function preloadGalleryPage(): Promise<GalleryPageView> {
+  galleryPageLoad ??= loadGalleryPage().then((view) => (galleryPage = view));
+  return galleryPageLoad;
+}
+
+const LazyGalleryPage = lazy(() => preloadGalleryPage().then((view) => ({ default: view })));
+
+function GalleryPageEntry({ activity }: { activity: PhotoGalleryActivity }) {
+  const Loaded = galleryPage;
+  if (Loaded) return <Loaded activity={activity} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyGalleryPage activity={activity} />
+    </Suspense>
+  );
+}
+
 /** The page views the route table's registrations build. */
 export const appPageBuilders: PageBuilders = {
-  gallery: (activity) => <GalleryPage activity={activity} />,
+  gallery: (activity) => <GalleryPageEntry activity={activity} />,
   dashboard: (activity) => <DashboardPage activity={activity} />,
   about: (activity, scrollController) => (
     <AboutPage activity={activity} scrollController={scrollController} />
@@ -13,3 +39,8 @@ export const appPageBuilders: PageBuilders = {
 };
 
 setPageBuilders(appPageBuilders);
+
+if (typeof window !== 'undefined' && !import.meta.env?.VITEST) {
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 500));
+  idle(() => void preloadGalleryPage(), { timeout: 2000 });
+}

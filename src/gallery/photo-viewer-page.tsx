@@ -396,6 +396,13 @@ function PhotoGallery({
     [scaleController, coverOf],
   );
 
+  // A zoom asked for before the photo had loaded covers the screen once its size is known.
+  useEffect(() => {
+    const zoom = swiperRef.current?.zoom;
+    if (zoom && scaleController.scaleState === 'covering')
+      zoom.in(coverOf(swiperRef.current?.activeIndex ?? 0, natural));
+  }, [natural, scaleController, coverOf]);
+
   useEffect(() => () => clearTimeout(pendingTap.current), []);
 
   const onSwiper = (swiper: SwiperInstance) => {

@@ -1,4 +1,4 @@
-import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
 
 export type CloudAppOptions = FirebaseOptions;
 
@@ -20,6 +20,8 @@ export function firebaseCloudAppCore(defaultOptions: CloudAppOptions | undefined
   return {
     async initializeDefaultApp() {
       if (!defaultOptions) throw new CloudAppNotConfiguredError();
+      // The cloud SDK stays out of the first screen's code.
+      const { getApps, initializeApp } = await import('firebase/app');
       if (getApps().some((a) => a.name === '[DEFAULT]')) return;
       initializeApp(defaultOptions);
     },
