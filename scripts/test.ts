@@ -41,6 +41,7 @@ function gate(name: string, cmd: string, args: string[]): void {
 }
 
 gate('assets', 'npm', ['run', '--silent', 'assets']);
+gate('assets check', 'npm', ['run', '--silent', 'assets:check']);
 gate('typecheck', 'npx', ['tsc', '--noEmit']);
 gate('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 gate('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);

@@ -6,80 +6,20 @@
  *
  *   npx tsx scripts/bench/gallery-scroll.ts
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-import { chromium } from 'playwright-core';
+import {
+  acceptTermsOnStart,
+  newPhoneContext,
+  readLongTasks,
+  recordLongTasksFromStart,
+  startHarness,
+} from './_harness.ts';
 
 const galleryRoute = '/photogallery_1692627972_c4ce57c68f';
 const pictureCount = 58;
 const targetMs = 50;
 const runs = 3;
-const root = process.env.E2E_DIST ?? 'dist-e2e';
 
-mkdirSync('.tmp', { recursive: true });
-process.env.TMPDIR ??= `${process.cwd()}/.tmp`;
-
-if (!existsSync(join(root, 'index.html'))) {
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', root, '--logLevel', 'warn'],
-    { stdio: 'inherit' },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
-
-// The built app with the single-page fallback, on a free loopback port.
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-    /^(\.\.[/\\])+/,
-    '',
-  );
-  let file = join(root, path);
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-      .toString()
-      .trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-});
+const { browser, base, close } = await startHarness();
 
 interface Run {
   startupLongest: number;
@@ -92,23 +32,13 @@ interface Run {
 try {
   const results: Run[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
+    const context = await newPhoneContext(browser, {
       userAgent:
         'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
     });
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longTasks.push(e.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    await acceptTermsOnStart(page);
+    await recordLongTasksFromStart(page);
     await page.goto(`${base}${galleryRoute}`);
     const grid = page.getByTestId('gallery-grid');
     await grid.waitFor();
@@ -124,12 +54,7 @@ try {
     );
     await page.waitForTimeout(1500);
     // Start-up's own long tasks are not counted; they show that the observer records.
-    const startup = await page.evaluate(() => {
-      const w = window as unknown as { longTasks: number[] };
-      const seen = w.longTasks;
-      w.longTasks = [];
-      return seen;
-    });
+    const startup = await readLongTasks(page, true);
 
     const box = (await grid.boundingBox())!;
     const cdp = await context.newCDPSession(page);
@@ -161,9 +86,7 @@ try {
     if (!reachedEnd) throw new Error('the scroll did not reach the end of the grid');
     // Let the last tiles finish loading: their work belongs to the scroll.
     await page.waitForTimeout(1500);
-    const tasks = await page.evaluate(
-      () => (window as unknown as { longTasks: number[] }).longTasks,
-    );
+    const tasks = await readLongTasks(page);
     results.push({
       startupLongest: startup.length ? Math.max(...startup) : 0,
       longest: tasks.length ? Math.max(...tasks) : 0,
@@ -189,6 +112,5 @@ try {
   );
   console.log(longest <= targetMs ? 'gallery-scroll: target met' : 'gallery-scroll: target MISSED');
 } finally {
-  await browser.close();
-  server.close();
+  await close();
 }

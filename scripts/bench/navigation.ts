@@ -10,84 +10,13 @@
  * browser's input pipeline are printed beside it. Target: p95 <= 16 ms, and
  * the page shown in the first frame after the tap.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-import { chromium } from 'playwright-core';
+import { acceptTermsOnStart, newPhoneContext, percentile, startHarness } from './_harness.ts';
 
 const runs = 50;
 const targetMs = 16;
 const galleryRoute = '/photogallery_1664293969_009fe53143';
-// Another build directory can be given, e.g. to compare two builds.
-const root = process.env.E2E_DIST ?? 'dist-e2e';
 
-mkdirSync('.tmp', { recursive: true });
-process.env.TMPDIR ??= `${process.cwd()}/.tmp`;
-
-if (!existsSync(join(root, 'index.html'))) {
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', root, '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-    },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
-
-// The built app with the single-page fallback, on a free loopback port.
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-    /^(\.\.[/\\])+/,
-    '',
-  );
-  let file = join(root, path);
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-      .toString()
-      .trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-});
+const { browser, base, close } = await startHarness();
 
 interface Sample {
   /** Handling the tap plus rendering the first frame that shows the pushed page. */
@@ -100,22 +29,10 @@ interface Sample {
   firstFrame: boolean;
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 try {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
-  );
+  await acceptTermsOnStart(page);
   await page.goto(`${base}${galleryRoute}`);
   const about = page
     .getByRole('main', { name: 'Gallery page' })
@@ -206,6 +123,5 @@ try {
       : 'navigation: target MISSED',
   );
 } finally {
-  await browser.close();
-  server.close();
+  await close();
 }

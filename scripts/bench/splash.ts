@@ -13,13 +13,10 @@
  *   preloads. Target: at most 200 KB. The biggest packages in it are listed,
  *   attributed through the source map.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { newPhoneContext, percentile, root, startHarness } from './_harness.ts';
 
 const runs = 7;
 const warmUps = 1;
@@ -28,19 +25,6 @@ const bundleTargetKb = 200;
 const clsReference = 0.1;
 const splashDelayMs = 3000;
 const homeRoute = '/dashboard_1664293415_dc75447eaf';
-const root = process.env.E2E_DIST ?? 'dist-e2e';
-
-mkdirSync('.tmp', { recursive: true });
-process.env.TMPDIR ??= `${process.cwd()}/.tmp`;
-
-if (!existsSync(join(root, 'index.html'))) {
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', root, '--logLevel', 'warn'],
-    { stdio: 'inherit' },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
 
 // ---- Initial JavaScript -------------------------------------------------------
 
@@ -129,45 +113,7 @@ function measureBundle() {
 
 // ---- The running app ------------------------------------------------------------
 
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
-
-// The built app with the single-page fallback, on a free loopback port.
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-    /^(\.\.[/\\])+/,
-    '',
-  );
-  let file = join(root, path);
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-      .toString()
-      .trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+const { browser, base, close } = await startHarness();
 
 interface Sample {
   /** Exit timer fired to the end of the first frame showing the card grid. */
@@ -177,23 +123,6 @@ interface Sample {
   /** Layout shift from the start until the dashboard had settled. */
   clsTotal: number;
 }
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-});
 
 /**
  * Runs in the page before the app: sums layout shifts, notes when the splash's
@@ -239,16 +168,11 @@ function probeScript(delay: number, consented = true): string {
 }
 
 async function coldStart(): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: probeScript(splashDelayMs) });
-    await page.goto(`${baseUrl}/`);
+    await page.goto(`${base}/`);
     const painted = (await page.evaluate('window.__painted')) as number;
     if (!page.url().endsWith(homeRoute))
       throw new Error(`Expected the home dashboard, at ${page.url()}`);
@@ -272,16 +196,11 @@ async function coldStart(): Promise<Sample> {
 
 /** A first start: the consent dialog over the splash; its layout shift once it has settled. */
 async function freshStartShift(): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: probeScript(splashDelayMs, false) });
-    await page.goto(`${baseUrl}/`);
+    await page.goto(`${base}/`);
     await page.getByRole('button', { name: 'ACCEPT' }).waitFor();
     await page.waitForTimeout(1000);
     return (await page.evaluate('window.__cls.value')) as number;
@@ -326,6 +245,5 @@ try {
   const met = worst <= exitTargetMs && gzipKb <= bundleTargetKb;
   console.log(met ? 'splash: targets met' : 'splash: target MISSED');
 } finally {
-  await browser.close();
-  server.close();
+  await close();
 }

@@ -10,91 +10,32 @@
  *    main thread are recorded throughout, the JS heap after every swipe.
  *    Targets: no long task over 50 ms, heap < 150 MB.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { assetGallerySpecs, assetPictureEntries } from '../../src/config/asset-galleries.ts';
+import {
+  acceptTermsOnStart,
+  newPhoneContext,
+  phone,
+  readLongTasks,
+  recordLongTasksFromNow,
+  startHarness,
+} from './_harness.ts';
 
 const cropTargetMs = 1500;
 const longTaskTargetMs = 50;
 const heapTargetMb = 150;
 const cropRuns = 5;
 const swipes = 20;
-const root = process.env.E2E_DIST ?? 'dist-e2e';
 
-mkdirSync('.tmp', { recursive: true });
-process.env.TMPDIR ??= `${process.cwd()}/.tmp`;
-
-if (!existsSync(join(root, 'index.html'))) {
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', root, '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-    },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-// The built app with the single-page fallback, on a free loopback port.
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-    /^(\.\.[/\\])+/,
-    '',
-  );
-  let file = join(root, path);
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-      .toString()
-      .trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-});
+const { browser, base, close } = await startHarness();
 
 const gallery = assetGallerySpecs[0];
 const pictures = assetPictureEntries(gallery);
 
 async function openViewer(page: Page, position: number): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
-  );
+  await acceptTermsOnStart(page);
   await page.goto(`${base}${gallery.route}`);
   await page.getByRole('button', { name: pictures[position].title, exact: true }).click();
   await page.getByRole('heading', { level: 1, name: pictures[position].title }).waitFor();
@@ -180,25 +121,14 @@ async function benchCrop(): Promise<number[]> {
 }
 
 async function benchSwipes(): Promise<{ longTasks: number[]; heapMb: number[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await openViewer(page, 0);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
+  await recordLongTasksFromNow(page);
   const heapMb: number[] = [];
-  const y = 915 / 2;
+  const y = phone.viewport.height / 2;
   for (let i = 1; i <= swipes; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
@@ -218,9 +148,7 @@ async function benchSwipes(): Promise<{ longTasks: number[]; heapMb: number[] }>
     const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     heapMb.push(used / 1024 / 1024);
   }
-  const longTasks = await page.evaluate(
-    () => (window as unknown as { longTasks: number[] }).longTasks,
-  );
+  const longTasks = await readLongTasks(page);
   await context.close();
   return { longTasks, heapMb };
 }
@@ -245,8 +173,7 @@ try {
   );
   if (over.length > 0 || Math.max(...heapMb) >= heapTargetMb) failed = true;
 } finally {
-  await browser.close();
-  server.close();
+  await close();
 }
 console.log(failed ? 'wallpaper: target missed' : 'wallpaper: targets met');
 process.exit(failed ? 1 : 0);

@@ -3,8 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
@@ -15,10 +13,11 @@ import type { PhotoGalleryActivity } from '../config/activity.ts';
 import type { Picture } from '../config/pictures.ts';
 import { cssColor } from '../config/style.ts';
 import { appConfigKey } from '../screens/app-config-scope.ts';
-import { statusBarInset, toolbarHeight } from '../screens/page-frame.tsx';
+import { AppBarToolbar, BackButton } from '../screens/app-bar-toolbar.tsx';
+import { statusBarInset } from '../screens/page-frame.tsx';
 import { bannerSlotFor } from '../services/banner-slot.tsx';
 import { useCubitListener, useCubitState } from '../ui/cubit-hooks.ts';
-import { FontIcon, MaterialIcons, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { useImageLoad } from '../ui/image-view.tsx';
 import type { Route } from '../ui/navigator.ts';
 import { useNavigator, useRoute } from '../ui/navigator-view.tsx';
@@ -201,24 +200,9 @@ function PhotoViewerBody({ pictures, activity, pageController }: PhotoViewerBody
     </Box>
   );
   const appBarSx = { pt: statusBarInset } as const;
-  const toolbarSx = { height: toolbarHeight, minHeight: toolbarHeight, px: 0.5, gap: 0.5 } as const;
-  const titleView = (
-    <Box
-      component="h1"
-      sx={(t) => ({
-        ...t.typography.titleLarge,
-        color: 'inherit',
-        m: 0,
-        px: 1.5,
-        flex: 1,
-        minWidth: 0,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      })}
-    >
-      {title}
-    </Box>
+  // The app bar, not its toolbar, keeps clear of the status bar here.
+  const toolbar = (leading: ReactNode) => (
+    <AppBarToolbar clearStatusBar={false} leading={leading} title={title} titleGutter={1.5} />
   );
 
   if (cropState instanceof CropImageReady) {
@@ -228,10 +212,7 @@ function PhotoViewerBody({ pictures, activity, pageController }: PhotoViewerBody
         data-testid="crop-screen"
       >
         <AppBar position="static" color="primary" sx={appBarSx}>
-          <Toolbar variant="dense" sx={toolbarSx}>
-            <CropCloseButton />
-            {titleView}
-          </Toolbar>
+          {toolbar(<CropCloseButton />)}
         </AppBar>
         <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
           <CropView controller={cropController} bytes={cropState.bytes} />
@@ -259,21 +240,7 @@ function PhotoViewerBody({ pictures, activity, pageController }: PhotoViewerBody
         />
         {uiVisible && (
           <AppBar position="absolute" color="primary" sx={{ ...appBarSx, top: 0 }}>
-            <Toolbar variant="dense" sx={toolbarSx}>
-              <IconButton
-                color="inherit"
-                edge="start"
-                aria-label="Back"
-                onClick={() => void navigator.maybePop()}
-              >
-                <FontIcon
-                  codePoint={MaterialIcons.arrowBack}
-                  color="currentColor"
-                  matchTextDirection
-                />
-              </IconButton>
-              {titleView}
-            </Toolbar>
+            {toolbar(<BackButton />)}
           </AppBar>
         )}
         {buildViewerActions({

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
-import { useImpliesAppBarDismissal, useNavigator } from '../ui/navigator-view.tsx';
+import { useImpliesAppBarDismissal } from '../ui/navigator-view.tsx';
 import { buildActionButtons, useActionContext, type AppBarAction } from './app-bar-actions.tsx';
-import { statusBarInset, tabStripHeight, toolbarHeight, useScaffoldDrawer } from './page-frame.tsx';
+import { AppBarToolbar, BackButton } from './app-bar-toolbar.tsx';
+import { tabStripHeight, useScaffoldDrawer } from './page-frame.tsx';
 
 export interface ActivityAppBarProps {
   title: ReactNode;
@@ -25,7 +25,6 @@ const defaultAppBarElevation = 4;
 /** The leading button: the drawer's when the page has one, else back when there is somewhere to go. */
 function LeadingButton() {
   const drawer = useScaffoldDrawer();
-  const navigator = useNavigator();
   const canGoBack = useImpliesAppBarDismissal();
   if (drawer.hasDrawer) {
     return (
@@ -39,17 +38,7 @@ function LeadingButton() {
       </IconButton>
     );
   }
-  if (!canGoBack) return null;
-  return (
-    <IconButton
-      color="inherit"
-      edge="start"
-      aria-label="Back"
-      onClick={() => void navigator.maybePop()}
-    >
-      <FontIcon codePoint={MaterialIcons.arrowBack} color="currentColor" matchTextDirection />
-    </IconButton>
-  );
+  return canGoBack ? <BackButton /> : null;
 }
 
 /** The header of a framed page: toolbar, tab strip, and the search bar's place over it. */
@@ -74,35 +63,9 @@ export function ActivityAppBar({
         {flexibleSpace && (
           <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{flexibleSpace}</Box>
         )}
-        <Toolbar
-          variant="dense"
-          sx={{
-            mt: statusBarInset,
-            height: toolbarHeight,
-            minHeight: toolbarHeight,
-            px: 0.5,
-            gap: 0.5,
-          }}
-        >
-          {showLeading && <LeadingButton />}
-          <Box
-            component="h1"
-            sx={(t) => ({
-              ...t.typography.titleLarge,
-              color: 'inherit',
-              m: 0,
-              px: 2,
-              flex: 1,
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            })}
-          >
-            {title}
-          </Box>
+        <AppBarToolbar leading={showLeading && <LeadingButton />} title={title}>
           {buildActionButtons(context, actions)}
-        </Toolbar>
+        </AppBarToolbar>
         {tabStrip && <Box sx={{ height: tabStripHeight }}>{tabStrip}</Box>}
       </AppBar>
       {/* The search bar overlay lies here: from the status-bar inset down, against the right edge. */}

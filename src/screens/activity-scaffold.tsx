@@ -34,16 +34,20 @@ function GamificationOverlayPlace(_props: { route: string }) {
   return null;
 }
 
-export interface ActivityScaffoldProps {
+/**
+ * The outer layers of the page frame for a page: its theme, the drawer when it
+ * navigates by one, and the bottom area (banner slot, then bottom bar).
+ */
+export function ActivityPageFrame({
+  activity,
+  theme,
+  children,
+}: {
   activity: Activity;
-  body: ReactNode;
-}
-
-/** The frame every page but the dashboards is drawn in. */
-export function ActivityScaffold({ activity, body }: ActivityScaffoldProps) {
+  theme: ThemeData;
+  children: ReactNode;
+}) {
   const config = useAppConfig();
-  const theme = activity.theme ?? config.theme;
-  const hasTabs = activity.tabs !== undefined;
   return (
     <PageFrame
       pageName={activity.pageName}
@@ -58,6 +62,23 @@ export function ActivityScaffold({ activity, body }: ActivityScaffoldProps) {
         </>
       }
     >
+      {children}
+    </PageFrame>
+  );
+}
+
+export interface ActivityScaffoldProps {
+  activity: Activity;
+  body: ReactNode;
+}
+
+/** The frame every page but the dashboards is drawn in. */
+export function ActivityScaffold({ activity, body }: ActivityScaffoldProps) {
+  const config = useAppConfig();
+  const theme = activity.theme ?? config.theme;
+  const hasTabs = activity.tabs !== undefined;
+  return (
+    <ActivityPageFrame activity={activity} theme={theme}>
       <SnackBarHost>
         {/* The page's search state holder is created here, around the header and the body. */}
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -79,6 +100,6 @@ export function ActivityScaffold({ activity, body }: ActivityScaffoldProps) {
         </Box>
         <GamificationOverlayPlace route={activity.route} />
       </SnackBarHost>
-    </PageFrame>
+    </ActivityPageFrame>
   );
 }

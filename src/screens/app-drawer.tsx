@@ -1,43 +1,27 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { Activity } from '../config/activity.ts';
 import { DrawerActivityItem, DrawerDivider, type AppDrawer } from '../config/cards.ts';
 import { colorWithOpacity, cssColor, type Color } from '../config/style.ts';
 import {
+  textRoles,
   TextTheme,
   themeFromColorScheme,
   typography2018,
   type TextRole,
   type ThemeData,
 } from '../config/themes.ts';
+import type { IconFontFamily } from '../ui/fonts.ts';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { PageTheme, textStyleCss, usePageTheme } from '../ui/theme.ts';
 import { NavigationService } from './navigation-service.ts';
 import { pageBackground, statusBarInset, useScaffoldDrawer } from './page-frame.tsx';
 
-const keptTextRoles: readonly TextRole[] = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelSmall',
-];
+// Every role but the two the drawer's theme leaves to its own defaults.
+const keptTextRoles: readonly TextRole[] = textRoles.filter(
+  (role) => role !== 'headlineLarge' && role !== 'labelMedium',
+);
 
 /**
  * The drawer's own theme: made afresh from the current colour scheme, keeping
@@ -81,13 +65,13 @@ const drawerWidth = 304;
 const drawerHeaderHeight = 161;
 const listTileHeight = 56;
 
-/** A one-line list entry: a leading icon box and the title. */
+/** A one-line list entry: a leading icon, in the icon theme's size, and the title. */
 function DrawerTile({
-  leading,
+  icon,
   title,
   onClick,
 }: {
-  leading: ReactNode;
+  icon: { codePoint: number; family?: IconFontFamily; color: Color | undefined };
   title: string;
   onClick: () => void;
 }) {
@@ -106,7 +90,12 @@ function DrawerTile({
           minWidth: Math.max(40, iconSize + 5),
         }}
       >
-        {leading}
+        <FontIcon
+          codePoint={icon.codePoint}
+          family={icon.family}
+          size={theme.iconTheme.size}
+          color={icon.color}
+        />
       </span>
       <span style={{ lineHeight: 'normal', ...textStyleCss(theme.textTheme.titleMedium) }}>
         {title}
@@ -120,14 +109,11 @@ export function DrawerActivityItemView({ activity }: { activity: Activity }) {
   const theme = usePageTheme();
   return (
     <DrawerTile
-      leading={
-        <FontIcon
-          codePoint={activity.icon.codePoint}
-          family="FontAwesome5_Solid"
-          size={theme.iconTheme.size}
-          color={theme.iconTheme.color}
-        />
-      }
+      icon={{
+        codePoint: activity.icon.codePoint,
+        family: 'FontAwesome5_Solid',
+        color: theme.iconTheme.color,
+      }}
       title={activity.title}
       onClick={() => void NavigationService.instance.openFromDrawer(activity, navigator)}
     />
@@ -140,13 +126,10 @@ export function DrawerAboutItem() {
   const theme = usePageTheme();
   return (
     <DrawerTile
-      leading={
-        <FontIcon
-          codePoint={materialIconsByToolkitCodePoint[0xe33d]}
-          size={theme.iconTheme.size}
-          color={theme.colorScheme.primaryContainer ?? theme.colorScheme.primary}
-        />
-      }
+      icon={{
+        codePoint: materialIconsByToolkitCodePoint[0xe33d],
+        color: theme.colorScheme.primaryContainer ?? theme.colorScheme.primary,
+      }}
       title="About"
       onClick={() => {
         navigator.pop();

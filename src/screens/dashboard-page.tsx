@@ -11,7 +11,6 @@ import {
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import type { DashboardActivity } from '../config/activity.ts';
 import { GalleryCard, NativeAdCard, type DashboardCard, type GridTile } from '../config/cards.ts';
 import type { AppConfig } from '../config/index.ts';
@@ -20,7 +19,7 @@ import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { usePageStorageScrollOffset } from '../ui/page-storage.ts';
 import { SnackBarHost } from '../ui/snack-bar.tsx';
-import { appBarElevationFor } from './activity-scaffold.tsx';
+import { ActivityPageFrame, appBarElevationFor } from './activity-scaffold.tsx';
 import {
   AboutAction,
   buildActionButtons,
@@ -29,17 +28,11 @@ import {
   useActionContext,
   type AppBarAction,
 } from './app-bar-actions.tsx';
+import { AppBarToolbar } from './app-bar-toolbar.tsx';
 import { useAppConfig } from './app-config-scope.ts';
-import { BottomBarView } from './bottom-bar.tsx';
 import { GalleryTileView, NativeAdCardView } from './gallery-tile.tsx';
 import { NavigationService } from './navigation-service.ts';
-import {
-  PageFrame,
-  statusBarInset,
-  tabStripHeight,
-  toolbarHeight,
-  useScaffoldDrawer,
-} from './page-frame.tsx';
+import { statusBarInset, tabStripHeight, toolbarHeight, useScaffoldDrawer } from './page-frame.tsx';
 import { TabStrip } from './tab-strip.tsx';
 
 /** The page-storage key of the dashboards' scroll offset. */
@@ -261,36 +254,9 @@ export function DashboardAppBar({
       data-elevated={forceElevated || undefined}
       sx={{ zIndex: 1, height: `calc(${statusBarInset} + ${toolbarHeight + bottomHeight}px)` }}
     >
-      <Toolbar
-        data-toolbar
-        variant="dense"
-        sx={{
-          mt: statusBarInset,
-          height: toolbarHeight,
-          minHeight: toolbarHeight,
-          px: 0.5,
-          gap: 0.5,
-        }}
-      >
-        {showLeading && <DrawerButton />}
-        <Box
-          component="h1"
-          sx={(t) => ({
-            ...t.typography.titleLarge,
-            color: 'inherit',
-            m: 0,
-            px: 2,
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          })}
-        >
-          {title}
-        </Box>
+      <AppBarToolbar data-toolbar leading={showLeading && <DrawerButton />} title={title}>
         {buildActionButtons(context, actions)}
-      </Toolbar>
+      </AppBarToolbar>
       {tabStrip && (
         <Box data-tab-strip-slot sx={{ height: tabStripHeight }}>
           {tabStrip}
@@ -405,23 +371,11 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   const config = useAppConfig();
   const theme = activity.theme ?? config.theme;
   return (
-    <PageFrame
-      pageName={activity.pageName}
-      theme={theme}
-      drawer={activity.navigation === 'drawer' ? config.drawer : undefined}
-      bottom={
-        <>
-          {/* The banner slot of the ad services comes first here. */}
-          {activity.bottomBar && (
-            <BottomBarView bottomBar={activity.bottomBar} route={activity.route} />
-          )}
-        </>
-      }
-    >
+    <ActivityPageFrame activity={activity} theme={theme}>
       <SnackBarHost>
         {/* The page's search bar and search state holders wrap the view here. */}
         <DashboardView activity={activity} theme={theme} />
       </SnackBarHost>
-    </PageFrame>
+    </ActivityPageFrame>
   );
 }

@@ -42,10 +42,12 @@ export abstract class Route<T = unknown> {
   #completed = false;
   readonly #localHistory: LocalHistoryEntry[] = [];
   readonly #willPopCallbacks: WillPopCallback[] = [];
+  readonly #builder: PageBuilder;
   #content: ReactNode | undefined;
   #built = false;
 
-  constructor(settings: RouteSettings = {}) {
+  constructor(builder: PageBuilder, settings: RouteSettings = {}) {
+    this.#builder = builder;
     this.settings = settings;
     this.popped = new Promise<T | undefined>((resolve) => {
       this.#resolve = resolve as (value: unknown) => void;
@@ -63,13 +65,11 @@ export abstract class Route<T = unknown> {
   /** The route's view, made once so that a route keeps its state while covered. */
   get content(): ReactNode {
     if (!this.#built) {
-      this.#content = this.build();
+      this.#content = this.#builder();
       this.#built = true;
     }
     return this.#content;
   }
-
-  protected abstract build(): ReactNode;
 
   get isActive(): boolean {
     return this.#navigator?.history.includes(this) ?? false;
@@ -155,16 +155,6 @@ export abstract class Route<T = unknown> {
 export class MaterialPageRoute<T = unknown> extends Route<T> {
   readonly kind = 'materialPage' as const;
   readonly opaque = true;
-  readonly #builder: PageBuilder;
-
-  constructor(builder: PageBuilder, settings: RouteSettings = {}) {
-    super(settings);
-    this.#builder = builder;
-  }
-
-  protected build(): ReactNode {
-    return this.#builder();
-  }
 }
 
 export interface DialogRouteOptions {
@@ -184,18 +174,12 @@ export class DialogRoute<T = unknown> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly dialogProps: Readonly<Record<string, unknown>>;
   readonly wrap: ((dialog: ReactNode) => ReactNode) | undefined;
-  readonly #builder: PageBuilder;
 
   constructor(builder: PageBuilder, options: DialogRouteOptions = {}) {
-    super(options.settings);
-    this.#builder = builder;
+    super(builder, options.settings);
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.dialogProps = options.dialogProps ?? {};
     this.wrap = options.wrap;
-  }
-
-  protected build(): ReactNode {
-    return this.#builder();
   }
 }
 
@@ -203,16 +187,6 @@ export class DialogRoute<T = unknown> extends Route<T> {
 export class PopupRoute<T = unknown> extends Route<T> {
   readonly kind = 'popup' as const;
   readonly opaque = false;
-  readonly #builder: PageBuilder;
-
-  constructor(builder: PageBuilder, settings: RouteSettings = {}) {
-    super(settings);
-    this.#builder = builder;
-  }
-
-  protected build(): ReactNode {
-    return this.#builder();
-  }
 }
 
 export function isMaterialPageRoute(route: Route | undefined): route is MaterialPageRoute {

@@ -1,0 +1,148 @@
+/**
+ * What the browser benchmarks share: the e2e build (built when missing) served
+ * on a free loopback port, Chromium, phone-sized pages and a record of the main
+ * thread's long tasks. Not a benchmark itself: scripts/bench.ts skips "_" files.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../dev/browser.ts';
+
+// Another build directory can be given, e.g. to compare two builds.
+export const root = process.env.E2E_DIST ?? 'dist-e2e';
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+};
+
+export interface Harness {
+  browser: Browser;
+  /** Where the build is served, without a trailing slash. */
+  base: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app when missing, serves it and starts Chromium. */
+export async function startHarness(): Promise<Harness> {
+  mkdirSync('.tmp', { recursive: true });
+  process.env.TMPDIR ??= `${process.cwd()}/.tmp`;
+
+  if (!existsSync(join(root, 'index.html'))) {
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--mode', 'e2e', '--outDir', root, '--logLevel', 'warn'],
+      { stdio: 'inherit' },
+    );
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+
+  // The built app with the single-page fallback.
+  const server = createServer((req, res) => {
+    const path = normalize(
+      decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname),
+    ).replace(/^(\.\.[/\\])+/, '');
+    let file = join(root, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+  } catch (e) {
+    server.close();
+    throw e;
+  }
+  return {
+    browser,
+    base,
+    close: async () => {
+      await browser.close();
+      server.close();
+    },
+  };
+}
+
+/** The phone the end-to-end tests run on: a Pixel 7's screen. */
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+export function newPhoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...phone, ...options });
+}
+
+/** Starts past the terms dialog, as after an earlier start that accepted them. */
+export async function acceptTermsOnStart(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
+  );
+}
+
+// Runs in the page, so no named helpers inside: the script runner would wrap them in a
+// function the page lacks.
+function observeLongTasks(buffered: boolean): void {
+  const w = window as unknown as { longTasks: number[] };
+  w.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered });
+}
+
+/** Records the page's long tasks from its start, before the app's own scripts. */
+export async function recordLongTasksFromStart(page: Page): Promise<void> {
+  await page.addInitScript(observeLongTasks, true);
+}
+
+/** Records the page's long tasks from now on. */
+export function recordLongTasksFromNow(page: Page): Promise<void> {
+  return page.evaluate(observeLongTasks, false);
+}
+
+/** The durations (ms) of the long tasks recorded so far; `restart` empties the record. */
+export function readLongTasks(page: Page, restart = false): Promise<number[]> {
+  return page.evaluate((restart) => {
+    const w = window as unknown as { longTasks: number[] };
+    const seen = w.longTasks;
+    if (restart) w.longTasks = [];
+    return seen;
+  }, restart);
+}
+
+/** The nearest-rank percentile. */
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
