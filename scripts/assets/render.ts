@@ -320,21 +320,27 @@ function grain(w: number, h: number): OverlayOptions {
   return { input: tile, raw: { width: tw, height: th, channels: 1 }, tile: true, blend: 'overlay' };
 }
 
+/** The scene under a sky, with the title written across it at 30% of the height. */
+function sceneSvg(opts: WallpaperOptions, titleSize: number): string {
+  const { width: w, height: h } = opts;
+  checkSize(w, h);
+  return (
+    svgOpen(w, h) +
+    `<defs>${sceneDefs(paletteFor(opts.paletteIndex))}</defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
+    scene(w, h, opts.paletteIndex, opts.seed) +
+    titleText(opts.title, w, h * 0.3, titleSize) +
+    `</svg>`
+  );
+}
+
 export const jpegOptions = { quality: 80, chromaSubsampling: '4:2:0' } as const;
 export const pngOptions = { compressionLevel: 9, adaptiveFiltering: true } as const;
 
 /** Wallpaper scene with the title written large across the sky, not yet encoded. */
 export function wallpaperImage(opts: WallpaperOptions): Sharp {
   const { width: w, height: h } = opts;
-  checkSize(w, h);
-  const svg =
-    svgOpen(w, h) +
-    `<defs>${sceneDefs(paletteFor(opts.paletteIndex))}</defs>` +
-    `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
-    scene(w, h, opts.paletteIndex, opts.seed) +
-    titleText(opts.title, w, h * 0.3, Math.min(w, h) * 0.15) +
-    `</svg>`;
-  return fromSvg(svg)
+  return fromSvg(sceneSvg(opts, Math.min(w, h) * 0.15))
     .composite([grain(w, h)])
     .removeAlpha();
 }
@@ -346,16 +352,7 @@ export async function renderWallpaper(opts: WallpaperOptions): Promise<Buffer> {
 
 /** Dashboard card picture; the title sits high because the card draws its caption along the bottom. */
 export function thumbnailImage(opts: WallpaperOptions): Sharp {
-  const { width: w, height: h } = opts;
-  checkSize(w, h);
-  const svg =
-    svgOpen(w, h) +
-    `<defs>${sceneDefs(paletteFor(opts.paletteIndex))}</defs>` +
-    `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
-    scene(w, h, opts.paletteIndex, opts.seed) +
-    titleText(opts.title, w, h * 0.3, h * 0.14) +
-    `</svg>`;
-  return fromSvg(svg).removeAlpha();
+  return fromSvg(sceneSvg(opts, opts.height * 0.14)).removeAlpha();
 }
 
 export const splashSize = { width: 1512, height: 2688 } as const;

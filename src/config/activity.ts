@@ -102,6 +102,13 @@ export interface ActivityFields {
   flag3: boolean;
 }
 
+/** What every kind of page states on its class. */
+interface ActivityKind {
+  readonly kindName: string;
+  readonly pageName: string;
+  readonly activityTypeId: string;
+}
+
 /** One page of the app. Kinds carry an explicit name, used in texts such as log lines. */
 export abstract class Activity extends ValueRecord {
   readonly route: string;
@@ -168,10 +175,20 @@ export abstract class Activity extends ValueRecord {
     return this.baseActions;
   }
 
-  abstract get kindName(): string;
+  // Each kind says these once, as statics on its class.
+  get kindName(): string {
+    return this.#kind.kindName;
+  }
   /** Accessibility label of the page frame. */
-  abstract get pageName(): string;
-  abstract get activityTypeId(): string;
+  get pageName(): string {
+    return this.#kind.pageName;
+  }
+  get activityTypeId(): string {
+    return this.#kind.activityTypeId;
+  }
+  get #kind(): ActivityKind {
+    return this.constructor as unknown as ActivityKind;
+  }
 
   /** The base fields in the order every kind's equality list uses after its own leading fields. */
   protected commonProps(actions: AppBarActionList): unknown[] {
@@ -270,16 +287,6 @@ export class PhotoGalleryActivity extends Activity {
     this.displayMode = f.displayMode;
     this.galleryFlag1 = f.galleryFlag1;
     this.galleryFlag2 = f.galleryFlag2;
-  }
-
-  get kindName(): string {
-    return PhotoGalleryActivity.kindName;
-  }
-  get pageName(): string {
-    return PhotoGalleryActivity.pageName;
-  }
-  get activityTypeId(): string {
-    return PhotoGalleryActivity.activityTypeId;
   }
 
   props(): readonly unknown[] {
@@ -387,16 +394,6 @@ export class DashboardActivity extends Activity {
     this.cards = v.cards;
   }
 
-  get kindName(): string {
-    return DashboardActivity.kindName;
-  }
-  get pageName(): string {
-    return DashboardActivity.pageName;
-  }
-  get activityTypeId(): string {
-    return DashboardActivity.activityTypeId;
-  }
-
   props(): readonly unknown[] {
     return [
       this.flag2,
@@ -462,16 +459,6 @@ export class AboutActivity extends Activity {
   /** For this kind its own list takes the place of the base list. */
   override get actions(): AppBarActionList {
     return this.aboutActions;
-  }
-
-  get kindName(): string {
-    return AboutActivity.kindName;
-  }
-  get pageName(): string {
-    return AboutActivity.pageName;
-  }
-  get activityTypeId(): string {
-    return AboutActivity.activityTypeId;
   }
 
   /** The same page with other actions and a back button. */

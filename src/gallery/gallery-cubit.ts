@@ -27,28 +27,47 @@ export abstract class GalleryState extends ValueRecord {
   abstract readonly kindName: string;
 }
 
-export class GalleryInitial extends GalleryState {
-  readonly kindName = 'GalleryInitial';
+/** A state with no fields: all its values are equal. */
+abstract class FieldlessState extends GalleryState {
   props(): readonly unknown[] {
     return [];
   }
 }
 
-export class GalleryLoading extends GalleryState {
-  readonly kindName = 'GalleryLoading';
-  props(): readonly unknown[] {
-    return [];
-  }
-}
-
-export class GalleryLoaded extends GalleryState {
-  readonly kindName = 'GalleryLoaded';
+/** A state that holds the pictures shown so far. */
+abstract class PicturesState extends GalleryState {
   constructor(readonly pictures: readonly Picture[]) {
     super();
   }
   props(): readonly unknown[] {
     return [this.pictures];
   }
+}
+
+/** A failure shown over the pictures shown so far. */
+abstract class PicturesErrorState extends GalleryState {
+  constructor(
+    readonly title: string,
+    readonly message: string,
+    readonly pictures: readonly Picture[],
+  ) {
+    super();
+  }
+  props(): readonly unknown[] {
+    return [this.title, this.message, this.pictures];
+  }
+}
+
+export class GalleryInitial extends FieldlessState {
+  readonly kindName = 'GalleryInitial';
+}
+
+export class GalleryLoading extends FieldlessState {
+  readonly kindName = 'GalleryLoading';
+}
+
+export class GalleryLoaded extends PicturesState {
+  readonly kindName = 'GalleryLoaded';
 }
 
 export class GalleryError extends GalleryState {
@@ -64,72 +83,28 @@ export class GalleryError extends GalleryState {
   }
 }
 
-export class GalleryRefreshing extends GalleryState {
+export class GalleryRefreshing extends PicturesState {
   readonly kindName = 'GalleryRefreshing';
-  constructor(readonly pictures: readonly Picture[]) {
-    super();
-  }
-  props(): readonly unknown[] {
-    return [this.pictures];
-  }
 }
 
-export class GalleryRefreshError extends GalleryState {
+export class GalleryRefreshError extends PicturesErrorState {
   readonly kindName = 'GalleryRefreshError';
-  constructor(
-    readonly title: string,
-    readonly message: string,
-    readonly pictures: readonly Picture[],
-  ) {
-    super();
-  }
-  props(): readonly unknown[] {
-    return [this.title, this.message, this.pictures];
-  }
 }
 
-export class GalleryLoadingMore extends GalleryState {
+export class GalleryLoadingMore extends PicturesState {
   readonly kindName = 'GalleryLoadingMore';
-  constructor(readonly pictures: readonly Picture[]) {
-    super();
-  }
-  props(): readonly unknown[] {
-    return [this.pictures];
-  }
 }
 
-export class GalleryLoadedMore extends GalleryState {
+export class GalleryLoadedMore extends PicturesState {
   readonly kindName = 'GalleryLoadedMore';
-  constructor(readonly pictures: readonly Picture[]) {
-    super();
-  }
-  props(): readonly unknown[] {
-    return [this.pictures];
-  }
 }
 
-export class GalleryLoadMoreError extends GalleryState {
+export class GalleryLoadMoreError extends PicturesErrorState {
   readonly kindName = 'GalleryLoadMoreError';
-  constructor(
-    readonly title: string,
-    readonly message: string,
-    readonly pictures: readonly Picture[],
-  ) {
-    super();
-  }
-  props(): readonly unknown[] {
-    return [this.title, this.message, this.pictures];
-  }
 }
 
-export class GalleryConnectionRestored extends GalleryState {
+export class GalleryConnectionRestored extends PicturesState {
   readonly kindName = 'GalleryConnectionRestored';
-  constructor(readonly pictures: readonly Picture[]) {
-    super();
-  }
-  props(): readonly unknown[] {
-    return [this.pictures];
-  }
 }
 
 /** The pictures a state holds; none for the initial, loading and error states. */

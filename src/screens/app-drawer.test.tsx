@@ -1,14 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { buildAppConfig } from '../app/app-config.ts';
 import { dashboard1 } from '../config/dashboards.ts';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
-import { createNavigatorKey } from '../ui/navigator.ts';
-import { NavigatorView } from '../ui/navigator-view.tsx';
-import { ProvideValue } from '../ui/provide.tsx';
-import { PageTheme } from '../ui/theme.ts';
-import { appConfigKey } from './app-config-scope.ts';
-import { DashboardPage } from './dashboard-page.tsx';
 import { NavigationService } from './navigation-service.ts';
+import { renderHomeDashboard } from './screens-test-support.tsx';
 
 const config = buildAppConfig();
 
@@ -22,25 +16,11 @@ function renderWithDrawer() {
     },
     onNavigation: () => {},
   });
-  const key = createNavigatorKey();
   const more = config.routes[26].activity;
-  const routes = new Map([
-    [config.homeRoute, () => <DashboardPage activity={dashboard1()} />],
+  const key = renderHomeDashboard(config, dashboard1(), [
     [more.route, () => <p>more</p>],
     ['/about', () => <p>about</p>],
   ]);
-  render(
-    <ProvideValue of={appConfigKey} value={config}>
-      <PageTheme theme={config.theme}>
-        <NavigatorView
-          navigatorKey={key}
-          routes={routes}
-          initialRoute={config.homeRoute}
-          system={new MemorySystemNavigation()}
-        />
-      </PageTheme>
-    </ProvideValue>,
-  );
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
   const drawer = screen.getByRole('navigation', { name: 'Pellquist Apps' });
   return { key, asked, drawer, more };

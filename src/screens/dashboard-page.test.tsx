@@ -1,17 +1,12 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { buildAppConfig } from '../app/app-config.ts';
 import { DashboardActivity } from '../config/activity.ts';
 import { DashboardCardRef } from '../config/bars.ts';
 import { GalleryCard, GridTile } from '../config/cards.ts';
 import { dashboard1, dashboard2 } from '../config/dashboards.ts';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
-import { createNavigatorKey } from '../ui/navigator.ts';
-import { NavigatorView } from '../ui/navigator-view.tsx';
-import { ProvideValue } from '../ui/provide.tsx';
-import { PageTheme } from '../ui/theme.ts';
-import { appConfigKey } from './app-config-scope.ts';
-import { DashboardPage, layoutStaggeredGrid, resolveDashboardCards } from './dashboard-page.tsx';
+import { layoutStaggeredGrid, resolveDashboardCards } from './dashboard-page.tsx';
 import { NavigationService, type NavigationListener } from './navigation-service.ts';
+import { renderHomeDashboard } from './screens-test-support.tsx';
 
 const config = buildAppConfig();
 
@@ -107,29 +102,13 @@ describe('DashboardPage', () => {
     NavigationService.instance.listeners.push(listener);
   });
 
-  function renderHome() {
-    const key = createNavigatorKey();
-    // Only the pages this test reaches; a gallery stands in as its route name.
-    const routes = new Map([
-      [config.homeRoute, () => <DashboardPage activity={dashboard1()} />],
-      ...config.routes
-        .slice(0, 6)
-        .map((r) => [r.activity.route, () => <p>{r.activity.route}</p>] as const),
-    ]);
-    render(
-      <ProvideValue of={appConfigKey} value={config}>
-        <PageTheme theme={config.theme}>
-          <NavigatorView
-            navigatorKey={key}
-            routes={routes}
-            initialRoute={config.homeRoute}
-            system={new MemorySystemNavigation()}
-          />
-        </PageTheme>
-      </ProvideValue>,
+  // Only the pages this test reaches; a gallery stands in as its route name.
+  const renderHome = () =>
+    renderHomeDashboard(
+      config,
+      dashboard1(),
+      config.routes.slice(0, 6).map((r) => [r.activity.route, () => <p>{r.activity.route}</p>]),
     );
-    return key;
-  }
 
   it('draws the cards, elevates the header once scrolled, and opens a gallery through the service', async () => {
     const key = renderHome();

@@ -29,7 +29,9 @@ import { createNavigatorKey, type NavigatorState, type PageBuilder } from '../ui
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { Provide, ProvideValue } from '../ui/provide.tsx';
 import { AssetImage } from '../ui/image-source.ts';
+import { PageTheme } from '../ui/theme.ts';
 import { ActivityScaffold } from './activity-scaffold.tsx';
+import { DashboardPage } from './dashboard-page.tsx';
 import { appConfigKey } from './app-config-scope.ts';
 import { sharePlatformKey } from './share-service.ts';
 
@@ -152,4 +154,33 @@ export function renderPages(
     </Provide>,
   );
   return { ...view, system, share, navigator: key.currentState as NavigatorState };
+}
+
+/**
+ * Renders the home dashboard of the generated `config` in a navigator whose
+ * other pages are the given stand-ins.
+ */
+export function renderHomeDashboard(
+  config: AppConfig,
+  home: DashboardActivity,
+  otherPages: readonly (readonly [string, PageBuilder])[],
+) {
+  const key = createNavigatorKey();
+  const routes = new Map<string, PageBuilder>([
+    [config.homeRoute, () => <DashboardPage activity={home} />],
+    ...otherPages,
+  ]);
+  render(
+    <ProvideValue of={appConfigKey} value={config}>
+      <PageTheme theme={config.theme}>
+        <NavigatorView
+          navigatorKey={key}
+          routes={routes}
+          initialRoute={config.homeRoute}
+          system={new MemorySystemNavigation()}
+        />
+      </PageTheme>
+    </ProvideValue>,
+  );
+  return key;
 }
