@@ -14,6 +14,7 @@ import {
   logoImage,
   pngOptions,
   splashImage,
+  splashPngOptions,
   thumbnailImage,
   wallpaperImage,
 } from './render.ts';
@@ -61,7 +62,10 @@ export async function renderAsset(entry: AssetEntry): Promise<Buffer> {
   const ext = path.posix.extname(entry.path).toLowerCase();
   if (ext === '.jpg' || ext === '.jpeg') return image(entry).jpeg(jpegOptions).toBuffer();
   // A PNG keeps transparency (the logo); a JPEG needs none.
-  if (ext === '.png') return image(entry).png(pngOptions).toBuffer();
+  if (ext === '.png')
+    return image(entry)
+      .png(entry.kind === 'splash' ? splashPngOptions : pngOptions)
+      .toBuffer();
   throw new Error(`${entry.path}: cannot write a ${entry.kind} as "${ext}"`);
 }
 

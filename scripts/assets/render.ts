@@ -386,8 +386,12 @@ export function splashImage(): Sharp {
     `<circle cx="${x}" cy="${y}" r="150" fill="none" stroke="#9cc0ff" stroke-width="14" opacity="0.9"/>` +
     `<circle cx="${x}" cy="${y}" r="110" fill="none" stroke="#3976f6" stroke-width="6" opacity="0.8"/>` +
     `</svg>`;
-  return fromSvg(svg);
+  return fromSvg(svg).removeAlpha();
 }
+
+// The splash is on the first screen's critical path: smooth gradients keep well in a
+// dithered palette at about two fifths of the size.
+export const splashPngOptions = { ...pngOptions, palette: true, colours: 256 } as const;
 
 /** Logo: a rounded badge with a mountain mark, on a transparent background. */
 export function logoImage(size = 512): Sharp {

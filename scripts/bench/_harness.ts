@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import {
   chromium,
   type Browser,
@@ -35,6 +36,8 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+
 export interface Harness {
   browser: Browser;
   /** Where the build is served, without a trailing slash. */
@@ -42,8 +45,8 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** Builds the app when missing, serves it and starts Chromium. */
-export async function startHarness(): Promise<Harness> {
+/** Builds the app when missing, serves it and starts Chromium (with any further flags). */
+export async function startHarness(extraArgs: readonly string[] = []): Promise<Harness> {
   mkdirSync('.tmp', { recursive: true });
   process.env.TMPDIR ??= `${process.cwd()}/.tmp`;
 
@@ -63,8 +66,20 @@ export async function startHarness(): Promise<Harness> {
     ).replace(/^(\.\.[/\\])+/, '');
     let file = join(root, path);
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    const body = readFileSync(file);
+    // Compressed as any web host serves text, so transfer sizes are the real ones.
+    if (compressible.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      res.writeHead(200, {
+        'content-type': type,
+        'content-encoding': 'gzip',
+        vary: 'accept-encoding',
+      });
+      res.end(gzipSync(body));
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
+    res.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -73,7 +88,7 @@ export async function startHarness(): Promise<Harness> {
   try {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      args: [...chromiumArgs, ...extraArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     });
   } catch (e) {
     server.close();

@@ -3,6 +3,8 @@ import type { PhotoGalleryActivity } from '../config/index.ts';
 import { setPageBuilders, type PageBuilders } from '../config/page-builders.ts';
 import { AboutPage } from '../screens/about-page.tsx';
 import { DashboardPage } from '../screens/dashboard-page.tsx';
+import { whenIdle } from '../ui/idle.ts';
+import { preloadMenu } from '../ui/navigator-menu.tsx';
 
 type GalleryPageView = ComponentType<{ activity: PhotoGalleryActivity }>;
 
@@ -41,6 +43,12 @@ export const appPageBuilders: PageBuilders = {
 setPageBuilders(appPageBuilders);
 
 if (typeof window !== 'undefined' && !import.meta.env?.VITEST) {
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 500));
-  idle(() => void preloadGalleryPage(), { timeout: 2000 });
+  whenIdle(
+    () => {
+      void preloadGalleryPage();
+      preloadMenu();
+    },
+    2000,
+    500,
+  );
 }

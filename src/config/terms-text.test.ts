@@ -1,13 +1,8 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { termsTextBase64 } from './terms-text.ts';
+import { termsTextBase64, termsTextSource } from './terms-text.ts';
 import { TermsText, termsText } from './app-config.ts';
 import { publisherContactEmail } from './texts.ts';
 
-const source = readFileSync(
-  path.join(path.dirname(fileURLToPath(import.meta.url)), 'terms-text.txt'),
-);
+const source = Buffer.from(termsTextSource, 'utf8');
 
 describe('consent text', () => {
   it('is the Base64 of the plain source, 12,435 bytes in 16,580 characters with no padding', () => {

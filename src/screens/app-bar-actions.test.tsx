@@ -67,6 +67,7 @@ describe('buildActionButtons', () => {
       return;
     }
     await userEvent.setup().click(more as HTMLElement);
+    await screen.findByRole('menu');
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(menu);
   });
 
@@ -80,11 +81,12 @@ describe('buildActionButtons', () => {
       action('d', chosen),
     ]);
     await user.click(screen.getByRole('button', { name: 'Show menu' }));
+    await screen.findByRole('menu');
     await act(() => navigator.maybePop());
     expect(screen.queryByRole('menu')).toBeNull();
 
     await user.click(screen.getByRole('button', { name: 'Show menu' }));
-    await user.click(screen.getByRole('menuitem', { name: 'd' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'd' }));
     expect(chosen).toHaveBeenCalledTimes(1);
     expect((chosen.mock.calls[0][0] as ActionContext).navigator).toBe(navigator);
   });

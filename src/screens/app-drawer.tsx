@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { Activity } from '../config/activity.ts';
 import { DrawerActivityItem, DrawerDivider, type AppDrawer } from '../config/cards.ts';
@@ -13,6 +13,7 @@ import {
 } from '../config/themes.ts';
 import type { IconFontFamily } from '../ui/fonts.ts';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import { useIdleReady } from '../ui/idle.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { PageTheme, textStyleCss, usePageTheme } from '../ui/theme.ts';
 import { NavigationService } from './navigation-service.ts';
@@ -241,18 +242,7 @@ function AlwaysShownThumb({
  * after the page's first frame rather than delaying it.
  */
 function useDrawerReady(open: boolean): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (ready) return;
-    const idle = globalThis.requestIdleCallback;
-    if (idle) {
-      const id = idle(() => setReady(true), { timeout: 1000 });
-      return () => globalThis.cancelIdleCallback(id);
-    }
-    const id = setTimeout(() => setReady(true), 100);
-    return () => clearTimeout(id);
-  }, [ready]);
-  return ready || open;
+  return useIdleReady(1000) || open;
 }
 
 /**

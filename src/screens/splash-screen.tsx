@@ -12,6 +12,7 @@ import { MaterialIcons } from '../ui/icon.tsx';
 import { assetUrl } from '../ui/image-source.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { useRead } from '../ui/provide.tsx';
+import { useIdleReady } from '../ui/idle.ts';
 import type { StreamController, StreamSubscription } from '../ui/stream.ts';
 import { NavigationService } from './navigation-service.ts';
 import { randomIntInRange } from './random-int-in-range.ts';
@@ -188,15 +189,18 @@ function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height
 /**
  * Text in every face the home dashboard starts with, drawn out of sight while
  * the splash waits: a face's first use costs its loading and shaping, which
- * would otherwise land on the dashboard's first frame.
+ * would otherwise land on the dashboard's first frame. It starts once the
+ * first screen is up, so that the faces do not hold back its first paint.
  */
 function FontWarmUp() {
+  const ready = useIdleReady(1000);
   const faces: [family: string, weight: number, text: string][] = [
     ['Roboto', 300, 'Aa'],
     ['Lato', 700, 'Aa'],
     [iconFontFamilies.FontAwesome5_Solid, 400, String.fromCodePoint(0xf302)],
     [iconFontFamilies.material, 400, String.fromCodePoint(MaterialIcons.menu)],
   ];
+  if (!ready) return null;
   return (
     <div
       aria-hidden

@@ -1,7 +1,4 @@
 import type { ReactNode } from 'react';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { PopupRoute, type NavigatorState } from './navigator.ts';
 
 export interface PopupMenuEntry<V> {
@@ -20,40 +17,29 @@ export interface ShowMenuOptions<V> {
   readonly color?: string;
 }
 
+// The menu's view (and the popover code under it) is not needed for the first screen.
+const loadMenuView = () => import('./popup-menu-view.tsx').then((m) => m.PopupMenuView);
+
+/** Fetches the menu's view ahead of its first use. */
+export function preloadMenu(): void {
+  void loadMenuView();
+}
+
 /**
  * Shows a menu as a popup route of `navigator` (the system back closes it).
  * Completes with the chosen entry's value, or undefined when dismissed.
  */
-export function showMenu<V>(
+export async function showMenu<V>(
   navigator: NavigatorState,
   options: ShowMenuOptions<V>,
 ): Promise<V | undefined> {
+  // Measured at the tap, before the view may still have to load.
   const rect = options.anchor.getBoundingClientRect();
   const offset = options.offset ?? { x: 0, y: 0 };
+  const position = { left: rect.left + offset.x, top: rect.top + offset.y };
+  const PopupMenuView = await loadMenuView();
   const route: PopupRoute<V> = new PopupRoute<V>(() => (
-    <Menu
-      open
-      anchorReference="anchorPosition"
-      anchorPosition={{ left: rect.left + offset.x, top: rect.top + offset.y }}
-      transitionDuration={{ exit: 0 }}
-      onClose={() => {
-        if (route.isCurrent) void navigator.maybePop();
-      }}
-      slotProps={{ paper: { sx: { bgcolor: options.color, overflow: 'visible' } } }}
-    >
-      {options.entries.map((entry, i) => (
-        <MenuItem
-          key={i}
-          disabled={entry.enabled === false}
-          sx={{ minHeight: entry.height ?? 48 }}
-          onClick={() => {
-            if (route.isCurrent) navigator.pop(entry.value);
-          }}
-        >
-          <ListItemText primary={entry.label} />
-        </MenuItem>
-      ))}
-    </Menu>
+    <PopupMenuView route={route} navigator={navigator} options={options} position={position} />
   ));
   return navigator.push(route);
 }
