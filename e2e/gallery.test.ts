@@ -6,7 +6,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { controlStorage } from '../scripts/cloud/storage-front.ts';
 import { cloudSeedPlan } from '../src/config/asset-manifest.ts';
-import { cloudGallerySpecs, storageProjects } from '../src/config/cloud-galleries.ts';
+import { cloudGalleryRows, storageProjects } from '../src/config/cloud-galleries.ts';
 
 // The storage switch is shared by the whole run: keep these journeys in one line.
 test.describe.configure({ mode: 'serial' });
@@ -22,14 +22,14 @@ interface Gallery {
 }
 
 function gallery(entry: number): Gallery {
-  const i = cloudGallerySpecs.findIndex((s) => s.entry === entry);
-  const spec = cloudGallerySpecs[i];
-  const folder = spec.folder.replace(/^\/+|\/+$/g, '');
+  const i = cloudGalleryRows.findIndex((s) => s.entry === entry);
+  const row = cloudGalleryRows[i];
+  const folder = row.folder.replace(/^\/+|\/+$/g, '');
   return {
-    route: spec.route,
+    route: row.route,
     bucket: cloudSeedPlan()[i].bucket,
     prefix: folder === '' ? '' : `${folder}/`,
-    pathListKey: `${storageProjects()[spec.project - 1].apiKey}${spec.folder}}`,
+    pathListKey: `${storageProjects()[row.project - 1].apiKey}${row.folder}}`,
   };
 }
 

@@ -5,10 +5,10 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { assetGallerySpecs, assetPictureEntries } from '../src/config/asset-galleries.ts';
-import { cloudGallerySpecs } from '../src/config/cloud-galleries.ts';
+import { assetGalleryRows, assetPictureEntries } from '../src/config/asset-galleries.ts';
+import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
 
-const assetGallery = assetGallerySpecs[0];
+const assetGallery = assetGalleryRows[0];
 const pictures = assetPictureEntries(assetGallery);
 const viewport = { width: 412, height: 915 };
 const pixelRatio = 2.625;
@@ -212,8 +212,8 @@ test.describe('offline', () => {
     page,
     context,
   }) => {
-    const spec = cloudGallerySpecs.find((s) => s.entry === 14) ?? cloudGallerySpecs[0];
-    await open(page, spec.route);
+    const row = cloudGalleryRows.find((s) => s.entry === 14) ?? cloudGalleryRows[0];
+    await open(page, row.route);
     const first = page
       .getByRole('button')
       .filter({ has: page.getByRole('img') })

@@ -13,7 +13,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { assetGallerySpecs, assetPictureEntries } from '../../src/config/asset-galleries.ts';
+import { assetGalleryRows, assetPictureEntries } from '../../src/config/asset-galleries.ts';
 import {
   acceptTermsOnStart,
   newPhoneContext,
@@ -31,7 +31,7 @@ const swipes = 20;
 
 const { browser, base, close } = await startHarness();
 
-const gallery = assetGallerySpecs[0];
+const gallery = assetGalleryRows[0];
 const pictures = assetPictureEntries(gallery);
 
 async function openViewer(page: Page, position: number): Promise<void> {

@@ -6,7 +6,7 @@ import { AssetPictureSource, Picture } from './pictures.ts';
 import { assetGalleryTitle } from './texts.ts';
 
 /** One asset gallery's folder, picture count and the creation times of its newest and oldest picture. */
-export interface AssetGallerySpec {
+export interface AssetGalleryRow {
   position: number;
   route: string;
   count: number;
@@ -14,7 +14,7 @@ export interface AssetGallerySpec {
   oldestMs: number;
 }
 
-export const assetGallerySpecs: readonly AssetGallerySpec[] = [
+export const assetGalleryRows: readonly AssetGalleryRow[] = [
   {
     position: 1,
     route: '/photogallery_1664293969_009fe53143',
@@ -74,25 +74,25 @@ export interface AssetPictureEntry {
  * gallery; the list runs from the second-highest number down to the lowest and
  * ends with the highest, with file times falling evenly from newest to oldest.
  */
-export function assetPictureEntries(spec: AssetGallerySpec): AssetPictureEntry[] {
+export function assetPictureEntries(row: AssetGalleryRow): AssetPictureEntry[] {
   const firstNumber =
-    1 + assetGallerySpecs.slice(0, spec.position - 1).reduce((n, s) => n + s.count, 0);
-  const lastNumber = firstNumber + spec.count - 1;
+    1 + assetGalleryRows.slice(0, row.position - 1).reduce((n, s) => n + s.count, 0);
+  const lastNumber = firstNumber + row.count - 1;
   const numbers = [
-    ...Array.from({ length: spec.count - 1 }, (_, i) => lastNumber - 1 - i),
+    ...Array.from({ length: row.count - 1 }, (_, i) => lastNumber - 1 - i),
     lastNumber,
   ];
-  const span = spec.newestMs - spec.oldestMs;
-  const folder = assetFolder(spec.route);
+  const span = row.newestMs - row.oldestMs;
+  const folder = assetFolder(row.route);
   return numbers.map((n, i) => {
-    const ms = spec.newestMs - Math.round((i * span) / (spec.count - 1));
+    const ms = row.newestMs - Math.round((i * span) / (row.count - 1));
     return { path: `${folder}/file_${ms}.jpg`, title: `x (${n})` };
   });
 }
 
-function makeAssetGallery(spec: AssetGallerySpec): PhotoGalleryActivity {
-  const theme = galleryThemes[spec.position - 1]();
-  const pictures = assetPictureEntries(spec).map(
+function makeAssetGallery(row: AssetGalleryRow): PhotoGalleryActivity {
+  const theme = galleryThemes[row.position - 1]();
+  const pictures = assetPictureEntries(row).map(
     (e) =>
       new Picture({
         image: new AssetImage(e.path),
@@ -103,15 +103,15 @@ function makeAssetGallery(spec: AssetGallerySpec): PhotoGalleryActivity {
   );
   const tags = ['photo', 'gallery', ...pictures.flatMap((p) => [p.title, p.title])];
   return generatedGallery({
-    route: spec.route,
-    title: assetGalleryTitle(spec.position),
+    route: row.route,
+    title: assetGalleryTitle(row.position),
     tags,
     theme,
     source: new AssetPictureSource(pictures),
   });
 }
 
-const assetGalleries = assetGallerySpecs.map((spec) => lazyGlobal(() => makeAssetGallery(spec)));
+const assetGalleries = assetGalleryRows.map((row) => lazyGlobal(() => makeAssetGallery(row)));
 
 export const [
   assetGallery1,

@@ -2,11 +2,11 @@
  * Every asset file the configuration names, for the build's asset generator
  * and checks. Runs under Node too: it reads no picture data and builds no page.
  */
-import { assetGallerySpecs, assetPictureEntries } from './asset-galleries.ts';
-import { cloudGallerySpecs, cloudGalleryTitle, storageProjects } from './cloud-galleries.ts';
+import { assetGalleryRows, assetPictureEntries } from './asset-galleries.ts';
+import { cloudGalleryRows, cloudGalleryTitle, storageProjects } from './cloud-galleries.ts';
 import { drawerHeaderImagePath } from './drawer.ts';
 import { splashImagePath, splashLogoPath } from './generated-services.ts';
-import { galleryRegistrationSpecs } from './gallery-routes.ts';
+import { galleryRegistrationRows } from './gallery-routes.ts';
 import { assetGalleryTitle } from './texts.ts';
 
 export interface AssetEntry {
@@ -20,29 +20,29 @@ export interface AssetEntry {
 export const errorPagePath = 'assets/error_page.html';
 
 function galleryTitle(entry: number): string {
-  return entry <= assetGallerySpecs.length ? assetGalleryTitle(entry) : cloudGalleryTitle(entry);
+  return entry <= assetGalleryRows.length ? assetGalleryTitle(entry) : cloudGalleryTitle(entry);
 }
 
 export function assetManifest(): AssetEntry[] {
   const out: AssetEntry[] = [];
-  for (const spec of assetGallerySpecs) {
-    for (const picture of assetPictureEntries(spec)) {
+  for (const row of assetGalleryRows) {
+    for (const picture of assetPictureEntries(row)) {
       out.push({
         path: picture.path,
         kind: 'picture',
         title: picture.title,
-        galleryTitle: galleryTitle(spec.position),
+        galleryTitle: galleryTitle(row.position),
         // The route table entry, counted from 0.
-        galleryIndex: spec.position - 1,
+        galleryIndex: row.position - 1,
       });
     }
   }
-  for (const spec of galleryRegistrationSpecs) {
+  for (const row of galleryRegistrationRows) {
     out.push({
-      path: spec.thumbnail,
+      path: row.thumbnail,
       kind: 'thumbnail',
-      galleryTitle: galleryTitle(spec.entry),
-      galleryIndex: spec.entry - 1,
+      galleryTitle: galleryTitle(row.entry),
+      galleryIndex: row.entry - 1,
     });
   }
   out.push({ path: splashImagePath, kind: 'splash' });
@@ -55,9 +55,9 @@ export function assetManifest(): AssetEntry[] {
 /** What the local storage emulator must hold: each cloud gallery's bucket and folder ("/" = root). */
 export function cloudSeedPlan(): { bucket: string; folder: string; galleryTitle: string }[] {
   const projects = storageProjects();
-  return cloudGallerySpecs.map((spec) => ({
-    bucket: projects[spec.project - 1].storageBucket,
-    folder: spec.folder,
-    galleryTitle: cloudGalleryTitle(spec.entry),
+  return cloudGalleryRows.map((row) => ({
+    bucket: projects[row.project - 1].storageBucket,
+    folder: row.folder,
+    galleryTitle: cloudGalleryTitle(row.entry),
   }));
 }

@@ -10,7 +10,7 @@ export const storageProjects = lazyGlobal((): readonly StorageProjectOptions[] =
   settings.cloudProjects.map((p) => new StorageProjectOptions(p)),
 );
 
-export interface CloudGallerySpec {
+export interface CloudGalleryRow {
   /** Place in the route table, 7 to 25. */
   entry: number;
   route: string;
@@ -21,7 +21,7 @@ export interface CloudGallerySpec {
 
 const bucketRoot = '/';
 
-export const cloudGallerySpecs: readonly CloudGallerySpec[] = [
+export const cloudGalleryRows: readonly CloudGalleryRow[] = [
   {
     entry: 7,
     route: '/photogalleryfirebase_1692628333_f77d3dc3ff',
@@ -142,19 +142,19 @@ export function cloudGalleryTitle(entry: number): string {
   return cloudGalleryTitles[entry];
 }
 
-function makeCloudGallery(spec: CloudGallerySpec): PhotoGalleryActivity {
-  const theme = galleryThemes[spec.entry - 1]();
-  const source = new CloudPictureSource(spec.folder, storageProjects()[spec.project - 1]);
+function makeCloudGallery(row: CloudGalleryRow): PhotoGalleryActivity {
+  const theme = galleryThemes[row.entry - 1]();
+  const source = new CloudPictureSource(row.folder, storageProjects()[row.project - 1]);
   return generatedGallery({
-    route: spec.route,
-    title: cloudGalleryTitle(spec.entry),
+    route: row.route,
+    title: cloudGalleryTitle(row.entry),
     tags: [],
     theme,
     source,
   });
 }
 
-const cloudGalleries = cloudGallerySpecs.map((spec) => lazyGlobal(() => makeCloudGallery(spec)));
+const cloudGalleries = cloudGalleryRows.map((row) => lazyGlobal(() => makeCloudGallery(row)));
 
 export const [
   cloudGallery7,

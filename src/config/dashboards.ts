@@ -9,9 +9,9 @@ import {
   TabBarConfig,
   TabItem,
 } from './bars.ts';
-import { assetGallerySpecs } from './asset-galleries.ts';
+import { assetGalleryRows } from './asset-galleries.ts';
 import { NativeAdCard } from './cards.ts';
-import { cloudGalleryTitle, cloudGallerySpecs } from './cloud-galleries.ts';
+import { cloudGalleryTitle, cloudGalleryRows } from './cloud-galleries.ts';
 import { dashboardRoutes } from './dashboard-routes.ts';
 import { allGalleryRoutes } from './gallery-routes.ts';
 import { solidIcon } from './icons.ts';
@@ -29,7 +29,7 @@ import {
 /** A dashboard's card list: gallery entries of the route table, or native-ad card keys. */
 type CardSlot = number | string;
 
-export interface DashboardSpec {
+export interface DashboardRow {
   route: string;
   title: () => string;
   cards: readonly CardSlot[];
@@ -50,7 +50,7 @@ export const nativeAdCardKeys = [
 
 const [n1, n2, n3, n4, n5, n6, n7, n8, n9, n10] = nativeAdCardKeys;
 
-export const dashboardSpecs: readonly DashboardSpec[] = [
+export const dashboardRows: readonly DashboardRow[] = [
   { route: dashboardRoutes[0], title: () => appDisplayTitle, cards: [1, 2, 3, n1, 4, 5, 6, n2] },
   {
     route: dashboardRoutes[1],
@@ -87,7 +87,7 @@ export const dashboardSpecs: readonly DashboardSpec[] = [
 ];
 
 function galleryRouteOf(entry: number): string {
-  return entry <= 6 ? assetGallerySpecs[entry - 1].route : cloudGallerySpecs[entry - 7].route;
+  return entry <= 6 ? assetGalleryRows[entry - 1].route : cloudGalleryRows[entry - 7].route;
 }
 
 /** The four shared bar labels and routes, in order. */
@@ -100,12 +100,12 @@ function barEntries(): readonly { route: string; label: string; icon: number }[]
   ];
 }
 
-function makeDashboard(spec: DashboardSpec, index: number): DashboardActivity {
+function makeDashboard(row: DashboardRow, index: number): DashboardActivity {
   const theme = dashboardThemes[index]();
-  const cards = spec.cards.map((slot) =>
+  const cards = row.cards.map((slot) =>
     typeof slot === 'number'
-      ? new DashboardCardRef(galleryRouteOf(slot), spec.route)
-      : new DashboardCardRef(spec.route, slot),
+      ? new DashboardCardRef(galleryRouteOf(slot), row.route)
+      : new DashboardCardRef(row.route, slot),
   );
   return new DashboardActivity({
     bannerPlacements: ['applovinBanner'],
@@ -116,14 +116,14 @@ function makeDashboard(spec: DashboardSpec, index: number): DashboardActivity {
     interstitialPlacements: ['applovinInterstitial'],
     nativeAds: new NativeAdSettings(['adMobNative', 'facebookNative', 'startioNative']),
     tabs: new TabBarConfig(barEntries().map((e) => new TabItem(e.label, e.route))),
-    route: spec.route,
+    route: row.route,
     tags: [],
     theme,
-    title: spec.title(),
+    title: row.title(),
   });
 }
 
-const dashboards = dashboardSpecs.map((spec, i) => lazyGlobal(() => makeDashboard(spec, i)));
+const dashboards = dashboardRows.map((row, i) => lazyGlobal(() => makeDashboard(row, i)));
 
 export const [dashboard1, dashboard2, dashboard3, dashboard4] = dashboards;
 
@@ -135,14 +135,14 @@ function nativeAdCard(dashboard: DashboardActivity): NativeAdCard {
   );
 }
 
-function makeDashboardRoute(spec: DashboardSpec, index: number): DashboardRoute {
+function makeDashboardRoute(row: DashboardRow, index: number): DashboardRoute {
   const dashboard = dashboards[index]();
-  const adKeys = spec.cards.filter((slot): slot is string => typeof slot === 'string');
+  const adKeys = row.cards.filter((slot): slot is string => typeof slot === 'string');
   return new DashboardRoute(dashboard, new Map(adKeys.map((k) => [k, nativeAdCard(dashboard)])));
 }
 
-const dashboardRegistrations = dashboardSpecs.map((spec, i) =>
-  lazyGlobal(() => makeDashboardRoute(spec, i)),
+const dashboardRegistrations = dashboardRows.map((row, i) =>
+  lazyGlobal(() => makeDashboardRoute(row, i)),
 );
 
 export const [dashboardRoute1, dashboardRoute2, dashboardRoute3, dashboardRoute4] =

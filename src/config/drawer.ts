@@ -2,7 +2,7 @@ import { AssetImage } from '../ui/image-source.ts';
 import { lazyGlobal } from '../ui/lazy.ts';
 import { AppDrawer, DrawerActivityItem, DrawerDivider, type DrawerItem } from './cards.ts';
 import { dashboard1, dashboard2, dashboard3, dashboard4 } from './dashboards.ts';
-import { galleryRegistrationSpecs } from './gallery-routes.ts';
+import { galleryRegistrationRows } from './gallery-routes.ts';
 import { publisherName } from './texts.ts';
 
 export const drawerHeaderImagePath = 'downloaded_assets/file_1664294221225.jpg';
@@ -13,7 +13,7 @@ export const drawerHeaderImagePath = 'downloaded_assets/file_1664294221225.jpg';
  */
 export const appDrawer = lazyGlobal((): AppDrawer => {
   const gallery = (entry: number) =>
-    new DrawerActivityItem(galleryRegistrationSpecs[entry - 1].gallery());
+    new DrawerActivityItem(galleryRegistrationRows[entry - 1].gallery());
   const galleries = (from: number, to: number) =>
     Array.from({ length: to - from + 1 }, (_, i) => gallery(from + i));
   const items: DrawerItem[] = [

@@ -47,7 +47,7 @@ import {
   TextStyle,
 } from './style.ts';
 
-export interface GalleryRegistrationSpec {
+export interface GalleryRegistrationRow {
   /** Place in the route table, 1 to 25. */
   entry: number;
   gallery: () => PhotoGalleryActivity;
@@ -58,14 +58,14 @@ export interface GalleryRegistrationSpec {
   rowSpan: number;
 }
 
-function spec(
+function row(
   entry: number,
   gallery: () => PhotoGalleryActivity,
   folder: string,
   fileMs: number,
   dashboard: string,
   rowSpan = 1,
-): GalleryRegistrationSpec {
+): GalleryRegistrationRow {
   return {
     entry,
     gallery,
@@ -78,31 +78,31 @@ function spec(
 const home = dashboard1Route;
 const more = dashboard2Route;
 
-export const galleryRegistrationSpecs: readonly GalleryRegistrationSpec[] = [
-  spec(1, assetGallery1, 'photogallery_1664293969_009fe53143', 1692628040306, home),
-  spec(2, assetGallery2, 'photogallery_1692627698_abc6109f67', 1692628074663, home),
-  spec(3, assetGallery3, 'photogallery_1692627863_fe4b6f1a26', 1692628097254, home),
-  spec(4, assetGallery4, 'photogallery_1692627899_90cef135c9', 1692628117680, home),
-  spec(5, assetGallery5, 'photogallery_1692627936_67aa307c36', 1692628150785, home),
-  spec(6, assetGallery6, 'photogallery_1692627972_c4ce57c68f', 1692628177794, home),
-  spec(7, cloudGallery7, 'photogalleryfirebase_1692628333_f77d3dc3ff', 1692628853654, more),
-  spec(8, cloudGallery8, 'photogalleryfirebase_1692628667_9da89558a2', 1692628880519, more),
-  spec(9, cloudGallery9, 'photogalleryfirebase_1692628671_9bba50c876', 1692628917600, more),
-  spec(10, cloudGallery10, 'photogalleryfirebase_1692628674_138c3759f6', 1692628944471, more),
-  spec(11, cloudGallery11, 'photogalleryfirebase_1692628677_4b58bbc21b', 1692628969246, more),
-  spec(12, cloudGallery12, 'photogalleryfirebase_1692628680_61f1729b0e', 1692628993488, more),
-  spec(13, cloudGallery13, 'photogalleryfirebase_1692628684_60b5e2394c', 1692629021603, more),
-  spec(14, cloudGallery14, 'photogalleryfirebase_1692628688_da37ae06f3', 1692629046973, more),
-  spec(15, cloudGallery15, 'photogalleryfirebase_1692628692_21ab7834d9', 1692629074700, more),
-  spec(16, cloudGallery16, 'photogalleryfirebase_1692628695_9e9f1b6e77', 1692629102174, more),
-  spec(17, cloudGallery17, 'photogalleryfirebase_1692628699_903a3acea5', 1692629135198, more),
-  spec(18, cloudGallery18, 'photogalleryfirebase_1692628702_80be72be17', 1692629165309, more),
-  spec(19, cloudGallery19, 'photogalleryfirebase_1692628708_45341b01ca', 1692629190482, more),
-  spec(20, cloudGallery20, 'photogalleryfirebase_1692628712_0a94ea9426', 1692629219489, more),
-  spec(21, cloudGallery21, 'photogalleryfirebase_1692628716_b3d0fa50a0', 1692629245159, more),
-  spec(22, cloudGallery22, 'photogalleryfirebase_1692628722_f2501e4e77', 1692629291906, more),
-  spec(23, cloudGallery23, 'photogalleryfirebase_1692629283_c3c605ad09', 1692629321507, more),
-  spec(
+export const galleryRegistrationRows: readonly GalleryRegistrationRow[] = [
+  row(1, assetGallery1, 'photogallery_1664293969_009fe53143', 1692628040306, home),
+  row(2, assetGallery2, 'photogallery_1692627698_abc6109f67', 1692628074663, home),
+  row(3, assetGallery3, 'photogallery_1692627863_fe4b6f1a26', 1692628097254, home),
+  row(4, assetGallery4, 'photogallery_1692627899_90cef135c9', 1692628117680, home),
+  row(5, assetGallery5, 'photogallery_1692627936_67aa307c36', 1692628150785, home),
+  row(6, assetGallery6, 'photogallery_1692627972_c4ce57c68f', 1692628177794, home),
+  row(7, cloudGallery7, 'photogalleryfirebase_1692628333_f77d3dc3ff', 1692628853654, more),
+  row(8, cloudGallery8, 'photogalleryfirebase_1692628667_9da89558a2', 1692628880519, more),
+  row(9, cloudGallery9, 'photogalleryfirebase_1692628671_9bba50c876', 1692628917600, more),
+  row(10, cloudGallery10, 'photogalleryfirebase_1692628674_138c3759f6', 1692628944471, more),
+  row(11, cloudGallery11, 'photogalleryfirebase_1692628677_4b58bbc21b', 1692628969246, more),
+  row(12, cloudGallery12, 'photogalleryfirebase_1692628680_61f1729b0e', 1692628993488, more),
+  row(13, cloudGallery13, 'photogalleryfirebase_1692628684_60b5e2394c', 1692629021603, more),
+  row(14, cloudGallery14, 'photogalleryfirebase_1692628688_da37ae06f3', 1692629046973, more),
+  row(15, cloudGallery15, 'photogalleryfirebase_1692628692_21ab7834d9', 1692629074700, more),
+  row(16, cloudGallery16, 'photogalleryfirebase_1692628695_9e9f1b6e77', 1692629102174, more),
+  row(17, cloudGallery17, 'photogalleryfirebase_1692628699_903a3acea5', 1692629135198, more),
+  row(18, cloudGallery18, 'photogalleryfirebase_1692628702_80be72be17', 1692629165309, more),
+  row(19, cloudGallery19, 'photogalleryfirebase_1692628708_45341b01ca', 1692629190482, more),
+  row(20, cloudGallery20, 'photogalleryfirebase_1692628712_0a94ea9426', 1692629219489, more),
+  row(21, cloudGallery21, 'photogalleryfirebase_1692628716_b3d0fa50a0', 1692629245159, more),
+  row(22, cloudGallery22, 'photogalleryfirebase_1692628722_f2501e4e77', 1692629291906, more),
+  row(23, cloudGallery23, 'photogalleryfirebase_1692629283_c3c605ad09', 1692629321507, more),
+  row(
     24,
     cloudGallery24,
     'photogalleryfirebase_1692628439_be3cd41d69',
@@ -110,7 +110,7 @@ export const galleryRegistrationSpecs: readonly GalleryRegistrationSpec[] = [
     dashboard3Route,
     2,
   ),
-  spec(
+  row(
     25,
     cloudGallery25,
     'photogalleryfirebase_1692628537_60b4608c5f',
@@ -125,7 +125,7 @@ export function cardTitleSize(dashboardRoute: string): number {
   return dashboardRoute === dashboard2Route ? 21 : 25;
 }
 
-function makeGalleryRoute(s: GalleryRegistrationSpec): PhotoGalleryRoute {
+function makeGalleryRoute(s: GalleryRegistrationRow): PhotoGalleryRoute {
   const gallery = s.gallery();
   const card = new GalleryCard({
     activity: gallery,
@@ -152,7 +152,7 @@ function makeGalleryRoute(s: GalleryRegistrationSpec): PhotoGalleryRoute {
   return new PhotoGalleryRoute(gallery, new Map([[s.dashboard, card]]));
 }
 
-const galleryRoutes = galleryRegistrationSpecs.map((s) => lazyGlobal(() => makeGalleryRoute(s)));
+const galleryRoutes = galleryRegistrationRows.map((s) => lazyGlobal(() => makeGalleryRoute(s)));
 
 export const [
   galleryRoute1,
