@@ -101,9 +101,8 @@ For questions about this policy, about your data or about the ads shown in the a
 `;
 
 function base64OfUtf8(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
+  // One call for all bytes: the text is far below the engines' argument limits.
+  return btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 }
 
 export const termsTextBase64 = base64OfUtf8(termsTextSource);

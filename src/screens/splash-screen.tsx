@@ -189,18 +189,23 @@ function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height
 /**
  * Text in every face the home dashboard starts with, drawn out of sight while
  * the splash waits: a face's first use costs its loading and shaping, which
- * would otherwise land on the dashboard's first frame. It starts once the
- * first screen is up, so that the faces do not hold back its first paint.
+ * would otherwise land on the dashboard's first frame. The text faces start at
+ * once (the consent text uses them too, and must not reflow when they arrive);
+ * the larger icon faces once the first screen is up, so that they do not hold
+ * back its first paint.
  */
 function FontWarmUp() {
-  const ready = useIdleReady(1000);
-  const faces: [family: string, weight: number, text: string][] = [
+  const iconsReady = useIdleReady(1000);
+  const faces: (readonly [family: string, weight: number, text: string])[] = [
     ['Roboto', 300, 'Aa'],
     ['Lato', 700, 'Aa'],
-    [iconFontFamilies.FontAwesome5_Solid, 400, String.fromCodePoint(0xf302)],
-    [iconFontFamilies.material, 400, String.fromCodePoint(MaterialIcons.menu)],
+    ...(iconsReady
+      ? ([
+          [iconFontFamilies.FontAwesome5_Solid, 400, String.fromCodePoint(0xf302)],
+          [iconFontFamilies.material, 400, String.fromCodePoint(MaterialIcons.menu)],
+        ] as const)
+      : []),
   ];
-  if (!ready) return null;
   return (
     <div
       aria-hidden

@@ -76,6 +76,8 @@ export class TermsConsentCubit extends Cubit<TermsConsentState> {
 
   async check(): Promise<void> {
     const terms = this.terms;
+    // The sanitiser loads while the store is read, not after it.
+    if (terms) void loadSanitizer();
     const needed = await this.needsConsent(terms);
     if (this.isClosed) return;
     this.emit(needed ? new TermsConsentRequired(terms as TermsText) : new TermsConsentAccepted());
@@ -96,6 +98,9 @@ export function decodeTermsBody(body: string): string {
   return new TextDecoder('utf-8').decode(bytes);
 }
 
+// Loaded only where there is a text to consent to, apart from the first screen's code.
+const loadSanitizer = () => import('dompurify').then((m) => m.default);
+
 const launchableSchemes = new Set(['http:', 'https:', 'mailto:']);
 
 /**
@@ -103,8 +108,7 @@ const launchableSchemes = new Set(['http:', 'https:', 'mailto:']);
  * web and mail links: the body comes from configuration, not from us.
  */
 export async function sanitizeTermsHtml(html: string): Promise<string> {
-  // Loaded only when the text is shown: once per installation.
-  const { default: DOMPurify } = await import('dompurify');
+  const DOMPurify = await loadSanitizer();
   return DOMPurify.sanitize(html, {
     ALLOWED_URI_REGEXP: /^(?:https?|mailto):/i,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
