@@ -4,21 +4,12 @@
  * performance at least 95 and cumulative layout shift 0. The median of a few
  * runs is reported, as Lighthouse's own guidance suggests for a noisy score.
  */
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import lighthouse from 'lighthouse';
+import { freePort } from '../cloud/emulator.ts';
 import { percentile, startHarness } from './_harness.ts';
 
 const runs = 3;
 const scoreTarget = 95;
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 const port = await freePort();
 const { base, close } = await startHarness([`--remote-debugging-port=${port}`]);

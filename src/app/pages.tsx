@@ -15,7 +15,14 @@ let galleryPage: GalleryPageView | undefined;
 let galleryPageLoad: Promise<GalleryPageView> | undefined;
 
 export function preloadGalleryPage(): Promise<GalleryPageView> {
-  galleryPageLoad ??= loadGalleryPage().then((view) => (galleryPage = view));
+  galleryPageLoad ??= loadGalleryPage().then(
+    (view) => (galleryPage = view),
+    (error: unknown) => {
+      // Not kept: a failed early fetch must not stand for every later opening.
+      galleryPageLoad = undefined;
+      throw error;
+    },
+  );
   return galleryPageLoad;
 }
 
@@ -45,7 +52,7 @@ setPageBuilders(appPageBuilders);
 if (typeof window !== 'undefined' && !import.meta.env?.VITEST) {
   whenIdle(
     () => {
-      void preloadGalleryPage();
+      preloadGalleryPage().catch(() => {});
       preloadMenu();
     },
     2000,

@@ -76,8 +76,9 @@ export class TermsConsentCubit extends Cubit<TermsConsentState> {
 
   async check(): Promise<void> {
     const terms = this.terms;
-    // The sanitiser loads while the store is read, not after it.
-    if (terms) void loadSanitizer();
+    // The sanitiser loads while the store is read, not after it. A failed fetch
+    // surfaces where the text is sanitised, not here.
+    if (terms) loadSanitizer().catch(() => {});
     const needed = await this.needsConsent(terms);
     if (this.isClosed) return;
     this.emit(needed ? new TermsConsentRequired(terms as TermsText) : new TermsConsentAccepted());

@@ -22,7 +22,8 @@ const loadMenuView = () => import('./popup-menu-view.tsx').then((m) => m.PopupMe
 
 /** Fetches the menu's view ahead of its first use. */
 export function preloadMenu(): void {
-  void loadMenuView();
+  // A failed fetch is tried again, and surfaces, when the menu is opened.
+  loadMenuView().catch(() => {});
 }
 
 /**
