@@ -30,9 +30,10 @@ test('a fresh install asks for consent over the splash; ACCEPT leads home after 
   await expect(page.locator('[data-splash]')).toBeVisible();
   await expect(page).toHaveURL(/\/splash$/);
 
-  // From here on time moves only when the test says so.
+  // From here on time moves only when the test says so. The pause point lies far
+  // enough ahead that a slow round trip to the page cannot have passed it already.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await page.clock.pauseAt(now + 1000);
   await dialog.getByRole('button', { name: 'ACCEPT' }).click();
   await expect(dialog).toHaveCount(0);
   await expect
