@@ -1,19 +1,14 @@
 import './ui/fonts.ts';
-import { createRoot, type Root } from 'react-dom/client';
-import { main, type UiBinding } from './app/startup.ts';
-import { browserStartupDeps } from './app/browser-deps.ts';
+import { main } from './app/startup.ts';
+import { browserStartupDeps, browserUiBinding } from './app/browser-deps.ts';
 import { registerImageCache } from './platform/image-cache.ts';
 
-let root: Root | undefined;
-
-function ensureUiBinding(): UiBinding {
-  const el = document.getElementById('root');
-  if (!el) throw new Error('The page has no #root element');
-  root ??= createRoot(el);
-  const r = root;
-  return { runApp: (node) => r.render(node) };
-}
-
-void main(browserStartupDeps(ensureUiBinding));
+void main(
+  browserStartupDeps(() => {
+    const el = document.getElementById('root');
+    if (!el) throw new Error('The page has no #root element');
+    return browserUiBinding(el);
+  }),
+);
 // Pictures seen once stay viewable offline.
 void registerImageCache();

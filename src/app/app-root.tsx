@@ -6,6 +6,7 @@ import {
   capacitorScreenOrientation,
   type ScreenOrientationPlatform,
 } from '../platform/screen-orientation.ts';
+import { getPreferences, type PreferencesStore } from '../platform/preferences.ts';
 import { systemNavigation, type SystemNavigation } from '../platform/system-navigation.ts';
 import { RateAppService } from '../services/rate-app.ts';
 import { Cubit } from '../ui/cubit.ts';
@@ -24,7 +25,7 @@ import {
 } from '../screens/route-observers.ts';
 import { SplashScreen } from '../screens/splash-screen.tsx';
 import { Locale, supportedLocalesFor, textDirectionFor } from '../ui/locale.ts';
-import { TermsConsentGate } from '../screens/terms-consent-gate.tsx';
+import { TermsConsentGate, TermsConsentStore } from '../screens/terms-consent-gate.tsx';
 
 export const splashRouteName = '/splash';
 
@@ -50,6 +51,7 @@ export interface AppRootPlatform {
   readonly system: SystemNavigation;
   readonly orientation: ScreenOrientationPlatform;
   readonly locales: DeviceLocales;
+  readonly preferences: () => Promise<PreferencesStore>;
 }
 
 export interface AppRootProps {
@@ -86,6 +88,7 @@ export function AppRoot({ config, appState, platform = {} }: AppRootProps) {
     system: platform.system ?? systemNavigation(),
     orientation: platform.orientation ?? capacitorScreenOrientation,
     locales: platform.locales ?? browserDeviceLocales,
+    preferences: platform.preferences ?? getPreferences,
   }));
 
   useEffect(() => {
@@ -133,6 +136,7 @@ function AppShell({
     [platform.locales],
   );
   const direction = textDirectionFor(locale);
+  const [consentStore] = useState(() => new TermsConsentStore(platform.preferences));
 
   useEffect(() => {
     document.title = config.appName;
@@ -143,7 +147,7 @@ function AppShell({
   return (
     <PageTheme theme={config.theme}>
       <div dir={direction} lang={locale.tag} style={{ height: '100%' }}>
-        <TermsConsentGate terms={config.terms} navigatorKey={navigatorKey}>
+        <TermsConsentGate terms={config.terms} navigatorKey={navigatorKey} store={consentStore}>
           <NavigatorView
             navigatorKey={navigatorKey}
             routes={routes}

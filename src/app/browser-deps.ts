@@ -1,14 +1,51 @@
+import { startTransition } from 'react';
 import { settings } from '../config/settings.ts';
 import { firebaseCloudAppCore } from '../platform/cloud-app.ts';
 import { browserDeviceInfo } from '../platform/device.ts';
 import { sentryErrorReporter } from '../platform/error-reporting.ts';
 import { getPreferences } from '../platform/preferences.ts';
-import type { StartupDeps, UiBinding } from './startup.ts';
+import { yieldOnce } from '../platform/time.ts';
+import type { AppRootView, StartupDeps, UiBinding } from './startup.ts';
+
+/**
+ * The root view's code in steps, each run in a task of its own so that input
+ * and painting get the main thread between them: the toolkit's renderer, the
+ * style engine with the themes, then the first screen's views.
+ */
+export async function loadRootView(): Promise<AppRootView> {
+  await import('react-dom/client');
+  await yieldOnce();
+  await import('../ui/theme.ts');
+  await yieldOnce();
+  const { AppRoot } = await import('./root-view.tsx');
+  await yieldOnce();
+  return AppRoot;
+}
+
+/**
+ * React on the page's root element. A first screen the build drew into it is
+ * taken over in place; the first render runs as a transition, which yields
+ * between its slices.
+ */
+export function browserUiBinding(container: Element): UiBinding {
+  const drawn = container.firstElementChild !== null;
+  return {
+    runApp(view) {
+      void import('react-dom/client').then(({ createRoot, hydrateRoot }) =>
+        startTransition(() => {
+          if (drawn) hydrateRoot(container, view);
+          else createRoot(container).render(view);
+        }),
+      );
+    },
+  };
+}
 
 /** The real platform behind start-up in the browser and the app shell. */
 export function browserStartupDeps(ensureUiBinding: () => UiBinding): StartupDeps {
   return {
     ensureUiBinding,
+    loadRootView,
     loadPreferences: getPreferences,
     errorReporter: sentryErrorReporter(),
     deviceInfo: browserDeviceInfo(settings.androidSdkLevel),

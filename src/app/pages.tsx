@@ -1,61 +1,84 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { PhotoGalleryActivity } from '../config/index.ts';
+import type { AboutActivity, DashboardActivity, PhotoGalleryActivity } from '../config/index.ts';
+import type { ScrollController } from '../config/cards.ts';
 import { setPageBuilders, type PageBuilders } from '../config/page-builders.ts';
-import { AboutPage } from '../screens/about-page.tsx';
-import { DashboardPage } from '../screens/dashboard-page.tsx';
 import { whenIdle } from '../ui/idle.ts';
 import { preloadMenu } from '../ui/navigator-menu.tsx';
 
-type GalleryPageView = ComponentType<{ activity: PhotoGalleryActivity }>;
-
-// The galleries (grid, viewer, crop, cloud SDK) load apart from the first screen and are
-// fetched while the splash shows, so a tap on a card never waits for them.
-const loadGalleryPage = () => import('../gallery/gallery-page.tsx').then((m) => m.GalleryPage);
-let galleryPage: GalleryPageView | undefined;
-let galleryPageLoad: Promise<GalleryPageView> | undefined;
-
-export function preloadGalleryPage(): Promise<GalleryPageView> {
-  galleryPageLoad ??= loadGalleryPage().then(
-    (view) => (galleryPage = view),
-    (error: unknown) => {
-      // Not kept: a failed early fetch must not stand for every later opening.
-      galleryPageLoad = undefined;
-      throw error;
-    },
-  );
-  return galleryPageLoad;
+/**
+ * A page view whose code loads apart from the first screen. Once fetched it is
+ * drawn at once, so a page preloaded while the splash shows opens in the first
+ * frame; before that it suspends until its code is in.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let view: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (loaded) => (view = loaded),
+      (error: unknown) => {
+        // Not kept: a failed early fetch must not stand for every later opening.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(() => preload().then((loaded) => ({ default: loaded })));
+  function Entry(props: P) {
+    const Loaded = view;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return { Entry, preload };
 }
 
-const LazyGalleryPage = lazy(() => preloadGalleryPage().then((view) => ({ default: view })));
-
-function GalleryPageEntry({ activity }: { activity: PhotoGalleryActivity }) {
-  const Loaded = galleryPage;
-  if (Loaded) return <Loaded activity={activity} />;
-  return (
-    <Suspense fallback={null}>
-      <LazyGalleryPage activity={activity} />
-    </Suspense>
-  );
-}
+const dashboardPage = lazyPage<{ activity: DashboardActivity }>(() =>
+  import('../screens/dashboard-page.tsx').then((m) => m.DashboardPage),
+);
+const galleryPage = lazyPage<{ activity: PhotoGalleryActivity }>(() =>
+  import('../gallery/gallery-page.tsx').then((m) => m.GalleryPage),
+);
+const aboutPage = lazyPage<{ activity: AboutActivity; scrollController: ScrollController }>(() =>
+  import('../screens/about-page.tsx').then((m) => m.AboutPage),
+);
 
 /** The page views the route table's registrations build. */
 export const appPageBuilders: PageBuilders = {
-  gallery: (activity) => <GalleryPageEntry activity={activity} />,
-  dashboard: (activity) => <DashboardPage activity={activity} />,
+  gallery: (activity) => <galleryPage.Entry activity={activity} />,
+  dashboard: (activity) => <dashboardPage.Entry activity={activity} />,
   about: (activity, scrollController) => (
-    <AboutPage activity={activity} scrollController={scrollController} />
+    <aboutPage.Entry activity={activity} scrollController={scrollController} />
   ),
 };
 
 setPageBuilders(appPageBuilders);
 
-if (typeof window !== 'undefined' && !import.meta.env?.VITEST) {
-  whenIdle(
+/**
+ * Fetches the pages while the first screen shows, so that a tap or the splash's
+ * exit never waits for them: the splash's target first, once the main thread is
+ * idle, then the rest. Returns a cancel.
+ */
+export function preloadPagesWhenIdle(): () => void {
+  let cancel = whenIdle(
     () => {
-      preloadGalleryPage().catch(() => {});
-      preloadMenu();
+      dashboardPage.preload().catch(() => {});
+      cancel = whenIdle(
+        () => {
+          galleryPage.preload().catch(() => {});
+          aboutPage.preload().catch(() => {});
+          preloadMenu();
+        },
+        2000,
+        500,
+      );
     },
-    2000,
-    500,
+    1000,
+    200,
   );
+  return () => cancel();
 }

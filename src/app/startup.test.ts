@@ -20,6 +20,7 @@ function harness(over: Partial<StartupDeps> = {}) {
   const reporter = new MemoryErrorReporter();
   const deps: StartupDeps = {
     ensureUiBinding: () => ({ runApp: () => timeline.push('runApp') }),
+    loadRootView: () => Promise.resolve(() => null),
     loadPreferences: () => Promise.resolve(),
     errorReporter: reporter,
     deviceInfo: memoryDeviceInfo(34),

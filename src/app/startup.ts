@@ -1,16 +1,14 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import type { AppConfig } from '../config/index.ts';
 import { buildAppConfig } from './app-config.ts';
 import { AppState, initAppState } from './app-state.ts';
 import { errorReportingOptions, errorReportingScope } from './error-reporting.ts';
 import { setErrorReporter } from '../services/error-reporter.ts';
 import { ecommerceConfigProvider } from './providers.ts';
-import './pages.tsx';
 import type { ErrorReporter } from '../platform/error-reporting.ts';
 import type { DeviceInfo } from '../platform/device.ts';
 import type { CloudAppCore } from '../platform/cloud-app.ts';
 import { NavigationService } from '../services/navigation-service.ts';
-import { AppRoot } from './app-root.tsx';
 import { initAdServices } from '../services/ad-services.ts';
 import { CloudAnalyticsService, startAnalytics } from '../services/analytics.ts';
 import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
@@ -21,8 +19,16 @@ export interface UiBinding {
   runApp(root: ReactNode): void;
 }
 
+/** The root view as start-up hands it to the toolkit. */
+export type AppRootView = ComponentType<{ config: AppConfig; appState: AppState }>;
+
 export interface StartupDeps {
   ensureUiBinding(): UiBinding;
+  /**
+   * Fetches and runs the root view's code (the toolkit, the first screen's
+   * views); started once error reporting is up, beside the ad start-up.
+   */
+  loadRootView(): Promise<AppRootView>;
   loadPreferences(): unknown;
   errorReporter: ErrorReporter;
   deviceInfo: DeviceInfo;
@@ -59,8 +65,19 @@ export function runAfterServices(
   deps: StartupDeps,
   binding: UiBinding,
 ): void {
-  void initAdServices(config, { deviceInfo: deps.deviceInfo }).then(() =>
-    launchApp(config, state, deps, binding),
+  // A root view that cannot load ends here, as an unhandled failure the error reporting sees.
+  void Promise.all([
+    initAdServices(config, { deviceInfo: deps.deviceInfo }),
+    deps.loadRootView(),
+  ]).then(([, appRoot]) => launchApp(config, state, deps, binding, appRoot));
+}
+
+/** The root view inside the dependency scope, with its one override. */
+export function rootView(config: AppConfig, state: AppState, appRoot: AppRootView): ReactNode {
+  return createElement(
+    DependencyScope,
+    { overrides: [overrideWith(ecommerceConfigProvider, () => config.optionalModule)] },
+    createElement(appRoot, { config, appState: state }),
   );
 }
 
@@ -69,6 +86,7 @@ export function launchApp(
   state: AppState,
   deps: StartupDeps,
   binding: UiBinding,
+  appRoot: AppRootView,
 ): void {
   deps.cloudAppCore
     .initializeDefaultApp()
@@ -79,11 +97,6 @@ export function launchApp(
       developerLog('Firebase init(analytics) failed');
       developerLog(String(error));
     });
-  const scope = createElement(
-    DependencyScope,
-    { overrides: [overrideWith(ecommerceConfigProvider, () => config.optionalModule)] },
-    createElement(AppRoot, { config, appState: state }),
-  );
-  binding.runApp(scope);
+  binding.runApp(rootView(config, state, appRoot));
   startAnalytics(config);
 }

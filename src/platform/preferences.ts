@@ -74,7 +74,7 @@ export class TypedPreferences implements PreferencesStore {
   }
 
   async #write(key: string, value: PreferenceValue): Promise<void> {
-    const encoded = JSON.stringify(value);
+    const encoded = encodePreference(value);
     this.values.set(key, encoded);
     await this.backend.write(key, encoded);
   }
@@ -100,6 +100,16 @@ export class TypedPreferences implements PreferencesStore {
     this.values.delete(key);
     await this.backend.remove(key);
   }
+}
+
+/** Where the store's web implementation keeps a key's value (the page's local storage). */
+export function webStorageKey(key: string): string {
+  return `CapacitorStorage.${key}`;
+}
+
+/** A value as the store writes it. */
+export function encodePreference(value: PreferenceValue): string {
+  return JSON.stringify(value);
 }
 
 export const capacitorPreferencesBackend = {

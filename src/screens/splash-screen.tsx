@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Activity } from '../config/activity.ts';
 import type { SplashConfig } from '../config/app-config.ts';
@@ -76,6 +76,30 @@ export function alignedOffset(
   return {
     left: ((1 + alignment.x) / 2) * (parent.width - child.width),
     top: ((1 + alignment.y) / 2) * (parent.height - child.height),
+  };
+}
+
+/**
+ * `splashFocalAlignment` and `alignedOffset` as CSS of the splash box's size
+ * (a size container), so the first screen drawn from HTML alone has the
+ * spinner in place and a resize needs no script: the box goes at
+ * p - box * p / size along each axis, p being the focal point's clamped
+ * position on the screen.
+ */
+export function spinnerPlacementCss(
+  splash: SplashGeometry,
+  box: number,
+): Pick<CSSProperties, 'left' | 'top'> {
+  const aspect = splash.imageWidth / splash.imageHeight;
+  const fx = splash.focalX / splash.imageWidth - 0.5;
+  const fy = splash.focalY / splash.imageHeight - 0.5;
+  // The cover fit's size is the larger of the screen and the picture scaled to the other side.
+  const x = `clamp(0px, max(100cqw, 100cqh * ${aspect}) * ${fx} + 50cqw, 100cqw)`;
+  const y = `clamp(0px, max(100cqh, 100cqw / ${aspect}) * ${fy} + 50cqh, 100cqh)`;
+  // tan(atan2(a, b)) is a / b for two lengths.
+  return {
+    left: `calc(${x} - ${box}px * tan(atan2(${x}, 100cqw)))`,
+    top: `calc(${y} - ${box}px * tan(atan2(${y}, 100cqh)))`,
   };
 }
 
@@ -161,31 +185,6 @@ export interface SplashScreenProps {
   splashDelays?: () => StreamController<number>;
 }
 
-function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({
-    width: globalThis.innerWidth ?? 0,
-    height: globalThis.innerHeight ?? 0,
-  }));
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0) {
-        setSize((s) =>
-          s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
-        );
-      }
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
-
 /**
  * Text in every face the home dashboard starts with, drawn out of sight while
  * the splash waits: a face's first use costs its loading and shaping, which
@@ -237,8 +236,6 @@ export function SplashScreen({
 }: SplashScreenProps) {
   const navigator = useNavigator();
   const consent = useRead(termsConsentCubitKey);
-  const box = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(box);
 
   useEffect(() => {
     bars.setEnabledOverlays([]);
@@ -265,24 +262,18 @@ export function SplashScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Before the first measurement the spinner waits in the middle.
-  const alignment =
-    size.width > 0 && size.height > 0
-      ? splashFocalAlignment(size.width, size.height, config)
-      : { x: 0, y: 0 };
-  const offset = alignedOffset(alignment, size, { width: config.boxSize, height: config.boxSize });
   // The spinner's stroke is given in pixels; the progress view counts it against a 44-unit box.
   const thickness = (spinnerStrokeWidth * 44) / config.boxSize;
 
   return (
     <div
-      ref={box}
       data-splash
       style={{
         position: 'relative',
         width: '100%',
         height: '100%',
         overflow: 'hidden',
+        containerType: 'size',
         backgroundImage: `url(${JSON.stringify(assetUrl(config.image.assetName))})`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
@@ -292,8 +283,7 @@ export function SplashScreen({
       <div
         style={{
           position: 'absolute',
-          left: offset.left,
-          top: offset.top,
+          ...spinnerPlacementCss(config, config.boxSize),
           width: config.boxSize,
           height: config.boxSize,
         }}

@@ -1,8 +1,8 @@
-import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
+import DialogContent, { dialogContentClasses } from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { TermsText } from '../config/app-config.ts';
 import { cssColor } from '../ui/style.ts';
@@ -10,6 +10,12 @@ import { getPreferences, type PreferencesStore } from '../platform/preferences.t
 import { systemNavigation } from '../platform/system-navigation.ts';
 import { urlLauncher, type UrlLauncher } from '../platform/url-launcher.ts';
 import { Cubit } from '../ui/cubit.ts';
+import {
+  drawnChoiceAttribute,
+  drawnConsentDialog,
+  takeOverDialogProps,
+  type DrawnDialog,
+} from '../ui/first-screen.ts';
 import { showDialog } from '../ui/dialog.tsx';
 import type { NavigatorKey } from '../ui/navigator.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
@@ -99,6 +105,8 @@ export function decodeTermsBody(body: string): string {
   return new TextDecoder('utf-8').decode(bytes);
 }
 
+type Sanitizer = Awaited<ReturnType<typeof loadSanitizer>>;
+
 // Loaded only where there is a text to consent to, apart from the first screen's code.
 const loadSanitizer = () => import('dompurify').then((m) => m.default);
 
@@ -108,8 +116,11 @@ const launchableSchemes = new Set(['http:', 'https:', 'mailto:']);
  * The text as HTML without scripts, event handlers or styles, and with only
  * web and mail links: the body comes from configuration, not from us.
  */
-export async function sanitizeTermsHtml(html: string): Promise<string> {
-  const DOMPurify = await loadSanitizer();
+export async function sanitizeTermsHtml(
+  html: string,
+  load: () => Promise<Pick<Sanitizer, 'sanitize'>> = loadSanitizer,
+): Promise<string> {
+  const DOMPurify = await load();
   return DOMPurify.sanitize(html, {
     ALLOWED_URI_REGEXP: /^(?:https?|mailto):/i,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
@@ -132,10 +143,35 @@ export interface TermsDialogProps {
   html: string;
   actions: ReactNode;
   launcher?: UrlLauncher;
+  /** The dialog the page drew before the app ran, which this one replaces. */
+  drawn?: DrawnDialog;
 }
 
+const scrollView = `.${dialogContentClasses.root}`;
+
 /** The consent dialog: the title, the text rendered as HTML in a scroll view, and the actions. */
-export function TermsDialog({ terms, html, actions, launcher = urlLauncher() }: TermsDialogProps) {
+export function TermsDialog({
+  terms,
+  html,
+  actions,
+  launcher = urlLauncher(),
+  drawn,
+}: TermsDialogProps) {
+  const content = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!drawn) return;
+    // Before the first paint of this one: the text stays where the user scrolled it.
+    const scrolled = drawn.element.querySelector(scrollView)?.scrollTop ?? 0;
+    if (content.current) content.current.scrollTop = scrolled;
+    drawn.element.remove();
+    // A tap on the drawn dialog while this one was being made goes to this one's button.
+    const chosen = drawn.chosen;
+    if (chosen)
+      content.current
+        ?.closest('[role="dialog"]')
+        ?.querySelector<HTMLElement>(`[${drawnChoiceAttribute}="${chosen}"]`)
+        ?.click();
+  }, [drawn]);
   const onClick = (event: MouseEvent) => {
     const anchor = event.target instanceof Element ? event.target.closest('a') : null;
     if (!anchor) return;
@@ -147,7 +183,7 @@ export function TermsDialog({ terms, html, actions, launcher = urlLauncher() }: 
   return (
     <>
       <DialogTitle>{terms.title}</DialogTitle>
-      <DialogContent>
+      <DialogContent ref={content}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Box
             data-terms-body
@@ -168,27 +204,40 @@ export function TermsDialog({ terms, html, actions, launcher = urlLauncher() }: 
   );
 }
 
-function TermsActions({ exitApp }: { exitApp: () => void }) {
-  const navigator = useNavigator();
-  const cubit = useRead(termsConsentCubitKey);
+/** The dialog's buttons, DECLINE and ACCEPT, 24 apart. */
+export function TermsActionButtons({
+  onDecline,
+  onAccept,
+}: {
+  onDecline?: () => void;
+  onAccept?: () => void;
+}) {
   // Text buttons take the scheme's primary colour, not the app bar's.
   const color = cssColor(usePageTheme().colorScheme.primary);
   return (
     <>
-      <Button sx={{ color }} onClick={() => exitApp()}>
+      <Button sx={{ color }} onClick={onDecline} {...{ [drawnChoiceAttribute]: 'decline' }}>
         DECLINE
       </Button>
       <Box sx={{ width: 24 }} />
-      <Button
-        sx={{ color }}
-        onClick={async () => {
-          navigator.pop(true);
-          await cubit.accept();
-        }}
-      >
+      <Button sx={{ color }} onClick={onAccept} {...{ [drawnChoiceAttribute]: 'accept' }}>
         ACCEPT
       </Button>
     </>
+  );
+}
+
+function TermsActions({ exitApp }: { exitApp: () => void }) {
+  const navigator = useNavigator();
+  const cubit = useRead(termsConsentCubitKey);
+  return (
+    <TermsActionButtons
+      onDecline={() => exitApp()}
+      onAccept={async () => {
+        navigator.pop(true);
+        await cubit.accept();
+      }}
+    />
   );
 }
 
@@ -254,11 +303,24 @@ function TermsConsentListener({
   const handler = useRef<(state: TermsConsentState) => void>(() => {});
   useEffect(() => {
     handler.current = (state) => {
+      if (state instanceof TermsConsentAccepted) drawnConsentDialog()?.element.remove();
       if (!(state instanceof TermsConsentRequired) || shown.current === state) return;
       shown.current = state;
+      // A choice already made on the dialog the page drew counts as made on this one.
+      const chosenEarly = (): boolean => {
+        const drawn = drawnConsentDialog();
+        if (drawn?.chosen === 'accept') {
+          drawn.element.remove();
+          void cubit.accept();
+        } else if (drawn?.chosen === 'decline') exitApp();
+        return drawn?.chosen !== undefined;
+      };
+      if (chosenEarly()) return;
       void sanitizeTermsHtml(decodeTermsBody(state.terms.body)).then((html) => {
+        if (chosenEarly()) return;
         const navigator = navigatorKey.currentState;
         if (!navigator) throw new Error('The consent dialog needs the app navigator');
+        const drawn = drawnConsentDialog();
         return showDialog<boolean>(
           navigator,
           () => (
@@ -267,10 +329,12 @@ function TermsConsentListener({
               html={html}
               actions={<TermsActions exitApp={exitApp} />}
               launcher={launcher}
+              drawn={drawn}
             />
           ),
           {
             barrierDismissible: false,
+            dialogProps: drawn ? takeOverDialogProps : undefined,
             wrap: (dialog) => <PageTheme theme={theme}>{dialog}</PageTheme>,
           },
         ).then((result) => {

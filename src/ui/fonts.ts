@@ -1,9 +1,8 @@
 /**
  * Fonts ship with the app so that text and icons look the same offline. Only the weights and
- * the latin subset the themes use are bundled.
+ * the latin subset the themes use are bundled. The text faces are declared in index.html,
+ * since the first screen is drawn before any script runs; the icon faces here.
  */
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/lato/latin-700.css';
 import faSolidUrl from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2';
 import materialIconsUrl from 'material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.woff2';
 

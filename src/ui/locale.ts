@@ -1,7 +1,7 @@
 import { ValueRecord } from '../core/value.ts';
 
 /** Deprecated language subtags and the codes that replaced them. */
-const deprecatedLanguageSubtags: Readonly<Record<string, string>> = {
+export const deprecatedLanguageSubtags: Readonly<Record<string, string>> = {
   in: 'id',
   iw: 'he',
   ji: 'yi',

@@ -109,15 +109,34 @@ const PageEntry = memo(function PageEntry({
   );
 });
 
+/**
+ * A dialog route's panel over its barrier. A popped dialog unmounts at once: a
+ * closing one would keep the page hidden from assistive tech.
+ */
+export function DialogFrame({
+  onClose,
+  dialogProps,
+  children,
+}: {
+  onClose?: () => void;
+  dialogProps?: Readonly<Record<string, unknown>>;
+  children?: ReactNode;
+}) {
+  return (
+    <Dialog open onClose={onClose} transitionDuration={{ exit: 0 }} {...dialogProps}>
+      {children}
+    </Dialog>
+  );
+}
+
 function DialogEntry({ route, navigator }: { route: DialogRoute; navigator: NavigatorState }) {
   const dismiss = () => {
     if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
   };
-  // A popped dialog unmounts at once: a closing dialog would keep the page hidden from assistive tech.
   const dialog = (
-    <Dialog open onClose={dismiss} transitionDuration={{ exit: 0 }} {...route.dialogProps}>
+    <DialogFrame onClose={dismiss} dialogProps={route.dialogProps}>
       {route.content}
-    </Dialog>
+    </DialogFrame>
   );
   return (
     <RouteContext.Provider value={route}>
@@ -153,7 +172,8 @@ export function NavigatorView({
   });
   const [initial] = useState(() => navigator.history[0]);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set([initial.id]));
-  const history = useSyncExternalStore(navigator.subscribe, () => navigator.history);
+  const readHistory = () => navigator.history;
+  const history = useSyncExternalStore(navigator.subscribe, readHistory, readHistory);
 
   useEffect(() => {
     if (navigatorKey) navigatorKey.currentState = navigator;

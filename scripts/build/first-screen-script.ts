@@ -1,0 +1,79 @@
+/**
+ * The page's own script, inlined right after the first screen the build drew
+ * (see first-screen.ts). It runs before any module and decides what of that
+ * screen stays, then fetches the app once the screen's own files are in, so
+ * that the app's code does not compete with them for the first seconds.
+ */
+
+export interface FirstScreenSettings {
+  /** Addresses the app starts at on its splash; elsewhere it draws its own first page. */
+  readonly paths: readonly string[];
+  /** Language codes of the right-to-left locales, for which the app draws its own. */
+  readonly rightToLeft: readonly string[];
+  /** Where the web preferences keep the stored consent, and the value that means given. */
+  readonly consentKey: string;
+  readonly consentGiven: string;
+  readonly consentId: string;
+  readonly choiceAttribute: string;
+  readonly chosenAttribute: string;
+}
+
+/**
+ * Keeps the drawn root only where the app starts on the same screen; shows the
+ * drawn consent dialog only when the web preferences hold no consent (the app
+ * shell keeps them elsewhere, so there the app shows its own); notes a choice
+ * tapped on it before the app runs (ACCEPT closes it at once); and adds the
+ * app's scripts, named on the script element, after the load event's frame.
+ *
+ * Serialised into the page: it must not use anything from outside itself.
+ */
+export function takeFirstScreen(script: HTMLScriptElement, settings: FirstScreenSettings): void {
+  const doc = script.ownerDocument;
+  const win = doc.defaultView as Window & { Capacitor?: { isNativePlatform?: () => boolean } };
+  const root = doc.getElementById('root');
+  const consent = doc.getElementById(settings.consentId);
+  const nav = win.navigator;
+  const language = ((nav.languages && nav.languages[0]) || nav.language || '')
+    .split(/[-_]/)[0]
+    .toLowerCase();
+  const drawn =
+    settings.paths.includes(win.location.pathname) && !settings.rightToLeft.includes(language);
+  if (!drawn && root) root.textContent = '';
+
+  let given = false;
+  try {
+    given = win.localStorage.getItem(settings.consentKey) === settings.consentGiven;
+  } catch {
+    // Storage that cannot be read holds no consent the page can see; the app decides.
+  }
+  const shell = Boolean(win.Capacitor?.isNativePlatform?.());
+  if (consent && (!drawn || given || shell)) consent.remove();
+  else if (consent) {
+    consent.hidden = false;
+    consent.addEventListener('click', (event) => {
+      const target = event.target as Element | null;
+      const button = target?.closest?.(`[${settings.choiceAttribute}]`);
+      const choice = button?.getAttribute(settings.choiceAttribute);
+      if (!choice) return;
+      consent.setAttribute(settings.chosenAttribute, choice);
+      if (choice === 'accept') consent.hidden = true;
+    });
+  }
+
+  const start = () => {
+    for (const href of (script.dataset.preload ?? '').split(' ').filter(Boolean)) {
+      const link = doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = href;
+      doc.head.append(link);
+    }
+    const entry = doc.createElement('script');
+    entry.type = 'module';
+    entry.src = script.dataset.entry ?? '';
+    doc.head.append(entry);
+  };
+  // After the frame that follows the load event: the first screen is painted by then.
+  const afterLoad = () => win.requestAnimationFrame(() => win.setTimeout(start, 0));
+  if (doc.readyState === 'complete') afterLoad();
+  else win.addEventListener('load', afterLoad, { once: true });
+}

@@ -1,0 +1,146 @@
+/**
+ * The first screen of a start at the splash, rendered at build time by the
+ * views that draw it at run time: the root view as start-up attaches it (the
+ * splash under the consent gate, before the gate has read the stored consent)
+ * and the consent dialog as the gate shows it, with the styles they use.
+ * Loaded by first-screen.ts through Vite, so it sees the app's modules as the
+ * app does.
+ */
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import createDOMPurify from 'dompurify';
+import { JSDOM } from 'jsdom';
+import type { ReactNode } from 'react';
+import { renderToString } from 'react-dom/server';
+import { buildAppConfig } from '../../src/app/app-config.ts';
+import { AppState, initAppState } from '../../src/app/app-state.ts';
+import { splashRouteName } from '../../src/app/app-root.tsx';
+import { AppRoot } from '../../src/app/root-view.tsx';
+import { rootView, type AppRootView } from '../../src/app/startup.ts';
+import { MemoryDeviceLocales } from '../../src/platform/locales.ts';
+import {
+  encodePreference,
+  webStorageKey,
+  type PreferencesStore,
+} from '../../src/platform/preferences.ts';
+import { MemoryScreenOrientation } from '../../src/platform/screen-orientation.ts';
+import { MemorySystemNavigation } from '../../src/platform/system-navigation.ts';
+import { MemoryUrlLauncher } from '../../src/platform/url-launcher.ts';
+import {
+  decodeTermsBody,
+  licenseAgreementAcceptedKey,
+  sanitizeTermsHtml,
+  TermsActionButtons,
+  TermsDialog,
+} from '../../src/screens/terms-consent-gate.tsx';
+import {
+  chosenAttribute,
+  drawnChoiceAttribute,
+  drawnConsentId,
+  takeOverDialogProps,
+} from '../../src/ui/first-screen.ts';
+import { deprecatedLanguageSubtags, rightToLeftLanguages } from '../../src/ui/locale.ts';
+import { DialogFrame } from '../../src/ui/navigator-view.tsx';
+import { PageTheme } from '../../src/ui/theme.ts';
+import type { FirstScreenSettings } from './first-screen-script.ts';
+
+export interface FirstScreen {
+  readonly title: string;
+  /** Style elements for the head, in the form the style engine takes over at run time. */
+  readonly styles: string;
+  /** The root element's content. */
+  readonly root: string;
+  /** The consent dialog, without its holder. */
+  readonly consent: string;
+  readonly settings: FirstScreenSettings;
+}
+
+/**
+ * The styles rendered into `cache`: each global rule under its own name, the
+ * rest in one element that lists their names, so the style engine in the page
+ * counts them as inserted and writes none of them again.
+ */
+function styleElements(cache: EmotionCache): string {
+  const globals: string[] = [];
+  const names: string[] = [];
+  let css = '';
+  for (const [name, rules] of Object.entries(cache.inserted)) {
+    if (typeof rules !== 'string') continue;
+    if (cache.registered[`${cache.key}-${name}`] === undefined) {
+      globals.push(`<style data-emotion="${cache.key}-global ${name}">${rules}</style>`);
+    } else {
+      names.push(name);
+      css += rules;
+    }
+  }
+  return `${globals.join('')}<style data-emotion="${cache.key} ${names.join(' ')}">${css}</style>`;
+}
+
+export async function renderFirstScreen(): Promise<FirstScreen> {
+  const config = buildAppConfig();
+  const state = new AppState();
+  initAppState(state, () => undefined);
+  // The key the page's own style engine uses, so the class names are the same.
+  const cache = createCache({ key: 'css' });
+  // Styles are kept in the cache rather than written beside the markup.
+  cache.compat = true;
+  const render = (view: ReactNode) =>
+    renderToString(<CacheProvider value={cache}>{view}</CacheProvider>);
+
+  // The stored consent is never read here: the gate stays in its first state.
+  const unread = () => new Promise<PreferencesStore>(() => {});
+  const ServerRoot: AppRootView = (props) => (
+    <AppRoot
+      {...props}
+      platform={{
+        system: new MemorySystemNavigation(),
+        orientation: new MemoryScreenOrientation(),
+        locales: new MemoryDeviceLocales(['en-US']),
+        preferences: unread,
+      }}
+    />
+  );
+  const root = render(rootView(config, state, ServerRoot));
+
+  const terms = config.terms;
+  let consent = '';
+  if (terms) {
+    const { window } = new JSDOM('');
+    const html = await sanitizeTermsHtml(decodeTermsBody(terms.body), async () =>
+      createDOMPurify(window as unknown as Parameters<typeof createDOMPurify>[0]),
+    );
+    consent = render(
+      <PageTheme theme={config.theme}>
+        <DialogFrame dialogProps={{ ...takeOverDialogProps, disablePortal: true }}>
+          <TermsDialog
+            terms={terms}
+            html={html}
+            actions={<TermsActionButtons />}
+            launcher={new MemoryUrlLauncher()}
+          />
+        </DialogFrame>
+      </PageTheme>,
+    );
+  }
+
+  return {
+    title: config.appName,
+    styles: styleElements(cache),
+    root,
+    consent,
+    settings: {
+      paths: ['/', splashRouteName],
+      rightToLeft: [
+        ...rightToLeftLanguages,
+        ...Object.keys(deprecatedLanguageSubtags).filter((code) =>
+          rightToLeftLanguages.includes(deprecatedLanguageSubtags[code]),
+        ),
+      ],
+      consentKey: webStorageKey(licenseAgreementAcceptedKey),
+      consentGiven: encodePreference(true),
+      consentId: drawnConsentId,
+      choiceAttribute: drawnChoiceAttribute,
+      chosenAttribute,
+    },
+  };
+}
