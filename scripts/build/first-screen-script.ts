@@ -23,13 +23,15 @@ export interface FirstScreenSettings {
  * drawn consent dialog only when the web preferences hold no consent (the app
  * shell keeps them elsewhere, so there the app shows its own); notes a choice
  * tapped on it before the app runs (ACCEPT closes it at once); and adds the
- * app's scripts, named on the script element, after the load event's frame.
+ * app's scripts, named on the script element, once the page has loaded and its
+ * first contentful frame is on the screen.
  *
  * Serialised into the page: it must not use anything from outside itself.
  */
 export function takeFirstScreen(script: HTMLScriptElement, settings: FirstScreenSettings): void {
   const doc = script.ownerDocument;
-  const win = doc.defaultView as Window & { Capacitor?: { isNativePlatform?: () => boolean } };
+  const win = doc.defaultView as Window &
+    typeof globalThis & { Capacitor?: { isNativePlatform?: () => boolean } };
   const root = doc.getElementById('root');
   const consent = doc.getElementById(settings.consentId);
   const nav = win.navigator;
@@ -72,8 +74,26 @@ export function takeFirstScreen(script: HTMLScriptElement, settings: FirstScreen
     entry.src = script.dataset.entry ?? '';
     doc.head.append(entry);
   };
-  // After the frame that follows the load event: the first screen is painted by then.
-  const afterLoad = () => win.requestAnimationFrame(() => win.setTimeout(start, 0));
-  if (doc.readyState === 'complete') afterLoad();
-  else win.addEventListener('load', afterLoad, { once: true });
+  let waiting = 2;
+  const ready = () => {
+    if (--waiting === 0) win.setTimeout(start, 0);
+  };
+  if (doc.readyState === 'complete') ready();
+  else win.addEventListener('load', ready, { once: true });
+  // A frame drawn is not yet a frame shown: the paint entry comes once it is on the screen.
+  // Without a drawn screen there is nothing to wait for; a browser that never says, a while.
+  const painted = () => win.performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (!drawn || painted() || typeof win.PerformanceObserver !== 'function') ready();
+  else {
+    const shown = () => {
+      observer.disconnect();
+      win.clearTimeout(fallback);
+      ready();
+    };
+    const observer = new win.PerformanceObserver(() => {
+      if (painted()) shown();
+    });
+    const fallback = win.setTimeout(shown, 3000);
+    observer.observe({ type: 'paint', buffered: true });
+  }
 }

@@ -1,5 +1,6 @@
 import { startTransition } from 'react';
 import { settings } from '../config/settings.ts';
+import { appTheme } from '../config/themes.ts';
 import { firebaseCloudAppCore } from '../platform/cloud-app.ts';
 import { browserDeviceInfo } from '../platform/device.ts';
 import { sentryErrorReporter } from '../platform/error-reporting.ts';
@@ -10,12 +11,16 @@ import type { AppRootView, StartupDeps, UiBinding } from './startup.ts';
 /**
  * The root view's code in steps, each run in a task of its own so that input
  * and painting get the main thread between them: the toolkit's renderer, the
- * style engine with the themes, then the first screen's views.
+ * style engine with the themes, the app theme's styles, then the first
+ * screen's views.
  */
 export async function loadRootView(): Promise<AppRootView> {
   await import('react-dom/client');
   await yieldOnce();
-  await import('../ui/theme.ts');
+  const { muiThemeFor } = await import('../ui/theme.ts');
+  await yieldOnce();
+  // The first frame's theme, made here rather than inside the first render.
+  muiThemeFor(appTheme());
   await yieldOnce();
   const { AppRoot } = await import('./root-view.tsx');
   await yieldOnce();

@@ -13,6 +13,7 @@ import { initAdServices } from '../services/ad-services.ts';
 import { CloudAnalyticsService, startAnalytics } from '../services/analytics.ts';
 import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
 import { developerLog, setDebugPrintHook } from '../core/log.ts';
+import { yieldOnce } from '../platform/time.ts';
 
 /** Where the view tree is attached; made before anything else runs. */
 export interface UiBinding {
@@ -40,7 +41,10 @@ export async function main(deps: StartupDeps): Promise<void> {
   const binding = deps.ensureUiBinding();
   const state = new AppState();
   initAppState(state, deps.loadPreferences);
+  // Each step in a task of its own, so none holds the main thread for long.
+  await yieldOnce();
   const config = (deps.buildConfig ?? buildAppConfig)();
+  await yieldOnce();
   await startApp(config, state, deps, binding);
 }
 

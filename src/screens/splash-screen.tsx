@@ -188,18 +188,17 @@ export interface SplashScreenProps {
 /**
  * Text in every face the home dashboard starts with, drawn out of sight while
  * the splash waits: a face's first use costs its loading and shaping, which
- * would otherwise land on the dashboard's first frame. The text faces start at
- * once (the consent text uses them too, and must not reflow when they arrive);
- * the larger icon faces once the first screen is up, so that they do not hold
- * back its first paint.
+ * would otherwise land on the dashboard's first frame. The consent text's face
+ * starts at once (the page also preloads it); the others once the first screen
+ * is up, so that they do not compete with what it shows.
  */
 function FontWarmUp() {
-  const iconsReady = useIdleReady(1000);
+  const laterReady = useIdleReady(1000);
   const faces: (readonly [family: string, weight: number, text: string])[] = [
     ['Roboto', 300, 'Aa'],
-    ['Lato', 700, 'Aa'],
-    ...(iconsReady
+    ...(laterReady
       ? ([
+          ['Lato', 700, 'Aa'],
           [iconFontFamilies.FontAwesome5_Solid, 400, String.fromCodePoint(0xf302)],
           [iconFontFamilies.material, 400, String.fromCodePoint(MaterialIcons.menu)],
         ] as const)

@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -143,8 +150,8 @@ export interface TermsDialogProps {
   html: string;
   actions: ReactNode;
   launcher?: UrlLauncher;
-  /** The dialog the page drew before the app ran, which this one replaces. */
-  drawn?: DrawnDialog;
+  /** The dialog the page drew before the app ran, which this one replaces, and how far its text was scrolled. */
+  drawn?: { readonly dialog: DrawnDialog; readonly scrollTop: number };
 }
 
 const scrollView = `.${dialogContentClasses.root}`;
@@ -161,11 +168,10 @@ export function TermsDialog({
   useLayoutEffect(() => {
     if (!drawn) return;
     // Before the first paint of this one: the text stays where the user scrolled it.
-    const scrolled = drawn.element.querySelector(scrollView)?.scrollTop ?? 0;
-    if (content.current) content.current.scrollTop = scrolled;
-    drawn.element.remove();
+    if (content.current && drawn.scrollTop > 0) content.current.scrollTop = drawn.scrollTop;
+    drawn.dialog.element.remove();
     // A tap on the drawn dialog while this one was being made goes to this one's button.
-    const chosen = drawn.chosen;
+    const chosen = drawn.dialog.chosen;
     if (chosen)
       content.current
         ?.closest('[role="dialog"]')
@@ -286,6 +292,15 @@ export function TermsConsentGate({
   );
 }
 
+/** Runs `fn` at once, with what it changes in the view tree rendered as a transition. */
+function inTransition<T>(fn: () => T): T {
+  let result!: T;
+  startTransition(() => {
+    result = fn();
+  });
+  return result;
+}
+
 function TermsConsentListener({
   navigatorKey,
   exitApp,
@@ -320,24 +335,31 @@ function TermsConsentListener({
         if (chosenEarly()) return;
         const navigator = navigatorKey.currentState;
         if (!navigator) throw new Error('The consent dialog needs the app navigator');
-        const drawn = drawnConsentDialog();
-        return showDialog<boolean>(
-          navigator,
-          () => (
-            <TermsDialog
-              terms={state.terms}
-              html={html}
-              actions={<TermsActions exitApp={exitApp} />}
-              launcher={launcher}
-              drawn={drawn}
-            />
-          ),
-          {
-            barrierDismissible: false,
-            dialogProps: drawn ? takeOverDialogProps : undefined,
-            wrap: (dialog) => <PageTheme theme={theme}>{dialog}</PageTheme>,
-          },
-        ).then((result) => {
+        const dialog = drawnConsentDialog();
+        const drawn = dialog && {
+          dialog,
+          scrollTop: dialog.element.querySelector(scrollView)?.scrollTop ?? 0,
+        };
+        const show = () =>
+          showDialog<boolean>(
+            navigator,
+            () => (
+              <TermsDialog
+                terms={state.terms}
+                html={html}
+                actions={<TermsActions exitApp={exitApp} />}
+                launcher={launcher}
+                drawn={drawn}
+              />
+            ),
+            {
+              barrierDismissible: false,
+              dialogProps: drawn ? takeOverDialogProps : undefined,
+              wrap: (view) => <PageTheme theme={theme}>{view}</PageTheme>,
+            },
+          );
+        // In place of a drawn one, which stays until this one is ready, it is made in slices.
+        return (drawn ? inTransition(show) : show()).then((result) => {
           // Closed without a result: the system back button.
           if (result !== true) exitApp();
         });

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -172,8 +173,14 @@ export function NavigatorView({
   });
   const [initial] = useState(() => navigator.history[0]);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set([initial.id]));
-  const readHistory = () => navigator.history;
-  const history = useSyncExternalStore(navigator.subscribe, readHistory, readHistory);
+  // State rather than an external store, so a change made inside a transition renders as one.
+  const [history, setHistory] = useState(() => navigator.history);
+  useLayoutEffect(() => {
+    const update = () => setHistory(navigator.history);
+    // A change between the first render and this subscription.
+    update();
+    return navigator.subscribe(update);
+  }, [navigator]);
 
   useEffect(() => {
     if (navigatorKey) navigatorKey.currentState = navigator;
