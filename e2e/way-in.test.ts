@@ -92,6 +92,61 @@ test('DECLINE closes the app and stores nothing', async ({ page }) => {
   expect(await page.evaluate((key) => localStorage.getItem(key), consentKey)).toBeNull();
 });
 
+test.describe('the way in never ends on the splash screen', () => {
+  // A worker serving code from its cache would hide the blocked fetches below.
+  test.use({ serviceWorkers: 'block' });
+
+  test('ACCEPT with the consent write failing reaches the home dashboard, and the next start asks again', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.startsWith('CapacitorStorage.'))
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.goto('/');
+    await page.getByRole('dialog').getByRole('button', { name: 'ACCEPT' }).click();
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`), { timeout: 10_000 });
+    await expect(dashboard(page).locator('[data-dashboard-card]')).toHaveCount(8);
+    expect(errors).toEqual([]);
+
+    await page.goto('/');
+    await expect(page.getByRole('dialog')).toContainText('Privacy Policy & Advertising Terms');
+  });
+
+  test('a sanitiser that cannot be fetched still shows the consent text', async ({ page }) => {
+    let fetches = 0;
+    await page.route(/\/purify[^/]*\.js$/, (route) => {
+      fetches++;
+      return route.abort('connectionreset');
+    });
+    await page.goto('/');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Privacy Policy & Advertising Terms');
+    await expect(dialog.locator('[data-terms-body]')).toContainText(/\w{3,}/);
+    expect(fetches).toBeGreaterThan(0);
+    await dialog.getByRole('button', { name: 'ACCEPT' }).click();
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`), { timeout: 10_000 });
+  });
+
+  test('the system back while the consent is shown closes the app cleanly', async ({ page }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.goto('/');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('status')).toHaveText('The app was closed.');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(errors).toEqual([]);
+    expect(await page.evaluate((key) => localStorage.getItem(key), consentKey)).toBeNull();
+  });
+});
+
 test('a drawer entry closes the drawer and opens its page', async ({ page }) => {
   await withConsent(page);
   await page.goto(homeRoute);

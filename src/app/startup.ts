@@ -46,10 +46,11 @@ export async function startApp(
 ): Promise<void> {
   setDebugPrintHook(() => {});
   setErrorReporter(deps.errorReporter);
-  await deps.errorReporter.init(errorReportingOptions(config), () =>
-    runAfterServices(config, state, deps, binding),
-  );
-  void deps.errorReporter.configureScope(errorReportingScope(config));
+  await deps.errorReporter.init(errorReportingOptions(config), () => {
+    // Before the runner's first step, so a report from the ad start-up carries the user and tags too.
+    void deps.errorReporter.configureScope(errorReportingScope(config));
+    runAfterServices(config, state, deps, binding);
+  });
 }
 
 /** The app runner: starts the ad services and hands on to the rest without waiting. */

@@ -1,14 +1,23 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import type { ActivityRoute, AppConfig } from '../config/index.ts';
 import type { AppState } from '../app/app-state.ts';
+import { reportError } from '../app/error-reporter.ts';
 import { browserDeviceLocales, type DeviceLocales } from '../platform/locales.ts';
 import {
   capacitorScreenOrientation,
   type ScreenOrientationPlatform,
 } from '../platform/screen-orientation.ts';
-import { systemNavigation, type SystemNavigation } from '../platform/system-navigation.ts';
+import {
+  closedScreenStyle,
+  closedScreenText,
+  systemNavigation,
+  type SystemNavigation,
+} from '../platform/system-navigation.ts';
 import { RateAppService } from '../services/rate-app.ts';
 import { Cubit } from '../ui/cubit.ts';
+import { ErrorBoundary } from '../ui/error-boundary.tsx';
 import { createNavigatorKey, type NavigatorKey, type PageBuilder } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { Provide, providerKey, useRead } from '../ui/provide.tsx';
@@ -16,6 +25,7 @@ import { PageTheme } from '../ui/theme.ts';
 import { ValueRecord } from '../ui/value.ts';
 import { appConfigKey, useAppConfig } from './app-config-scope.ts';
 import { NavigationService } from './navigation-service.ts';
+import { drawingErrorText } from './page-frame.tsx';
 import {
   ActivityRouteObserver,
   ErrorReportingNavigatorObserver,
@@ -77,6 +87,36 @@ export function buildRouteTable(config: AppConfig): Map<string, PageBuilder> {
   return table;
 }
 
+/** Where the browser shows that the app has closed; the phone finishes the app instead. */
+function ClosedScreen() {
+  return (
+    <div role="status" style={closedScreenStyle}>
+      {closedScreenText}
+    </div>
+  );
+}
+
+/** In place of an app that failed to draw: starting it again from the splash is the way on. */
+function AppErrorView({ restart }: { restart: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        ...closedScreenStyle,
+        flexDirection: 'column',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <span>{drawingErrorText}</span>
+      <Button color="inherit" onClick={restart}>
+        RESTART
+      </Button>
+    </Box>
+  );
+}
+
 /** The top of the view tree: the navigator key, the app-wide providers and the app. */
 export function AppRoot({ config, appState, platform = {} }: AppRootProps) {
   const [navigatorKey] = useState(createNavigatorKey);
@@ -88,25 +128,44 @@ export function AppRoot({ config, appState, platform = {} }: AppRootProps) {
     locales: platform.locales ?? browserDeviceLocales,
   }));
 
+  const [closed, setClosed] = useState(false);
+
   useEffect(() => {
     RateAppService.instance.initRatePrompt(config);
     // Push set-up joins here, with the navigator key and the route table.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the configuration start-up gave
   }, []);
 
+  // The closed screen replaces the app inside the view tree, so everything drawn (dialogs too) goes with it.
+  useEffect(() => resolved.system.onClosed(() => setClosed(true)), [resolved.system]);
+
+  if (closed) return <ClosedScreen />;
   return (
-    <Provide of={appConfigKey} create={() => config} lazy>
-      <Provide
-        of={orientationCubitKey}
-        create={() => new OrientationCubit(resolved.orientation)}
-        lazy
-      >
-        <Provide of={rootPlaceholderCubitKey} create={() => new RootPlaceholderCubit()} lazy>
-          {/* The promo state holder is provided here, created when the scope is first built. */}
-          <AppShell navigatorKey={navigatorKey} platform={resolved} />
+    <ErrorBoundary
+      onError={(error) => void reportError(error, { exception: 'Error when drawing the app' })}
+      fallback={(reset) => (
+        <AppErrorView
+          restart={() => {
+            // From the splash, not from the page that failed.
+            resolved.system.setRouteName(splashRouteName);
+            reset();
+          }}
+        />
+      )}
+    >
+      <Provide of={appConfigKey} create={() => config} lazy>
+        <Provide
+          of={orientationCubitKey}
+          create={() => new OrientationCubit(resolved.orientation)}
+          lazy
+        >
+          <Provide of={rootPlaceholderCubitKey} create={() => new RootPlaceholderCubit()} lazy>
+            {/* The promo state holder is provided here, created when the scope is first built. */}
+            <AppShell navigatorKey={navigatorKey} platform={resolved} />
+          </Provide>
         </Provide>
       </Provide>
-    </Provide>
+    </ErrorBoundary>
   );
 }
 

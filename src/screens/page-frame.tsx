@@ -10,11 +10,14 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { reportError } from '../app/error-reporter.ts';
 import type { AppDrawer } from '../config/cards.ts';
 import { cssColor, type Color } from '../config/style.ts';
 import type { ThemeData } from '../config/themes.ts';
 import { RateAppService } from '../services/rate-app.ts';
+import { ErrorBoundary } from '../ui/error-boundary.tsx';
 import { assetUrl, type AssetImage } from '../ui/image-source.ts';
 import type { LocalHistoryEntry } from '../ui/navigator.ts';
 import { useMaybeNavigator, useRoute } from '../ui/navigator-view.tsx';
@@ -113,6 +116,66 @@ function useDrawerState(hasDrawer: boolean): ScaffoldDrawerApi {
   return useMemo(() => ({ hasDrawer, isOpen, open, close }), [hasDrawer, isOpen, open, close]);
 }
 
+export const drawingErrorText = 'Something went wrong.';
+
+/** What a page shows in place of content that failed to draw: back where there is somewhere to go, and a new try. */
+function PageErrorView({ retry }: { retry: () => void }) {
+  const navigator = useMaybeNavigator();
+  const route = useRoute();
+  const canGoBack = route?.impliesAppBarDismissal ?? false;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+        color: 'text.primary',
+      }}
+    >
+      <Box sx={(t) => ({ ...t.typography.titleMedium })}>{drawingErrorText}</Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        {canGoBack && navigator && (
+          <Button color="inherit" onClick={() => void navigator.maybePop()}>
+            BACK
+          </Button>
+        )}
+        <Button color="inherit" onClick={retry}>
+          TRY AGAIN
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Keeps an error while drawing a page to that page: it is reported, and the
+ * page offers going back or drawing it again, while the rest of the app runs on.
+ */
+export function PageErrorBoundary({
+  pageName,
+  children,
+}: {
+  pageName: string;
+  children: ReactNode;
+}) {
+  return (
+    <ErrorBoundary
+      onError={(error) =>
+        void reportError(error, { exception: `Error when drawing the ${pageName}` })
+      }
+      fallback={(reset) => <PageErrorView retry={reset} />}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
 export interface PageFrameProps {
   /** The page's accessible label ("Gallery page"). */
   pageName: string;
@@ -147,7 +210,7 @@ export function PageFrame({ pageName, theme, drawer, bottom, children }: PageFra
             sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
           >
             <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-              {children}
+              <PageErrorBoundary pageName={pageName}>{children}</PageErrorBoundary>
             </Box>
             <Box sx={{ flexShrink: 0 }}>{bottom}</Box>
           </Box>

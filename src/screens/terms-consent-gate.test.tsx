@@ -1,14 +1,23 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setErrorReporter } from '../app/error-reporter.ts';
 import { TermsText } from '../config/app-config.ts';
-import { memoryPreferences, type PreferencesStore } from '../platform/preferences.ts';
+import { MemoryErrorReporter } from '../platform/error-reporting.ts';
+import {
+  MemoryPreferencesBackend,
+  memoryPreferences,
+  TypedPreferences,
+  type PreferencesStore,
+} from '../platform/preferences.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
 import { createNavigatorKey } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import {
   decodeTermsBody,
+  launchableLink,
   licenseAgreementAcceptedKey,
+  prepareTermsBody,
   sanitizeTermsHtml,
   TermsConsentAccepted,
   TermsConsentCubit,
@@ -56,6 +65,40 @@ describe('TermsConsentCubit.check', () => {
   });
 });
 
+/** A store whose writes fail, as a full or blocked storage does. */
+function unwritableStore() {
+  const backend = new MemoryPreferencesBackend();
+  backend.write = () =>
+    Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  return new TermsConsentStore(async () => new TypedPreferences(new Map(), backend));
+}
+
+describe('TermsConsentCubit when the store fails', () => {
+  let reporter: MemoryErrorReporter;
+  beforeEach(() => {
+    reporter = new MemoryErrorReporter();
+    setErrorReporter(reporter);
+  });
+
+  it('ACCEPT holds for this run when the consent cannot be stored, and the failure is reported', async () => {
+    const cubit = new TermsConsentCubit(terms, unwritableStore());
+    await cubit.check();
+    await cubit.accept();
+    expect(cubit.state).toBeInstanceOf(TermsConsentAccepted);
+    expect(reporter.captured.map((r) => r.hint)).toEqual([
+      { exception: 'Error when storing the consent' },
+    ]);
+  });
+
+  it('asks for consent when the stored one cannot be read', async () => {
+    const store = new TermsConsentStore(() => Promise.reject(new Error('storage blocked')));
+    const cubit = new TermsConsentCubit(terms, store);
+    await cubit.check();
+    expect(cubit.state).toEqual(new TermsConsentRequired(terms));
+    expect(reporter.captured).toHaveLength(1);
+  });
+});
+
 describe('the consent text', () => {
   it('decodes Base64 of UTF-8', () => {
     expect(decodeTermsBody(terms.body)).toBe('Who we are.\nWhat we keep – nothing.');
@@ -69,6 +112,41 @@ describe('the consent text', () => {
     expect(html).not.toMatch(/script|onclick|javascript|tel:/);
     expect(html).toContain('href="https://example.org/p"');
     expect(html).toContain('href="mailto:a@b.c"');
+  });
+
+  it('fetches a failed sanitiser again', async () => {
+    const real = (await import('dompurify')).default;
+    const load = vi
+      .fn<() => Promise<typeof real>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(real);
+    const body = utf8Base64('<a href="https://example.org/p">w</a>');
+    const prepared = await prepareTermsBody(body, { load, retryDelaysMs: [0, 0] });
+    expect(prepared).toEqual({ html: '<a href="https://example.org/p">w</a>' });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the text without links or scripts when the sanitiser never comes', async () => {
+    setErrorReporter(new MemoryErrorReporter());
+    const load = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    const body = utf8Base64('Read <a href="https://example.org/p">this</a>.<script>bad()</script>');
+    const prepared = await prepareTermsBody(body, { load, retryDelaysMs: [0, 0] });
+    expect(prepared).toEqual({ text: 'Read this.' });
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    { href: 'https://example.org/p', launched: 'https://example.org/p' },
+    { href: 'mailto:a@b.c', launched: 'mailto:a@b.c' },
+    { href: '/privacy', launched: undefined },
+    { href: 'privacy.html', launched: undefined },
+    { href: 'https://', launched: undefined },
+    { href: 'tel:1', launched: undefined },
+  ])('a tap on a link to "$href" launches $launched', ({ href, launched }) => {
+    const anchor = document.createElement('a');
+    anchor.setAttribute('href', href);
+    anchor.append(document.createElement('b'));
+    expect(launchableLink(anchor.firstChild as Element)?.href).toBe(launched);
   });
 });
 
