@@ -152,8 +152,9 @@ export class MemorySystemNavigation implements SystemNavigation {
 
   constructor(private readonly initial?: string) {}
 
+  /** As in the browser, the address shown last is the one a new navigator opens at. */
   initialRoute(): string | undefined {
-    return this.initial;
+    return this.routeNames.at(-1) ?? this.initial;
   }
 
   onBack(handler: () => void): () => void {

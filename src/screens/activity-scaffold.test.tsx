@@ -1,8 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setErrorReporter } from '../app/error-reporter.ts';
 import type { ThemeData } from '../config/themes.ts';
+import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import { RateAppService } from '../services/rate-app.ts';
-import { appBarElevationFor } from './activity-scaffold.tsx';
+import { ActivityScaffold, appBarElevationFor } from './activity-scaffold.tsx';
 import { headerHeight } from './page-frame.tsx';
 import {
   aboutActivity,
@@ -159,5 +161,41 @@ describe('ActivityScaffold header', () => {
     expect(asked.mock.calls[0][0].navigator).toBe(navigator);
     act(() => void navigator.pushNamed('/about'));
     expect(asked.mock.calls.length).toBeGreaterThan(first);
+  });
+});
+
+describe('a page that fails to draw', () => {
+  it('is reported and offers a new try or going back, while the page below runs on', async () => {
+    const reporter = new MemoryErrorReporter();
+    setErrorReporter(reporter);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new Error('a picture record without a title');
+      return <p>drawn</p>;
+    }
+    const { navigator } = renderPages(config, home.route, {
+      '/flaky': () => <ActivityScaffold activity={gallery} body={<Flaky />} />,
+    });
+    const user = userEvent.setup();
+    act(() => void navigator.pushNamed('/flaky'));
+    const page = within(screen.getByRole('main', { name: 'Gallery page' }));
+    expect(page.getByRole('alert')).toHaveTextContent('Something went wrong.');
+    expect(reporter.captured.map((r) => r.hint)).toEqual([
+      { exception: 'Error when drawing the Gallery page' },
+    ]);
+
+    broken = false;
+    await user.click(page.getByRole('button', { name: 'TRY AGAIN' }));
+    expect(page.getByText('drawn')).toBeInTheDocument();
+
+    broken = true;
+    act(() => void navigator.pushNamed('/flaky'));
+    const again = within(
+      screen.getAllByRole('main', { name: 'Gallery page' }).at(-1) as HTMLElement,
+    );
+    await user.click(again.getByRole('button', { name: 'BACK' }));
+    await waitFor(() => expect(navigator.history).toHaveLength(2));
+    expect(screen.getByText('drawn')).toBeVisible();
   });
 });

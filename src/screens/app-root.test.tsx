@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { AppState } from '../app/app-state.ts';
 import { setErrorReporter } from '../app/error-reporter.ts';
 import { buildAppConfig } from '../app/app-config.ts';
@@ -8,10 +9,12 @@ import { MemoryDeviceLocales } from '../platform/locales.ts';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences.ts';
 import { MemoryScreenOrientation } from '../platform/screen-orientation.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { AdControlService } from '../services/ad-control.ts';
 import { DependencyScope } from '../ui/dependency-scope.tsx';
 import { AppRoot, buildRouteTable, homeActivityOf } from './app-root.tsx';
 import {
   aboutActivity,
+  dashboardActivity,
   framePageBuilders,
   galleryActivity,
   routesOf,
@@ -36,9 +39,9 @@ describe('AppRoot', () => {
   const about = aboutActivity();
   const config = testConfig(routesOf(galleryActivity(), about));
 
-  function renderRoot(locales: string[]) {
+  function renderRoot(locales: string[], builders = framePageBuilders, rootConfig = config) {
     setPreferencesBackend(new MemoryPreferencesBackend({ licenseAgreementAccepted: true }));
-    setPageBuilders(framePageBuilders);
+    setPageBuilders(builders);
     const reporter = new MemoryErrorReporter();
     setErrorReporter(reporter);
     const orientation = new MemoryScreenOrientation();
@@ -46,7 +49,7 @@ describe('AppRoot', () => {
     render(
       <DependencyScope>
         <AppRoot
-          config={config}
+          config={rootConfig}
           appState={new AppState()}
           platform={{ system, orientation, locales: new MemoryDeviceLocales(locales) }}
         />
@@ -73,6 +76,28 @@ describe('AppRoot', () => {
     await screen.findByRole('main', { name: 'About page' });
     expect(document.documentElement).toHaveAttribute('dir', 'rtl');
     expect(document.documentElement).toHaveAttribute('lang', 'ar-EG');
+  });
+
+  it('draws an app that fails to draw as an error, reported, with a restart from the splash', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error('no page');
+    };
+    const withHome = testConfig(routesOf(dashboardActivity(), about));
+    // The splash reads its delays from it.
+    new AdControlService();
+    const { reporter } = renderRoot(
+      [],
+      { ...framePageBuilders, about: () => <Broken /> },
+      withHome,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong.');
+    expect(reporter.captured.map((r) => r.hint)).toEqual([
+      { exception: 'Error when drawing the app' },
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'RESTART' }));
+    expect(document.querySelector('[data-splash]')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('closes the app on the system back at the root', async () => {
