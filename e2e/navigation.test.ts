@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 const galleryRoute = '/photogallery_1664293969_009fe53143';
+const homeRoute = '/dashboard_1664293415_dc75447eaf';
 
 // Consent given earlier, so no terms dialog lies over the pages.
 async function withConsent(page: Page) {
@@ -64,4 +65,50 @@ test('an unknown address opens the splash screen', async ({ page }) => {
   await page.goto('/no_such_page');
   await expect(page.locator('[data-splash]')).toBeVisible();
   await expect(page).toHaveURL(/\/splash$/);
+});
+
+test('a double tap on a dashboard card opens only its gallery', async ({ page }) => {
+  await withConsent(page);
+  await page.goto(homeRoute);
+  const card = framedPage(page, 'Dashboard page')
+    .locator('[data-dashboard-card="GalleryCard"]')
+    .first();
+  const box = (await card.boundingBox())!;
+  // Low on the card, where the gallery's first tiles come to lie.
+  const at = { x: box.x + box.width / 4, y: box.y + box.height * 0.9 };
+  await page.touchscreen.tap(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
+
+  await expect(page).toHaveURL(new RegExp(`${galleryRoute}$`));
+  const gallery = framedPage(page, 'Gallery page');
+  await expect(gallery.getByRole('button', { name: 'About' })).toBeVisible();
+  // Long past any transition: the second tap opened nothing.
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('photo-gallery')).toHaveCount(0);
+  await expect(framedPage(page, 'Gallery page')).toHaveCount(1);
+  await expect(page).toHaveURL(new RegExp(`${galleryRoute}$`));
+});
+
+test('a double tap on Back leaves only the page it was on', async ({ page }) => {
+  await withConsent(page);
+  await page.goto(homeRoute);
+  await framedPage(page, 'Dashboard page')
+    .locator('[data-dashboard-card="GalleryCard"] [role="button"]')
+    .first()
+    .click();
+  const gallery = framedPage(page, 'Gallery page');
+  // The gallery has a back button of its own, where the about page has its one.
+  await expect(gallery.getByRole('button', { name: 'Back' })).toBeVisible();
+  await gallery.getByRole('button', { name: 'About' }).click();
+  const back = framedPage(page, 'About page').getByRole('button', { name: 'Back' });
+  // Once the about page takes taps.
+  await back.click({ trial: true });
+  const box = (await back.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+
+  await expect(page).toHaveURL(new RegExp(`${galleryRoute}$`));
+  await page.waitForTimeout(800);
+  await expect(gallery.getByRole('button', { name: 'About' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
 });

@@ -20,7 +20,7 @@ import { useCubitListener, useCubitState } from '../ui/cubit-hooks.ts';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { useImageLoad } from '../ui/image-view.tsx';
 import type { Route } from '../ui/navigator.ts';
-import { useNavigator, useRoute } from '../ui/navigator-view.tsx';
+import { ScreenSwitch, useNavigator, useRoute } from '../ui/navigator-view.tsx';
 import { Provide, useMaybeRead, useRead } from '../ui/provide.tsx';
 import { SnackBarHost, useSnackBar } from '../ui/snack-bar.tsx';
 import { appTheme } from '../config/themes.ts';
@@ -205,69 +205,74 @@ function PhotoViewerBody({ pictures, activity, pageController }: PhotoViewerBody
     <AppBarToolbar clearStatusBar={false} leading={leading} title={title} titleGutter={1.5} />
   );
 
+  // The two screens take turns the way pages do, so a tap meant for one never lands on the other.
   if (cropState instanceof CropImageReady) {
     return (
-      <Box
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-        data-testid="crop-screen"
-      >
-        <AppBar position="static" color="primary" sx={appBarSx}>
-          {toolbar(<CropCloseButton />)}
-        </AppBar>
-        <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
-          <CropView controller={cropController} bytes={cropState.bytes} />
-          <CropButton controller={cropController} />
+      <ScreenSwitch screen="crop">
+        <Box
+          sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+          data-testid="crop-screen"
+        >
+          <AppBar position="static" color="primary" sx={appBarSx}>
+            {toolbar(<CropCloseButton />)}
+          </AppBar>
+          <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+            <CropView controller={cropController} bytes={cropState.bytes} />
+            <CropButton controller={cropController} />
+          </Box>
+          {banner}
         </Box>
-        {banner}
-      </Box>
+      </ScreenSwitch>
     );
   }
 
   return (
-    <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-      data-testid="photo-screen"
-    >
-      <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
-        <PhotoGallery
-          pictures={pictures}
-          pageController={pageController}
-          scaleController={scaleController}
-          currentIndex={currentIndex}
-          background={uiVisible ? cssColor(themeData.backgroundColor) : '#000'}
-          onPageChanged={setCurrentIndex}
-          onTap={() => setUiVisible((v) => !v)}
-        />
-        {uiVisible && (
-          <AppBar position="absolute" color="primary" sx={{ ...appBarSx, top: 0 }}>
-            {toolbar(<BackButton />)}
-          </AppBar>
-        )}
-        {buildViewerActions({
-          uiVisible,
-          onZoom: () => {
-            scaleController.scaleState = 'covering';
-            setUiVisible(false);
-          },
-          share: <SharePictureButton pictures={pictures} controller={pageController} />,
-          wallpaper: picture ? <SetWallpaperButton image={picture.image} /> : null,
-        })}
-        {cropState instanceof CropInProgress && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress aria-label="Preparing the wallpaper" />
-          </Box>
-        )}
+    <ScreenSwitch screen="photos">
+      <Box
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        data-testid="photo-screen"
+      >
+        <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+          <PhotoGallery
+            pictures={pictures}
+            pageController={pageController}
+            scaleController={scaleController}
+            currentIndex={currentIndex}
+            background={uiVisible ? cssColor(themeData.backgroundColor) : '#000'}
+            onPageChanged={setCurrentIndex}
+            onTap={() => setUiVisible((v) => !v)}
+          />
+          {uiVisible && (
+            <AppBar position="absolute" color="primary" sx={{ ...appBarSx, top: 0 }}>
+              {toolbar(<BackButton />)}
+            </AppBar>
+          )}
+          {buildViewerActions({
+            uiVisible,
+            onZoom: () => {
+              scaleController.scaleState = 'covering';
+              setUiVisible(false);
+            },
+            share: <SharePictureButton pictures={pictures} controller={pageController} />,
+            wallpaper: picture ? <SetWallpaperButton image={picture.image} /> : null,
+          })}
+          {cropState instanceof CropInProgress && (
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress aria-label="Preparing the wallpaper" />
+            </Box>
+          )}
+        </Box>
+        {banner}
       </Box>
-      {banner}
-    </Box>
+    </ScreenSwitch>
   );
 }
 
