@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const galleryRoute = '/photogallery_1664293969_009fe53143';
 const homeRoute = '/dashboard_1664293415_dc75447eaf';
@@ -111,4 +111,46 @@ test('a double tap on Back leaves only the page it was on', async ({ page }) => 
   await page.waitForTimeout(800);
   await expect(gallery.getByRole('button', { name: 'About' })).toBeVisible();
   await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+/** Where a header's leading button and its title's text lie, from the start edge. */
+async function headerGeometry(header: Locator, button: string) {
+  return header.evaluate((el, name) => {
+    const b = el.querySelector(`button[aria-label="${name}"]`)!.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el.querySelector('h1')!);
+    const t = range.getBoundingClientRect();
+    return { buttonLeft: b.left, buttonCentre: b.left + b.width / 2, titleLeft: t.left };
+  }, button);
+}
+
+test('every header holds its leading button in a 56-wide slot at the edge, with the title at 72', async ({
+  page,
+}) => {
+  await withConsent(page);
+  await page.goto(homeRoute);
+  const check = async (where: string, header: Locator, button: string) => {
+    await header.getByRole('button', { name: button }).click({ trial: true });
+    const at = await headerGeometry(header, button);
+    expect.soft(at.buttonLeft, `${where}: the button's start`).toBeCloseTo(4, 0);
+    expect.soft(at.buttonCentre, `${where}: the slot's centre`).toBeCloseTo(28, 0);
+    expect.soft(at.titleLeft, `${where}: the title's start`).toBeCloseTo(72, 0);
+  };
+  const home = framedPage(page, 'Dashboard page');
+  await check('dashboard', home.locator('header'), 'Open navigation menu');
+
+  await home.locator('[data-dashboard-card="GalleryCard"] [role="button"]').first().click();
+  const gallery = framedPage(page, 'Gallery page');
+  await check('gallery', gallery.locator('header'), 'Back');
+
+  await gallery.getByRole('button', { name: 'About' }).click();
+  await check('about page', framedPage(page, 'About page').locator('header'), 'Back');
+  await framedPage(page, 'About page').getByRole('button', { name: 'Back' }).click();
+
+  await gallery.locator('[data-hero-tag]').first().click();
+  const viewer = page.getByTestId('photo-screen');
+  await check('viewer', viewer.locator('header'), 'Back');
+
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await check('crop screen', page.getByTestId('crop-screen').locator('header'), 'Close');
 });

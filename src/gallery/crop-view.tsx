@@ -12,6 +12,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { cssColor } from '../config/style.ts';
+import { LeadingSlot } from '../screens/app-bar-toolbar.tsx';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { useRead } from '../ui/provide.tsx';
 import { usePageTheme } from '../ui/theme.ts';
@@ -370,8 +371,10 @@ export function CropButton({ controller }: { controller: CropController }) {
 export function CropCloseButton() {
   const cubit = useRead(wallpaperCropCubitKey);
   return (
-    <IconButton color="inherit" edge="start" aria-label="Close" onClick={() => cubit.cancelCrop()}>
-      <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe16a]} color="currentColor" />
-    </IconButton>
+    <LeadingSlot>
+      <IconButton color="inherit" aria-label="Close" onClick={() => cubit.cancelCrop()}>
+        <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe16a]} color="currentColor" />
+      </IconButton>
+    </LeadingSlot>
   );
 }

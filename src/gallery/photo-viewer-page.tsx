@@ -202,7 +202,7 @@ function PhotoViewerBody({ pictures, activity, pageController }: PhotoViewerBody
   const appBarSx = { pt: statusBarInset } as const;
   // The app bar, not its toolbar, keeps clear of the status bar here.
   const toolbar = (leading: ReactNode) => (
-    <AppBarToolbar clearStatusBar={false} leading={leading} title={title} titleGutter={1.5} />
+    <AppBarToolbar clearStatusBar={false} leading={leading} title={title} />
   );
 
   // The two screens take turns the way pages do, so a tap meant for one never lands on the other.

@@ -10,6 +10,7 @@ import {
   aboutActivity,
   dashboardActivity,
   galleryActivity,
+  pageTransitionsDone,
   renderPages,
   routesOf,
   testConfig,
@@ -79,6 +80,7 @@ describe('ActivityScaffold leading button', () => {
   it('goes back with the back button', async () => {
     const { navigator } = renderPages(config, home.route);
     act(() => void navigator.pushNamed(gallery.route));
+    await pageTransitionsDone();
     await userEvent.setup().click(header('Gallery page').getByRole('button', { name: 'Back' }));
     expect(navigator.currentRoute?.name).toBe(home.route);
   });
@@ -179,6 +181,7 @@ describe('a page that fails to draw', () => {
     });
     const user = userEvent.setup();
     act(() => void navigator.pushNamed('/flaky'));
+    await pageTransitionsDone();
     const page = within(screen.getByRole('main', { name: 'Gallery page' }));
     expect(page.getByRole('alert')).toHaveTextContent('Something went wrong.');
     expect(reporter.captured.map((r) => r.hint)).toEqual([
@@ -191,6 +194,7 @@ describe('a page that fails to draw', () => {
 
     broken = true;
     act(() => void navigator.pushNamed('/flaky'));
+    await pageTransitionsDone();
     const again = within(
       screen.getAllByRole('main', { name: 'Gallery page' }).at(-1) as HTMLElement,
     );

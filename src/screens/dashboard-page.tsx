@@ -10,12 +10,10 @@ import {
 } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import type { DashboardActivity } from '../config/activity.ts';
 import { GalleryCard, NativeAdCard, type DashboardCard, type GridTile } from '../config/cards.ts';
 import type { AppConfig } from '../config/index.ts';
 import type { ThemeData } from '../config/themes.ts';
-import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { usePageStorageScrollOffset } from '../ui/page-storage.ts';
 import { SnackBarHost } from '../ui/snack-bar.tsx';
@@ -28,11 +26,11 @@ import {
   useActionContext,
   type AppBarAction,
 } from './app-bar-actions.tsx';
-import { AppBarToolbar } from './app-bar-toolbar.tsx';
+import { AppBarToolbar, DrawerButton } from './app-bar-toolbar.tsx';
 import { useAppConfig } from './app-config-scope.ts';
 import { GalleryTileView, NativeAdCardView } from './gallery-tile.tsx';
 import { NavigationService } from './navigation-service.ts';
-import { statusBarInset, tabStripHeight, toolbarHeight, useScaffoldDrawer } from './page-frame.tsx';
+import { statusBarInset, tabStripHeight, toolbarHeight } from './page-frame.tsx';
 import { TabStrip } from './tab-strip.tsx';
 
 /** The page-storage key of the dashboards' scroll offset. */
@@ -200,19 +198,6 @@ function DashboardCrossFade({
         {showResults ? results : null}
       </div>
     </div>
-  );
-}
-
-/** The drawer button in a leading box as wide as the toolbar is high, clear of the drawer's edge-drag strip. */
-function DrawerButton() {
-  const drawer = useScaffoldDrawer();
-  if (!drawer.hasDrawer) return null;
-  return (
-    <Box sx={{ width: toolbarHeight, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
-      <IconButton color="inherit" aria-label="Open navigation menu" onClick={drawer.open}>
-        <FontIcon codePoint={MaterialIcons.menu} color="currentColor" />
-      </IconButton>
-    </Box>
   );
 }
 

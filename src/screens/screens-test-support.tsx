@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import {
   DashboardActivity,
@@ -183,4 +183,12 @@ export function renderHomeDashboard(
     </ProvideValue>,
   );
   return key;
+}
+
+/** Waits until no page transition runs: pages take taps again only then. */
+export async function pageTransitionsDone(): Promise<void> {
+  await waitFor(() => {
+    if (document.querySelector('[data-transitioning], .nav-screen[data-entering]'))
+      throw new Error('A page transition still runs');
+  });
 }
