@@ -163,6 +163,44 @@ test('a drawer entry closes the drawer and opens its page', async ({ page }) => 
   await expect(dashboard(page).locator('[data-dashboard-card]')).toHaveCount(23);
 });
 
+test.describe('in a right-to-left language', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the drawer opens from the start edge, beside its button, and closes the same way', async ({
+    page,
+  }) => {
+    await withConsent(page);
+    await page.goto(homeRoute);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const width = page.viewportSize()!.width;
+    const button = dashboard(page).getByRole('button', { name: 'Open navigation menu' });
+    const b = (await button.boundingBox())!;
+    expect(b.x + b.width).toBeCloseTo(width - 4, 0);
+
+    await button.click();
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    await expect(drawer.getByRole('button', { name: 'About' })).toBeVisible();
+    // Once it has slid in, it lies against the right edge.
+    await expect.poll(async () => (await drawer.boundingBox())!.x).toBeCloseTo(width - 304, 0);
+    expect((await drawer.boundingBox())!.width).toBeCloseTo(304, 0);
+
+    await page.mouse.click(40, 500);
+    await expect(drawer).toBeHidden();
+
+    // A swipe in from the right edge opens it too.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y: 500, id: 1 }],
+      });
+    await touch('touchStart', width - 8);
+    for (let x = width - 40; x >= width - 280; x -= 40) await touch('touchMove', x);
+    await touch('touchEnd');
+    await expect.poll(async () => (await drawer.boundingBox())?.x).toBeCloseTo(width - 304, 0);
+  });
+});
+
 test('the bottom bar and the tab strip move between the dashboards', async ({ page }) => {
   await withConsent(page);
   await page.goto(homeRoute);

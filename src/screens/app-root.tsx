@@ -21,7 +21,7 @@ import { ErrorBoundary } from '../ui/error-boundary.tsx';
 import { createNavigatorKey, type NavigatorKey, type PageBuilder } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { Provide, providerKey, useRead } from '../ui/provide.tsx';
-import { PageTheme } from '../ui/theme.ts';
+import { PageTheme, TextDirectionScope } from '../ui/theme.ts';
 import { ValueRecord } from '../ui/value.ts';
 import { appConfigKey, useAppConfig } from './app-config-scope.ts';
 import { NavigationService } from './navigation-service.ts';
@@ -200,18 +200,20 @@ function AppShell({
   }, [config.appName, locale, direction]);
 
   return (
-    <PageTheme theme={config.theme}>
-      <div dir={direction} lang={locale.tag} style={{ height: '100%' }}>
-        <TermsConsentGate terms={config.terms} navigatorKey={navigatorKey}>
-          <NavigatorView
-            navigatorKey={navigatorKey}
-            routes={routes}
-            initialRoute={splashRouteName}
-            observers={observers}
-            system={platform.system}
-          />
-        </TermsConsentGate>
-      </div>
-    </PageTheme>
+    <TextDirectionScope direction={direction}>
+      <PageTheme theme={config.theme}>
+        <div dir={direction} lang={locale.tag} style={{ height: '100%' }}>
+          <TermsConsentGate terms={config.terms} navigatorKey={navigatorKey}>
+            <NavigatorView
+              navigatorKey={navigatorKey}
+              routes={routes}
+              initialRoute={splashRouteName}
+              observers={observers}
+              system={platform.system}
+            />
+          </TermsConsentGate>
+        </div>
+      </PageTheme>
+    </TextDirectionScope>
   );
 }

@@ -21,7 +21,7 @@ import { ErrorBoundary } from '../ui/error-boundary.tsx';
 import { assetUrl, type AssetImage } from '../ui/image-source.ts';
 import type { LocalHistoryEntry } from '../ui/navigator.ts';
 import { useMaybeNavigator, useRoute } from '../ui/navigator-view.tsx';
-import { PageTheme } from '../ui/theme.ts';
+import { PageTheme, useTextDirection, type TextDirection } from '../ui/theme.ts';
 import { AppDrawerView } from './app-drawer.tsx';
 
 /** Header measures in CSS pixels, below the status-bar inset. */
@@ -176,6 +176,22 @@ export function PageErrorBoundary({
   );
 }
 
+/**
+ * Where the drawer's own styles name a physical side, they follow the text
+ * direction here (MUI leaves that to a style rewrite this app does not use);
+ * its swipe strip starts below the toolbar, so the leading button takes its
+ * taps, and the open drawer is named for assistive tech.
+ */
+function drawerSlotProps(direction: TextDirection) {
+  const atStart = direction === 'rtl' ? { left: 'auto', right: 0 } : {};
+  return {
+    paper: { sx: atStart, 'aria-label': drawerLabel },
+    swipeArea: { sx: { ...atStart, top: `calc(${statusBarInset} + ${toolbarHeight}px)` } },
+  };
+}
+
+export const drawerLabel = 'Navigation menu';
+
 export interface PageFrameProps {
   /** The page's accessible label ("Gallery page"). */
   pageName: string;
@@ -195,6 +211,7 @@ export interface PageFrameProps {
 export function PageFrame({ pageName, theme, drawer, bottom, children }: PageFrameProps) {
   const navigator = useMaybeNavigator();
   const drawerState = useDrawerState(drawer !== undefined);
+  const direction = useTextDirection();
 
   // Runs after every frame this page was rebuilt in.
   useEffect(() => {
@@ -216,12 +233,14 @@ export function PageFrame({ pageName, theme, drawer, bottom, children }: PageFra
           </Box>
           {drawer && (
             <SwipeableDrawer
+              // The start edge: the theme's direction turns it to the right for right-to-left text.
               anchor="left"
               open={drawerState.isOpen}
               onOpen={drawerState.open}
               onClose={drawerState.close}
               disableDiscovery
               swipeAreaWidth={20}
+              slotProps={drawerSlotProps(direction)}
             >
               <AppDrawerView drawer={drawer} />
             </SwipeableDrawer>
