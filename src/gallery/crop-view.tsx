@@ -11,12 +11,12 @@ import {
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import { cssColor } from '../config/style.ts';
-import { LeadingSlot } from '../screens/app-bar-toolbar.tsx';
+import { LeadingSlot } from '../chrome/app-bar-toolbar.tsx';
+import { cssColor } from '../ui/style.ts';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { useRead } from '../ui/provide.tsx';
 import { usePageTheme } from '../ui/theme.ts';
-import { CropComputeError, sniffImageType } from './crop-engine.ts';
+import { CropComputeError, sniffImageType } from '../platform/crop-engine.ts';
 import {
   containedRect,
   cropOutputSize,
@@ -25,9 +25,8 @@ import {
   physicalScreenSize,
   pixelArea,
   resizeCropArea,
-  type Rect,
-  type Size,
 } from './crop-geometry.ts';
+import { type Rect, type Size } from '../platform/crop-engine.ts';
 import { wallpaperCropCubitKey } from './wallpaper-cubit.ts';
 import { useWallpaperServices } from './wallpaper-services.ts';
 

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setErrorReporter } from '../app/error-reporter.ts';
+import { setErrorReporter } from '../services/error-reporter.ts';
 import { TermsText } from '../config/app-config.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import {

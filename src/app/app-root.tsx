@@ -2,8 +2,8 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ActivityRoute, AppConfig } from '../config/index.ts';
-import type { AppState } from '../app/app-state.ts';
-import { reportError } from '../app/error-reporter.ts';
+import type { AppState } from './app-state.ts';
+import { reportError } from '../services/error-reporter.ts';
 import { browserDeviceLocales, type DeviceLocales } from '../platform/locales.ts';
 import {
   capacitorScreenOrientation,
@@ -22,19 +22,19 @@ import { createNavigatorKey, type NavigatorKey, type PageBuilder } from '../ui/n
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { Provide, providerKey, useRead } from '../ui/provide.tsx';
 import { PageTheme, TextDirectionScope } from '../ui/theme.ts';
-import { ValueRecord } from '../ui/value.ts';
-import { appConfigKey, useAppConfig } from './app-config-scope.ts';
-import { NavigationService } from './navigation-service.ts';
-import { drawingErrorText } from './page-frame.tsx';
+import { ValueRecord } from '../core/value.ts';
+import { appConfigKey, useAppConfig } from '../chrome/app-config-scope.ts';
+import { drawingErrorText } from '../chrome/page-error-boundary.tsx';
+import { NavigationService } from '../services/navigation-service.ts';
 import {
   ActivityRouteObserver,
   ErrorReportingNavigatorObserver,
   OrientationCubit,
   OrientationRouteObserver,
-} from './route-observers.ts';
-import { SplashScreen } from './splash-screen.tsx';
-import { Locale, supportedLocalesFor, textDirectionFor } from './supported-locales.ts';
-import { TermsConsentGate } from './terms-consent-gate.tsx';
+} from '../screens/route-observers.ts';
+import { SplashScreen } from '../screens/splash-screen.tsx';
+import { Locale, supportedLocalesFor, textDirectionFor } from '../ui/locale.ts';
+import { TermsConsentGate } from '../screens/terms-consent-gate.tsx';
 
 export const splashRouteName = '/splash';
 

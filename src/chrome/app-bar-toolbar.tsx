@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigator-view.tsx';
-import { statusBarInset, toolbarHeight, useScaffoldDrawer } from './page-frame.tsx';
+import { statusBarInset, toolbarHeight, useScaffoldDrawer } from './frame-parts.tsx';
 
 /** The toolkit's spacing between the leading slot (or the start edge) and the title, and after it. */
 const titleSpacing = 16;

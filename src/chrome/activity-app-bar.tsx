@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useImpliesAppBarDismissal } from '../ui/navigator-view.tsx';
 import { buildActionButtons, useActionContext, type AppBarAction } from './app-bar-actions.tsx';
 import { AppBarToolbar, BackButton, DrawerButton } from './app-bar-toolbar.tsx';
-import { tabStripHeight, useScaffoldDrawer } from './page-frame.tsx';
+import { tabStripHeight, useScaffoldDrawer } from './frame-parts.tsx';
 
 export interface ActivityAppBarProps {
   title: ReactNode;

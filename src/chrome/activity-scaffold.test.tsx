@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setErrorReporter } from '../app/error-reporter.ts';
-import type { ThemeData } from '../config/themes.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
+import { setErrorReporter } from '../services/error-reporter.ts';
+import type { ThemeData } from '../ui/theme-data.ts';
 import { RateAppService } from '../services/rate-app.ts';
 import { ActivityScaffold, appBarElevationFor } from './activity-scaffold.tsx';
-import { headerHeight } from './page-frame.tsx';
+import { headerHeight } from './frame-parts.tsx';
 import {
   aboutActivity,
   dashboardActivity,
@@ -14,7 +14,7 @@ import {
   renderPages,
   routesOf,
   testConfig,
-} from './screens-test-support.tsx';
+} from '../test/harness.tsx';
 
 const home = dashboardActivity();
 const gallery = galleryActivity();
