@@ -154,3 +154,26 @@ test('every header holds its leading button in a 56-wide slot at the edge, with 
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await check('crop screen', page.getByTestId('crop-screen').locator('header'), 'Close');
 });
+
+test('closing the share sheet without sharing is no failure', async ({ page }) => {
+  await withConsent(page);
+  await page.addInitScript(() => {
+    const w = window as Window & { shareAsked?: number };
+    w.shareAsked = 0;
+    // What the browser does when the user closes its share sheet.
+    navigator.share = async () => {
+      w.shareAsked = (w.shareAsked ?? 0) + 1;
+      throw new DOMException('Share canceled', 'AbortError');
+    };
+  });
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(homeRoute);
+  await framedPage(page, 'Dashboard page').getByRole('button', { name: 'Share' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as Window & { shareAsked?: number }).shareAsked))
+    .toBe(1);
+  await page.waitForTimeout(300);
+  expect(errors).toEqual([]);
+  await expect(page.getByText('Link copied to the clipboard')).toHaveCount(0);
+});
