@@ -177,3 +177,66 @@ test('closing the share sheet without sharing is no failure', async ({ page }) =
   expect(errors).toEqual([]);
   await expect(page.getByText('Link copied to the clipboard')).toHaveCount(0);
 });
+
+test.describe('the dashboard grid bounces past both ends', () => {
+  for (const end of [
+    { name: 'top', from: 300, to: 600, sign: 1 },
+    { name: 'bottom', from: 600, to: 300, sign: -1 },
+  ]) {
+    test(`at the ${end.name}`, async ({ page }) => {
+      await withConsent(page);
+      await page.goto(homeRoute);
+      const scroller = page.locator('[data-dashboard-scroll]');
+      const body = page.locator('[data-dashboard-body]');
+      await expect(body.locator('[data-dashboard-card]')).toHaveCount(8);
+      if (end.sign < 0) {
+        await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        await page.waitForTimeout(100);
+      }
+      const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+      const shift = () =>
+        body.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m42);
+      const before = await scrollTop();
+
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }],
+        });
+      await touch('touchStart', end.from);
+      const step = (end.to - end.from) / 10;
+      for (let i = 1; i <= 10; i++) await touch('touchMove', end.from + i * step);
+      // Held past the end: the grid follows the finger, with resistance; the list does not scroll.
+      const held = await shift();
+      expect(held * end.sign).toBeGreaterThan(40);
+      expect(held * end.sign).toBeLessThan(300 * 0.52);
+      expect(await scrollTop()).toBeCloseTo(before, 0);
+
+      await touch('touchEnd');
+      await expect.poll(shift, { timeout: 2000 }).toBeCloseTo(0, 1);
+      await cdp.detach();
+    });
+  }
+
+  test('a drag away from the end still scrolls the list', async ({ page }) => {
+    await withConsent(page);
+    await page.goto(homeRoute);
+    const scroller = page.locator('[data-dashboard-scroll]');
+    await expect(page.locator('[data-dashboard-card]')).toHaveCount(8);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }],
+      });
+    await touch('touchStart', 700);
+    for (let y = 670; y >= 400; y -= 30) await touch('touchMove', y);
+    await touch('touchEnd');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    expect(
+      await page.locator('[data-dashboard-body]').evaluate((el) => getComputedStyle(el).transform),
+    ).toBe('none');
+    await cdp.detach();
+  });
+});

@@ -15,6 +15,7 @@ import { GalleryCard, NativeAdCard, type DashboardCard, type GridTile } from '..
 import type { AppConfig } from '../config/index.ts';
 import type { ThemeData } from '../ui/theme-data.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
+import { useBouncingOverscroll } from '../ui/bouncing-overscroll.ts';
 import { usePageStorageScrollOffset } from '../ui/page-storage.ts';
 import { SnackBarHost } from '../ui/snack-bar.tsx';
 import { ActivityPageFrame, appBarElevationFor } from '../chrome/activity-scaffold.tsx';
@@ -291,9 +292,12 @@ export function DashboardView({
   const cards = resolveDashboardCards(activity, config);
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLElement | null>(null);
+  const body = useRef<HTMLDivElement>(null);
   const [scrolled, setScrolled] = useState(false);
   const hasTabs = activity.tabs !== undefined;
   usePageStorageScrollOffset(dashboardScrollKey, scroller);
+  // The grid bounces at both ends, as the iOS scroll physics do; the header stays put.
+  useBouncingOverscroll(scroller, body);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -316,7 +320,8 @@ export function DashboardView({
         height: '100%',
         overflowY: 'scroll',
         overflowX: 'hidden',
-        overscrollBehaviorY: 'contain',
+        // The bounce below stands in for the browser's own overscroll effects.
+        overscrollBehaviorY: 'none',
       }}
     >
       <DashboardAppBar
@@ -332,18 +337,20 @@ export function DashboardView({
         }
         actions={dashboardActions(activity)}
       />
-      {/* The results of the dashboard's search take the grid's place here. */}
-      <DashboardCrossFade
-        showResults={false}
-        grid={
-          <DashboardGrid
-            key={cards.map((c) => c.key.id).join(' ')}
-            cards={cards}
-            columns={activity.columns}
-          />
-        }
-        results={null}
-      />
+      <div ref={body} data-dashboard-body>
+        {/* The results of the dashboard's search take the grid's place here. */}
+        <DashboardCrossFade
+          showResults={false}
+          grid={
+            <DashboardGrid
+              key={cards.map((c) => c.key.id).join(' ')}
+              cards={cards}
+              columns={activity.columns}
+            />
+          }
+          results={null}
+        />
+      </div>
     </div>
   );
 }
