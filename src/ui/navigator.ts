@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { systemNavigation, type SystemNavigation } from '../platform/system-navigation.ts';
+import type { SystemNavigation } from '../platform/system-navigation.ts';
 
 /**
  * The app's navigator: a stack of routes with named page routes from a table,
@@ -210,7 +210,7 @@ export interface NavigatorOptions {
   /** Used unless the platform asks for a route of the table. */
   readonly initialRoute: string;
   readonly observers?: readonly NavigatorObserver[];
-  readonly system?: SystemNavigation;
+  readonly system: SystemNavigation;
 }
 
 /**
@@ -240,7 +240,7 @@ export class NavigatorState {
   constructor(options: NavigatorOptions) {
     this.#routes = options.routes;
     this.#observers = options.observers ?? [];
-    this.#system = options.system ?? systemNavigation();
+    this.#system = options.system;
     const initial = resolveInitialRoute(
       this.#system.initialRoute(),
       options.initialRoute,
