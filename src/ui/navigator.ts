@@ -200,11 +200,6 @@ export interface NavigatorObserver {
   didReplace?(newRoute: Route | undefined, oldRoute: Route | undefined): void;
 }
 
-/** Predicate for `pushNamedAndRemoveUntil`: keep routes down to the one with this name. */
-export function withName(name: string): (route: Route) => boolean {
-  return (route) => route.isActive && route.name === name;
-}
-
 export interface NavigatorOptions {
   readonly routes: ReadonlyMap<string, PageBuilder>;
   /** Used unless the platform asks for a route of the table. */
