@@ -1,7 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryErrorReporter } from '../platform/error-reporting.ts';
-import { setErrorReporter } from '../services/error-reporter.ts';
 import type { ThemeData } from '../ui/theme-data.ts';
 import { RateAppService } from '../services/rate-app.ts';
 import { ActivityScaffold, appBarElevationFor } from './activity-scaffold.tsx';
@@ -168,15 +166,13 @@ describe('ActivityScaffold header', () => {
 
 describe('a page that fails to draw', () => {
   it('is reported and offers a new try or going back, while the page below runs on', async () => {
-    const reporter = new MemoryErrorReporter();
-    setErrorReporter(reporter);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let broken = true;
     function Flaky() {
       if (broken) throw new Error('a picture record without a title');
       return <p>drawn</p>;
     }
-    const { navigator } = renderPages(config, home.route, {
+    const { navigator, services } = renderPages(config, home.route, {
       '/flaky': () => <ActivityScaffold activity={gallery} body={<Flaky />} />,
     });
     const user = userEvent.setup();
@@ -184,7 +180,7 @@ describe('a page that fails to draw', () => {
     await pageTransitionsDone();
     const page = within(screen.getByRole('main', { name: 'Gallery page' }));
     expect(page.getByRole('alert')).toHaveTextContent('Something went wrong.');
-    expect(reporter.captured.map((r) => r.hint)).toEqual([
+    expect(services.errorReporter.captured.map((r) => r.hint)).toEqual([
       { exception: 'Error when drawing the Gallery page' },
     ]);
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useServices } from '../services/app-services.ts';
 import { reportError } from '../services/error-reporter.ts';
 import { ErrorBoundary } from '../ui/error-boundary.tsx';
 import { useMaybeNavigator, useRoute } from '../ui/navigator-view.tsx';
@@ -53,10 +54,11 @@ export function PageErrorBoundary({
   pageName: string;
   children: ReactNode;
 }) {
+  const { errorReporter } = useServices();
   return (
     <ErrorBoundary
       onError={(error) =>
-        void reportError(error, { exception: `Error when drawing the ${pageName}` })
+        void reportError(errorReporter, error, { exception: `Error when drawing the ${pageName}` })
       }
       fallback={(reset) => <PageErrorView retry={reset} />}
     >

@@ -1,6 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setErrorReporter } from '../services/error-reporter.ts';
 import { TermsText } from '../config/app-config.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import {
@@ -10,6 +9,7 @@ import {
   type PreferencesStore,
 } from '../platform/preferences.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { systemClock } from '../platform/time.ts';
 import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
 import { createNavigatorKey } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
@@ -28,6 +28,8 @@ import {
 } from './terms-consent-gate.tsx';
 import { useCubitState } from '../ui/cubit-hooks.ts';
 import { useRead } from '../ui/provide.tsx';
+import { ServicesScope } from '../test/harness.tsx';
+import { memoryServices } from '../test/memory-services.ts';
 
 const utf8Base64 = (text: string) =>
   btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/=+$/, '');
@@ -49,7 +51,7 @@ describe('TermsConsentCubit.check', () => {
     { name: 'true', stored: { [licenseAgreementAcceptedKey]: true }, required: false },
   ])('with the preference $name the text is required: $required', async ({ stored, required }) => {
     const { store } = storeOver(stored);
-    const cubit = new TermsConsentCubit(terms, store);
+    const cubit = new TermsConsentCubit(terms, store, new MemoryErrorReporter());
     await cubit.check();
     expect(cubit.state).toEqual(
       required ? new TermsConsentRequired(terms) : new TermsConsentAccepted(),
@@ -58,7 +60,7 @@ describe('TermsConsentCubit.check', () => {
 
   it('accepts without reading the preference when there is no text', async () => {
     const { store, load } = storeOver({});
-    const cubit = new TermsConsentCubit(undefined, store);
+    const cubit = new TermsConsentCubit(undefined, store, new MemoryErrorReporter());
     await cubit.check();
     expect(cubit.state).toBeInstanceOf(TermsConsentAccepted);
     expect(load).not.toHaveBeenCalled();
@@ -77,11 +79,10 @@ describe('TermsConsentCubit when the store fails', () => {
   let reporter: MemoryErrorReporter;
   beforeEach(() => {
     reporter = new MemoryErrorReporter();
-    setErrorReporter(reporter);
   });
 
   it('ACCEPT holds for this run when the consent cannot be stored, and the failure is reported', async () => {
-    const cubit = new TermsConsentCubit(terms, unwritableStore());
+    const cubit = new TermsConsentCubit(terms, unwritableStore(), reporter);
     await cubit.check();
     await cubit.accept();
     expect(cubit.state).toBeInstanceOf(TermsConsentAccepted);
@@ -92,7 +93,7 @@ describe('TermsConsentCubit when the store fails', () => {
 
   it('asks for consent when the stored one cannot be read', async () => {
     const store = new TermsConsentStore(() => Promise.reject(new Error('storage blocked')));
-    const cubit = new TermsConsentCubit(terms, store);
+    const cubit = new TermsConsentCubit(terms, store, reporter);
     await cubit.check();
     expect(cubit.state).toEqual(new TermsConsentRequired(terms));
     expect(reporter.captured).toHaveLength(1);
@@ -121,18 +122,22 @@ describe('the consent text', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(real);
     const body = utf8Base64('<a href="https://example.org/p">w</a>');
-    const prepared = await prepareTermsBody(body, { load, retryDelaysMs: [0, 0] });
+    const reporter = new MemoryErrorReporter();
+    const deps = { reporter, clock: systemClock, load, retryDelaysMs: [0, 0] };
+    const prepared = await prepareTermsBody(body, deps);
     expect(prepared).toEqual({ html: '<a href="https://example.org/p">w</a>' });
     expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('shows the text without links or scripts when the sanitiser never comes', async () => {
-    setErrorReporter(new MemoryErrorReporter());
     const load = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
     const body = utf8Base64('Read <a href="https://example.org/p">this</a>.<script>bad()</script>');
-    const prepared = await prepareTermsBody(body, { load, retryDelaysMs: [0, 0] });
+    const reporter = new MemoryErrorReporter();
+    const deps = { reporter, clock: systemClock, load, retryDelaysMs: [0, 0] };
+    const prepared = await prepareTermsBody(body, deps);
     expect(prepared).toEqual({ text: 'Read this.' });
     expect(load).toHaveBeenCalledTimes(3);
+    expect(reporter.captured).toHaveLength(1);
   });
 
   it.each([
@@ -157,27 +162,24 @@ function ConsentProbe() {
 }
 
 function renderGate(stored: Record<string, boolean>, body = terms.body) {
-  const { prefs, store } = storeOver(stored);
+  const { prefs, load } = storeOver(stored);
   const system = new MemorySystemNavigation();
-  const exitApp = vi.fn();
+  const exitApp = vi.spyOn(system, 'exitApp');
   const launcher = new MemoryUrlLauncher();
+  const services = memoryServices({ preferences: load, urlLauncher: launcher, system });
   const navigatorKey = createNavigatorKey();
   const routes = new Map([['/splash', () => <ConsentProbe />]]);
   render(
-    <TermsConsentGate
-      terms={new TermsText(terms.title, body)}
-      navigatorKey={navigatorKey}
-      store={store}
-      exitApp={exitApp}
-      launcher={launcher}
-    >
-      <NavigatorView
-        navigatorKey={navigatorKey}
-        routes={routes}
-        initialRoute="/splash"
-        system={system}
-      />
-    </TermsConsentGate>,
+    <ServicesScope services={services}>
+      <TermsConsentGate terms={new TermsText(terms.title, body)} navigatorKey={navigatorKey}>
+        <NavigatorView
+          navigatorKey={navigatorKey}
+          routes={routes}
+          initialRoute="/splash"
+          system={system}
+        />
+      </TermsConsentGate>
+    </ServicesScope>,
   );
   return { prefs, system, exitApp, launcher };
 }

@@ -5,12 +5,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { TermsText } from '../config/app-config.ts';
-import { reportError } from '../services/error-reporter.ts';
 import { cssColor } from '../ui/style.ts';
-import { getPreferences, type PreferencesStore } from '../platform/preferences.ts';
-import { systemNavigation } from '../platform/system-navigation.ts';
-import { systemClock, type Clock } from '../platform/time.ts';
-import { urlLauncher, type UrlLauncher } from '../platform/url-launcher.ts';
+import type { ErrorReporter } from '../platform/error-reporting.ts';
+import type { PreferencesStore } from '../platform/preferences.ts';
+import type { Clock } from '../platform/time.ts';
+import { useServices } from '../services/app-services.ts';
+import { reportError } from '../services/error-reporter.ts';
+import type { UrlLauncher } from '../platform/url-launcher.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { showDialog } from '../ui/dialog.tsx';
 import type { NavigatorKey } from '../ui/navigator.ts';
@@ -49,7 +50,7 @@ export class TermsConsentAccepted extends TermsConsentState {
 
 /** The stored consent to these terms, and nothing else. */
 export class TermsConsentStore {
-  constructor(private readonly loadPreferences: () => Promise<PreferencesStore> = getPreferences) {}
+  constructor(private readonly loadPreferences: () => Promise<PreferencesStore>) {}
 
   async isAccepted(): Promise<boolean> {
     const prefs = await this.loadPreferences();
@@ -65,7 +66,8 @@ export class TermsConsentStore {
 export class TermsConsentCubit extends Cubit<TermsConsentState> {
   constructor(
     readonly terms: TermsText | undefined,
-    readonly store: TermsConsentStore = new TermsConsentStore(),
+    readonly store: TermsConsentStore,
+    private readonly reporter: ErrorReporter,
   ) {
     super(new TermsConsentChecking());
   }
@@ -80,7 +82,7 @@ export class TermsConsentCubit extends Cubit<TermsConsentState> {
     try {
       return !(await this.store.isAccepted());
     } catch (error) {
-      void reportError(error, { exception: 'Error when reading the consent' });
+      void reportError(this.reporter, error, { exception: 'Error when reading the consent' });
       return true;
     }
   }
@@ -103,7 +105,7 @@ export class TermsConsentCubit extends Cubit<TermsConsentState> {
     try {
       await this.store.markAccepted();
     } catch (error) {
-      void reportError(error, { exception: 'Error when storing the consent' });
+      void reportError(this.reporter, error, { exception: 'Error when storing the consent' });
     }
     if (!this.isClosed) this.emit(new TermsConsentAccepted());
   }
@@ -168,8 +170,9 @@ export function plainTextOf(html: string): string {
 }
 
 export interface TermsBodyDeps {
+  readonly reporter: ErrorReporter;
+  readonly clock: Clock;
   readonly load?: () => Promise<Sanitizer>;
-  readonly clock?: Clock;
   readonly retryDelaysMs?: readonly number[];
 }
 
@@ -178,19 +181,17 @@ export interface TermsBodyDeps {
  * failure; when every try has failed, the text without its links, so the
  * consent can always be given.
  */
-export async function prepareTermsBody(body: string, deps: TermsBodyDeps = {}): Promise<TermsBody> {
-  const {
-    load = loadSanitizer,
-    clock = systemClock,
-    retryDelaysMs = sanitizerRetryDelaysMs,
-  } = deps;
+export async function prepareTermsBody(body: string, deps: TermsBodyDeps): Promise<TermsBody> {
+  const { reporter, clock, load = loadSanitizer, retryDelaysMs = sanitizerRetryDelaysMs } = deps;
   const decoded = decodeTermsBody(body);
   for (let attempt = 0; ; attempt++) {
     try {
       return { html: await sanitizeTermsHtml(decoded, load) };
     } catch (error) {
       if (attempt >= retryDelaysMs.length) {
-        void reportError(error, { exception: 'Error when loading the consent text view' });
+        void reportError(reporter, error, {
+          exception: 'Error when loading the consent text view',
+        });
         return { text: plainTextOf(decoded) };
       }
       await new Promise<void>((resolve) => clock.setTimeout(resolve, retryDelaysMs[attempt]));
@@ -218,11 +219,11 @@ export interface TermsDialogProps {
   /** The prepared body (`prepareTermsBody`). */
   body: TermsBody;
   actions: ReactNode;
-  launcher?: UrlLauncher;
+  launcher: UrlLauncher;
 }
 
 /** The consent dialog: the title, the text rendered as HTML in a scroll view, and the actions. */
-export function TermsDialog({ terms, body, actions, launcher = urlLauncher() }: TermsDialogProps) {
+export function TermsDialog({ terms, body, actions, launcher }: TermsDialogProps) {
   const onClick = (event: MouseEvent) => {
     const anchor = event.target instanceof Element ? event.target.closest('a') : null;
     if (!anchor) return;
@@ -287,39 +288,39 @@ export interface TermsConsentGateProps {
   /** The app's navigator, in which the dialog is shown. */
   navigatorKey: NavigatorKey;
   children?: ReactNode;
-  store?: TermsConsentStore;
-  /** Closes the app (the system navigator's pop); nothing waits for it. */
-  exitApp?: () => void;
-  launcher?: UrlLauncher;
 }
 
 /**
  * Sits above the navigator: reads the stored consent with the first frame and,
  * when it is missing, shows the text over whatever page is current.
  */
-export function TermsConsentGate({
-  terms,
-  navigatorKey,
-  children,
-  store,
-  exitApp = () => {
-    // The navigator's own system facility, so a root view given another platform closes that one.
+export function TermsConsentGate({ terms, navigatorKey, children }: TermsConsentGateProps) {
+  const services = useServices();
+  // Closes the app (the system navigator's pop); nothing waits for it.
+  const exitApp = () => {
     const navigator = navigatorKey.currentState;
     if (navigator) navigator.closeApp();
-    else systemNavigation().exitApp();
-  },
-  launcher,
-}: TermsConsentGateProps) {
+    else services.system.exitApp();
+  };
   return (
     <Provide
       of={termsConsentCubitKey}
       create={() => {
-        const cubit = new TermsConsentCubit(terms, store);
+        const cubit = new TermsConsentCubit(
+          terms,
+          new TermsConsentStore(services.preferences),
+          services.errorReporter,
+        );
         void cubit.check();
         return cubit;
       }}
     >
-      <TermsConsentListener navigatorKey={navigatorKey} exitApp={exitApp} launcher={launcher}>
+      <TermsConsentListener
+        navigatorKey={navigatorKey}
+        exitApp={exitApp}
+        launcher={services.urlLauncher}
+        bodyDeps={{ reporter: services.errorReporter, clock: services.clock }}
+      >
         {children}
       </TermsConsentListener>
     </Provide>
@@ -330,11 +331,13 @@ function TermsConsentListener({
   navigatorKey,
   exitApp,
   launcher,
+  bodyDeps,
   children,
 }: {
   navigatorKey: NavigatorKey;
   exitApp: () => void;
-  launcher: UrlLauncher | undefined;
+  launcher: UrlLauncher;
+  bodyDeps: TermsBodyDeps;
   children?: ReactNode;
 }) {
   const cubit = useRead(termsConsentCubitKey);
@@ -345,7 +348,7 @@ function TermsConsentListener({
     handler.current = (state) => {
       if (!(state instanceof TermsConsentRequired) || shown.current === state) return;
       shown.current = state;
-      void prepareTermsBody(state.terms.body).then((body) => {
+      void prepareTermsBody(state.terms.body, bodyDeps).then((body) => {
         const navigator = navigatorKey.currentState;
         if (!navigator) throw new Error('The consent dialog needs the app navigator');
         return showDialog<boolean>(
