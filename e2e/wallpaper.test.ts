@@ -182,6 +182,8 @@ test('a double tap on "SET AS WALLPAPER" leaves the framing to the user', async 
   await open(page, assetGallery.route);
   await tile(page, pictures[2].title).click();
   const button = page.getByRole('button', { name: 'SET AS WALLPAPER' });
+  // Once the viewer takes taps.
+  await button.click({ trial: true });
   const box = (await button.boundingBox())!;
   // Its left part, which the crop screen's own button covers once it comes in.
   const at = { x: box.x + 20, y: box.y + box.height / 2 };

@@ -14,6 +14,7 @@ import type { Picture } from '../config/pictures.ts';
 import { cssColor } from '../ui/style.ts';
 import { appConfigKey } from '../chrome/app-config-scope.ts';
 import { AppBarToolbar, BackButton } from '../chrome/app-bar-toolbar.tsx';
+import { PageErrorBoundary } from '../chrome/page-error-boundary.tsx';
 import { statusBarInset } from '../chrome/frame-parts.tsx';
 import { bannerSlotFor } from '../services/banner-slot.tsx';
 import { useCubitListener, useCubitState } from '../ui/cubit-hooks.ts';
@@ -64,6 +65,8 @@ export interface PhotoViewerPageProps {
   activity: PhotoGalleryActivity;
 }
 
+export const photoViewerName = 'Photo viewer';
+
 /**
  * The gallery's pictures full screen, one per page: swiped, pinched and double
  * tapped, shared, or cropped and set as wallpaper. The crop screen replaces the
@@ -89,11 +92,16 @@ export function PhotoViewerPage({ initialIndex, pictures, activity }: PhotoViewe
           create={() => new SetWallpaperCubit(services.wallpaperChannel)}
         >
           <SnackBarHost>
-            <PhotoViewerBody
-              pictures={pictures}
-              activity={activity}
-              pageController={pageController}
-            />
+            {/* One landmark for the whole page, its header and buttons included. */}
+            <Box component="main" aria-label={photoViewerName} sx={{ height: '100%' }}>
+              <PageErrorBoundary pageName={photoViewerName}>
+                <PhotoViewerBody
+                  pictures={pictures}
+                  activity={activity}
+                  pageController={pageController}
+                />
+              </PageErrorBoundary>
+            </Box>
           </SnackBarHost>
         </Provide>
       </Provide>
