@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { assetGalleryRows, assetPictureEntries } from '../src/config/asset-galleries.ts';
 
 const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -27,11 +28,7 @@ async function accessibilityViolations(page: Page): Promise<string[]> {
   return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
-  );
-});
+test.use({ consentGiven: true });
 
 test('the home dashboard and its open drawer have no accessibility violations', async ({
   page,

@@ -1,14 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 const galleryRoute = '/photogallery_1664293969_009fe53143';
 const homeRoute = '/dashboard_1664293415_dc75447eaf';
 
-// Consent given earlier, so no terms dialog lies over the pages.
-async function withConsent(page: Page) {
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
-  );
-}
+test.use({ consentGiven: true });
 
 function framedPage(page: Page, pageName: string) {
   return page.getByRole('main', { name: pageName });
@@ -24,7 +20,6 @@ async function headerButtons(page: Page, pageName: string): Promise<(string | nu
 test('a gallery offers Search and About; the about page neither, but a back button', async ({
   page,
 }) => {
-  await withConsent(page);
   await page.goto(galleryRoute);
   const gallery = framedPage(page, 'Gallery page');
   await expect(gallery.getByRole('heading', { level: 1 })).not.toBeEmpty();
@@ -40,7 +35,6 @@ test('a gallery offers Search and About; the about page neither, but a back butt
 test('pages pushed by taps are left with the browser back button, and back at the root closes the app', async ({
   page,
 }) => {
-  await withConsent(page);
   await page.goto(galleryRoute);
   const gallery = framedPage(page, 'Gallery page');
   await gallery.getByRole('button', { name: 'About' }).click();
@@ -61,14 +55,12 @@ test('pages pushed by taps are left with the browser back button, and back at th
 });
 
 test('an unknown address opens the splash screen', async ({ page }) => {
-  await withConsent(page);
   await page.goto('/no_such_page');
   await expect(page.locator('[data-splash]')).toBeVisible();
   await expect(page).toHaveURL(/\/splash$/);
 });
 
 test('a double tap on a dashboard card opens only its gallery', async ({ page }) => {
-  await withConsent(page);
   await page.goto(homeRoute);
   const card = framedPage(page, 'Dashboard page')
     .locator('[data-dashboard-card="GalleryCard"]')
@@ -90,7 +82,6 @@ test('a double tap on a dashboard card opens only its gallery', async ({ page })
 });
 
 test('a double tap on Back leaves only the page it was on', async ({ page }) => {
-  await withConsent(page);
   await page.goto(homeRoute);
   await framedPage(page, 'Dashboard page')
     .locator('[data-dashboard-card="GalleryCard"] [role="button"]')
@@ -127,7 +118,6 @@ async function headerGeometry(header: Locator, button: string) {
 test('every header holds its leading button in a 56-wide slot at the edge, with the title at 72', async ({
   page,
 }) => {
-  await withConsent(page);
   await page.goto(homeRoute);
   const check = async (where: string, header: Locator, button: string) => {
     await header.getByRole('button', { name: button }).click({ trial: true });
@@ -156,7 +146,6 @@ test('every header holds its leading button in a 56-wide slot at the edge, with 
 });
 
 test('closing the share sheet without sharing is no failure', async ({ page }) => {
-  await withConsent(page);
   await page.addInitScript(() => {
     const w = window as Window & { shareAsked?: number };
     w.shareAsked = 0;
@@ -184,7 +173,6 @@ test.describe('the dashboard grid bounces past both ends', () => {
     { name: 'bottom', from: 600, to: 300, sign: -1 },
   ]) {
     test(`at the ${end.name}`, async ({ page }) => {
-      await withConsent(page);
       await page.goto(homeRoute);
       const scroller = page.locator('[data-dashboard-scroll]');
       const body = page.locator('[data-dashboard-body]');
@@ -220,7 +208,6 @@ test.describe('the dashboard grid bounces past both ends', () => {
   }
 
   test('a drag away from the end still scrolls the list', async ({ page }) => {
-    await withConsent(page);
     await page.goto(homeRoute);
     const scroller = page.locator('[data-dashboard-scroll]');
     await expect(page.locator('[data-dashboard-card]')).toHaveCount(8);
