@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { finger } from './touch.ts';
 
 const galleryRoute = '/photogallery_1664293969_009fe53143';
 const homeRoute = '/dashboard_1664293415_dc75447eaf';
@@ -186,24 +187,19 @@ test.describe('the dashboard grid bounces past both ends', () => {
         body.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m42);
       const before = await scrollTop();
 
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }],
-        });
-      await touch('touchStart', end.from);
+      const touch = await finger(page);
+      await touch.down(200, end.from);
       const step = (end.to - end.from) / 10;
-      for (let i = 1; i <= 10; i++) await touch('touchMove', end.from + i * step);
+      for (let i = 1; i <= 10; i++) await touch.move(200, end.from + i * step);
       // Held past the end: the grid follows the finger, with resistance; the list does not scroll.
       const held = await shift();
       expect(held * end.sign).toBeGreaterThan(40);
       expect(held * end.sign).toBeLessThan(300 * 0.52);
       expect(await scrollTop()).toBeCloseTo(before, 0);
 
-      await touch('touchEnd');
+      await touch.up();
       await expect.poll(shift, { timeout: 2000 }).toBeCloseTo(0, 1);
-      await cdp.detach();
+      await touch.release();
     });
   }
 
@@ -211,19 +207,14 @@ test.describe('the dashboard grid bounces past both ends', () => {
     await page.goto(homeRoute);
     const scroller = page.locator('[data-dashboard-scroll]');
     await expect(page.locator('[data-dashboard-card]')).toHaveCount(8);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }],
-      });
-    await touch('touchStart', 700);
-    for (let y = 670; y >= 400; y -= 30) await touch('touchMove', y);
-    await touch('touchEnd');
+    const touch = await finger(page);
+    await touch.down(200, 700);
+    for (let y = 670; y >= 400; y -= 30) await touch.move(200, y);
+    await touch.up();
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     expect(
       await page.locator('[data-dashboard-body]').evaluate((el) => getComputedStyle(el).transform),
     ).toBe('none');
-    await cdp.detach();
+    await touch.release();
   });
 });

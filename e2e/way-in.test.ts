@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { consentKey, expect, test } from './fixtures.ts';
+import { finger } from './touch.ts';
 import {
   appDisplayTitle,
   assetGalleryTitle,
@@ -212,15 +213,11 @@ test.describe('with consent given earlier', () => {
       await expect(drawer).toBeHidden();
 
       // A swipe in from the right edge opens it too.
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: x === undefined ? [] : [{ x, y: 500, id: 1 }],
-        });
-      await touch('touchStart', width - 8);
-      for (let x = width - 40; x >= width - 280; x -= 40) await touch('touchMove', x);
-      await touch('touchEnd');
+      const touch = await finger(page);
+      await touch.down(width - 8, 500);
+      for (let x = width - 40; x >= width - 280; x -= 40) await touch.move(x, 500);
+      await touch.up();
+      await touch.release();
       await expect.poll(async () => (await drawer.boundingBox())?.x).toBeCloseTo(width - 304, 0);
     });
   });
