@@ -2,7 +2,9 @@ import './ui/fonts.ts';
 import { createRoot, type Root } from 'react-dom/client';
 import { main, type UiBinding } from './app/startup.ts';
 import { browserStartupDeps } from './app/browser-deps.ts';
-import { registerImageCache } from './platform/image-cache.ts';
+import { registerServiceWorker } from './platform/offline-shell.ts';
+import { whenIdle } from './ui/idle.ts';
+import { debugPrint } from './ui/log.ts';
 
 let root: Root | undefined;
 
@@ -15,5 +17,16 @@ function ensureUiBinding(): UiBinding {
 }
 
 void main(browserStartupDeps(ensureUiBinding));
-// Pictures seen once stay viewable offline.
-void registerImageCache();
+
+// The app works offline once its worker has stored it; that starts after the first screen is up,
+// so the downloads take nothing from it. The dev server has no worker.
+if (import.meta.env.PROD) {
+  const register = () =>
+    whenIdle(() => {
+      registerServiceWorker().catch((error: unknown) =>
+        debugPrint(`Service worker not registered: ${String(error)}`),
+      );
+    }, 5000);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
+import { isFetchableAddress } from '../sw/picture-cache-rules.ts';
 import { AssetImage, assetUrl, type ImageSource } from './image-source.ts';
 
 /** Bytes received so far and the expected total, when the server told it. */
@@ -108,6 +109,8 @@ export function browserImageLoader(budgetBytes = 96 * 1024 * 1024): ImageLoader 
     async load(url, onProgress, signal) {
       const existing = peek(url);
       if (existing) return existing;
+      // A placeholder with no scheme would be read relative to the app and answer its page.
+      if (!isFetchableAddress(url)) throw new ImageLoadError(url, 'No picture address');
       let response: Response;
       try {
         response = await fetch(url, { signal });
