@@ -4,7 +4,7 @@ import { main, type UiBinding } from './app/startup.ts';
 import { browserStartupDeps } from './app/browser-deps.ts';
 import { registerServiceWorker } from './platform/offline-shell.ts';
 import { whenIdle } from './ui/idle.ts';
-import { debugPrint } from './ui/log.ts';
+import { debugPrint } from './core/log.ts';
 
 let root: Root | undefined;
 

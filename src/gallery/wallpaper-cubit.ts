@@ -1,14 +1,14 @@
 import { Cubit } from '../ui/cubit.ts';
-import { defineEnum, enumText } from '../ui/enum.ts';
+import { defineEnum, enumText } from '../core/enum.ts';
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
-import { debugPrint } from '../ui/log.ts';
+import { debugPrint } from '../core/log.ts';
 import { providerKey } from '../ui/provide.tsx';
-import { ValueRecord } from '../ui/value.ts';
+import { ValueRecord } from '../core/value.ts';
 import { fileStore, type AssetBundle, type DeviceFile, type FileStore } from '../platform/files.ts';
 import { cachedFileFor, type ImageCache } from '../platform/image-cache.ts';
 import { asNetworkError, isNetworkError, SocketError } from '../platform/network-errors.ts';
 import { wallpaperChannel, type WallpaperChannel } from '../platform/wallpaper.ts';
-import { sniffImageType } from './crop-engine.ts';
+import { sniffImageType } from '../platform/crop-engine.ts';
 
 export const croppedImageFileName = 'cropped_image.jpg';
 
