@@ -2,12 +2,13 @@
  * The app offline as a new user meets it: one online visit, then no network at all, neither for
  * the page nor for the app's service worker, and no server to answer either.
  */
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { serveBuild } from '../scripts/dev/serve-build.ts';
 import { assetGalleryRows, assetPictureEntries } from '../src/config/asset-galleries.ts';
 import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
 import { appDisplayTitle, assetGalleryTitle, cloudGalleryTitles } from '../src/config/texts.ts';
+import { expect, test } from './fixtures.ts';
 
 const homeRoute = '/dashboard_1664293415_dc75447eaf';
 const assetGallery = assetGalleryRows[0];
@@ -144,15 +145,12 @@ test.describe('with the app’s worker', () => {
 });
 
 test.describe('with the app’s worker on the shared server', () => {
-  test.use({ serviceWorkers: 'allow' });
+  test.use({ serviceWorkers: 'allow', consentGiven: true });
 
   test('a download answered with a web page shows the error icon, keeps nothing, and the picture comes once the network answers properly', async ({
     page,
     context,
   }) => {
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
-    });
     await page.goto(homeRoute);
     await expect.poll(() => workerScript(page), { timeout: 30_000 }).not.toBeNull();
 

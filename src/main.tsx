@@ -1,10 +1,11 @@
 import './ui/fonts.ts';
 import { createRoot, type Root } from 'react-dom/client';
 import { main, type UiBinding } from './app/startup.ts';
-import { browserStartupDeps } from './app/browser-deps.ts';
+import { browserServices } from './app/browser-services.ts';
+import { preloadLaterPages } from './app/pages.tsx';
+import { debugPrint } from './core/log.ts';
 import { registerServiceWorker } from './platform/offline-shell.ts';
 import { whenIdle } from './ui/idle.ts';
-import { debugPrint } from './core/log.ts';
 
 let root: Root | undefined;
 
@@ -16,7 +17,8 @@ function ensureUiBinding(): UiBinding {
   return { runApp: (node) => r.render(node) };
 }
 
-void main(browserStartupDeps(ensureUiBinding));
+void main({ ensureUiBinding, services: browserServices() });
+preloadLaterPages();
 
 // The app works offline once its worker has stored it; that starts after the first screen is up,
 // so the downloads take nothing from it. The dev server has no worker.

@@ -1,11 +1,17 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TermsText } from '../config/app-config.ts';
+
 import { memoryPreferences, type PreferencesStore } from '../platform/preferences.ts';
+
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+
 import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
+
 import { createNavigatorKey } from '../ui/navigator.ts';
+
 import { NavigatorView } from '../ui/navigator-view.tsx';
+
 import {
   decodeTermsBody,
   licenseAgreementAcceptedKey,
@@ -17,8 +23,12 @@ import {
   TermsConsentStore,
   termsConsentCubitKey,
 } from './terms-consent-gate.tsx';
+
 import { useCubitState } from '../ui/cubit-hooks.ts';
+
 import { useRead } from '../ui/provide.tsx';
+
+import { renderWithApp } from '../test/harness.tsx';
 
 const utf8Base64 = (text: string) =>
   btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/=+$/, '');
@@ -79,20 +89,15 @@ function ConsentProbe() {
 }
 
 function renderGate(stored: Record<string, boolean>, body = terms.body) {
-  const { prefs, store } = storeOver(stored);
+  const { prefs, load } = storeOver(stored);
   const system = new MemorySystemNavigation();
-  const exitApp = vi.fn();
+  const exitApp = vi.spyOn(system, 'exitApp');
   const launcher = new MemoryUrlLauncher();
+
   const navigatorKey = createNavigatorKey();
   const routes = new Map([['/splash', () => <ConsentProbe />]]);
-  render(
-    <TermsConsentGate
-      terms={new TermsText(terms.title, body)}
-      navigatorKey={navigatorKey}
-      store={store}
-      exitApp={exitApp}
-      launcher={launcher}
-    >
+  renderWithApp(
+    <TermsConsentGate terms={new TermsText(terms.title, body)} navigatorKey={navigatorKey}>
       <NavigatorView
         navigatorKey={navigatorKey}
         routes={routes}
@@ -100,6 +105,7 @@ function renderGate(stored: Record<string, boolean>, body = terms.body) {
         system={system}
       />
     </TermsConsentGate>,
+    { preferences: load, urlLauncher: launcher, system },
   );
   return { prefs, system, exitApp, launcher };
 }
