@@ -1,14 +1,28 @@
 import './ui/fonts.ts';
 import { main } from './app/startup.ts';
-import { browserStartupDeps, browserUiBinding } from './app/browser-deps.ts';
-import { registerImageCache } from './platform/image-cache.ts';
+import { browserUiBinding, loadRootView } from './app/boot.ts';
+import { browserServices } from './app/browser-services.ts';
+import { debugPrint } from './core/log.ts';
+import { registerServiceWorker } from './platform/offline-shell.ts';
+import { whenIdle } from './ui/idle.ts';
 
-void main(
-  browserStartupDeps(() => {
-    const el = document.getElementById('root');
-    if (!el) throw new Error('The page has no #root element');
-    return browserUiBinding(el);
-  }),
-);
-// Pictures seen once stay viewable offline.
-void registerImageCache();
+function ensureUiBinding() {
+  const el = document.getElementById('root');
+  if (!el) throw new Error('The page has no #root element');
+  return browserUiBinding(el);
+}
+
+void main({ ensureUiBinding, loadRootView, services: browserServices() });
+
+// The app works offline once its worker has stored it; that starts after the first screen is up,
+// so the downloads take nothing from it. The dev server has no worker.
+if (import.meta.env.PROD) {
+  const register = () =>
+    whenIdle(() => {
+      registerServiceWorker().catch((error: unknown) =>
+        debugPrint(`Service worker not registered: ${String(error)}`),
+      );
+    }, 5000);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

@@ -35,9 +35,14 @@ export function takeFirstScreen(script: HTMLScriptElement, settings: FirstScreen
   const root = doc.getElementById('root');
   const consent = doc.getElementById(settings.consentId);
   const nav = win.navigator;
-  const language = ((nav.languages && nav.languages[0]) || nav.language || '')
-    .split(/[-_]/)[0]
-    .toLowerCase();
+  const tag = ((nav.languages && nav.languages[0]) || nav.language || '').replace(/_/g, '-');
+  let language = tag.split('-')[0].toLowerCase();
+  try {
+    // As the app reads it: deprecated codes ("iw") become their new ones ("he").
+    language = new Intl.Locale(tag).language;
+  } catch {
+    // Not a well-formed tag: its first part as given.
+  }
   const drawn =
     settings.paths.includes(win.location.pathname) && !settings.rightToLeft.includes(language);
   if (!drawn && root) root.textContent = '';

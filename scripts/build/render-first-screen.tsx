@@ -16,16 +16,15 @@ import { buildAppConfig } from '../../src/app/app-config.ts';
 import { AppState, initAppState } from '../../src/app/app-state.ts';
 import { splashRouteName } from '../../src/app/app-root.tsx';
 import { AppRoot } from '../../src/app/root-view.tsx';
-import { rootView, type AppRootView } from '../../src/app/startup.ts';
+import { rootView } from '../../src/app/startup.ts';
+import { NavigationService } from '../../src/services/navigation-service.ts';
+import { memoryServices } from '../../src/test/memory-services.ts';
 import { MemoryDeviceLocales } from '../../src/platform/locales.ts';
 import {
   encodePreference,
   webStorageKey,
   type PreferencesStore,
 } from '../../src/platform/preferences.ts';
-import { MemoryScreenOrientation } from '../../src/platform/screen-orientation.ts';
-import { MemorySystemNavigation } from '../../src/platform/system-navigation.ts';
-import { MemoryUrlLauncher } from '../../src/platform/url-launcher.ts';
 import {
   decodeTermsBody,
   licenseAgreementAcceptedKey,
@@ -39,7 +38,7 @@ import {
   drawnConsentId,
   takeOverDialogProps,
 } from '../../src/ui/first-screen.ts';
-import { deprecatedLanguageSubtags, rightToLeftLanguages } from '../../src/ui/locale.ts';
+import { rightToLeftLanguages } from '../../src/ui/locale.ts';
 import { DialogFrame } from '../../src/ui/navigator-view.tsx';
 import { PageTheme } from '../../src/ui/theme.ts';
 import type { FirstScreenSettings } from './first-screen-script.ts';
@@ -87,20 +86,14 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
   const render = (view: ReactNode) =>
     renderToString(<CacheProvider value={cache}>{view}</CacheProvider>);
 
-  // The stored consent is never read here: the gate stays in its first state.
-  const unread = () => new Promise<PreferencesStore>(() => {});
-  const ServerRoot: AppRootView = (props) => (
-    <AppRoot
-      {...props}
-      platform={{
-        system: new MemorySystemNavigation(),
-        orientation: new MemoryScreenOrientation(),
-        locales: new MemoryDeviceLocales(['en-US']),
-        preferences: unread,
-      }}
-    />
-  );
-  const root = render(rootView(config, state, ServerRoot));
+  // Nothing of a device is reached while rendering; the stored consent is never read, so the
+  // gate stays in its first state.
+  const services = memoryServices({
+    preferences: () => new Promise<PreferencesStore>(() => {}),
+    locales: new MemoryDeviceLocales(['en-US']),
+  });
+  new NavigationService({ errorReporter: services.errorReporter, analytics: services.analytics });
+  const root = render(rootView(config, state, services, AppRoot));
 
   const terms = config.terms;
   let consent = '';
@@ -114,9 +107,9 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
         <DialogFrame dialogProps={{ ...takeOverDialogProps, disablePortal: true }}>
           <TermsDialog
             terms={terms}
-            html={html}
+            body={{ html }}
             actions={<TermsActionButtons />}
-            launcher={new MemoryUrlLauncher()}
+            launcher={services.urlLauncher}
           />
         </DialogFrame>
       </PageTheme>,
@@ -130,12 +123,7 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
     consent,
     settings: {
       paths: ['/', splashRouteName],
-      rightToLeft: [
-        ...rightToLeftLanguages,
-        ...Object.keys(deprecatedLanguageSubtags).filter((code) =>
-          rightToLeftLanguages.includes(deprecatedLanguageSubtags[code]),
-        ),
-      ],
+      rightToLeft: rightToLeftLanguages,
       consentKey: webStorageKey(licenseAgreementAcceptedKey),
       consentGiven: encodePreference(true),
       consentId: drawnConsentId,

@@ -1,9 +1,10 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { AboutActivity, DashboardActivity, PhotoGalleryActivity } from '../config/index.ts';
 import type { ScrollController } from '../config/cards.ts';
-import { setPageBuilders, type PageBuilders } from '../config/page-builders.ts';
+import type { PageBuilders } from '../config/page-builders.ts';
 import { whenIdle } from '../ui/idle.ts';
 import { preloadMenu } from '../ui/navigator-menu.tsx';
+import { loadCloudSdk } from './browser-services.ts';
 
 /**
  * A page view whose code loads apart from the first screen. Once fetched it is
@@ -40,6 +41,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
 const dashboardPage = lazyPage<{ activity: DashboardActivity }>(() =>
   import('../screens/dashboard-page.tsx').then((m) => m.DashboardPage),
 );
+// The galleries: grid, viewer, crop, and the cloud SDK behind them.
 const galleryPage = lazyPage<{ activity: PhotoGalleryActivity }>(() =>
   import('../gallery/gallery-page.tsx').then((m) => m.GalleryPage),
 );
@@ -56,12 +58,10 @@ export const appPageBuilders: PageBuilders = {
   ),
 };
 
-setPageBuilders(appPageBuilders);
-
 /**
- * Fetches the pages while the first screen shows, so that a tap or the splash's
- * exit never waits for them: the splash's target first, once the main thread is
- * idle, then the rest. Returns a cancel.
+ * Fetches the pages' code while the first screen shows, so that a tap or the
+ * splash's exit never waits for it: the splash's target once the main thread
+ * is first idle, then the rest (and the cloud SDK). Returns a cancel.
  */
 export function preloadPagesWhenIdle(): () => void {
   let cancel = whenIdle(
@@ -71,6 +71,7 @@ export function preloadPagesWhenIdle(): () => void {
         () => {
           galleryPage.preload().catch(() => {});
           aboutPage.preload().catch(() => {});
+          loadCloudSdk().catch(() => {});
           preloadMenu();
         },
         2000,

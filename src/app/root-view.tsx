@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { AppRoot as Root, type AppRootProps } from './app-root.tsx';
-import { preloadPagesWhenIdle } from './pages.tsx';
+import { AppRoot as Root } from './app-root.tsx';
+import { appPageBuilders, preloadPagesWhenIdle } from './pages.tsx';
+import type { AppRootView } from './startup.ts';
 
 /**
- * The root view as start-up loads it, apart from its own code: the app root,
- * with the page views registered, and their code fetched once the first screen
- * is up.
+ * The root view as start-up loads it, apart from its own code: the app root
+ * with the page views, whose code is fetched once the first screen is up.
  */
-export function AppRoot(props: AppRootProps) {
+export const AppRoot: AppRootView = (props) => {
   useEffect(() => preloadPagesWhenIdle(), []);
-  return <Root {...props} />;
-}
+  return <Root {...props} pages={appPageBuilders} />;
+};

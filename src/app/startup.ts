@@ -3,11 +3,8 @@ import type { AppConfig } from '../config/index.ts';
 import { buildAppConfig } from './app-config.ts';
 import { AppState, initAppState } from './app-state.ts';
 import { errorReportingOptions, errorReportingScope } from './error-reporting.ts';
-import { setErrorReporter } from '../services/error-reporter.ts';
 import { ecommerceConfigProvider } from './providers.ts';
-import type { ErrorReporter } from '../platform/error-reporting.ts';
-import type { DeviceInfo } from '../platform/device.ts';
-import type { CloudAppCore } from '../platform/cloud-app.ts';
+import { appServicesDependency, type AppServices } from '../services/app-services.ts';
 import { NavigationService } from '../services/navigation-service.ts';
 import { initAdServices } from '../services/ad-services.ts';
 import { CloudAnalyticsService, startAnalytics } from '../services/analytics.ts';
@@ -20,7 +17,7 @@ export interface UiBinding {
   runApp(root: ReactNode): void;
 }
 
-/** The root view as start-up hands it to the toolkit. */
+/** The root view as start-up hands it to the toolkit, with the page views registered. */
 export type AppRootView = ComponentType<{ config: AppConfig; appState: AppState }>;
 
 export interface StartupDeps {
@@ -30,18 +27,15 @@ export interface StartupDeps {
    * views); started once error reporting is up, beside the ad start-up.
    */
   loadRootView(): Promise<AppRootView>;
-  loadPreferences(): unknown;
-  errorReporter: ErrorReporter;
-  deviceInfo: DeviceInfo;
-  cloudAppCore: CloudAppCore;
+  services: AppServices;
   buildConfig?: () => AppConfig;
 }
 
 export async function main(deps: StartupDeps): Promise<void> {
   const binding = deps.ensureUiBinding();
   const state = new AppState();
-  initAppState(state, deps.loadPreferences);
-  // Each step in a task of its own, so none holds the main thread for long.
+  initAppState(state, deps.services.preferences);
+  // Each step in a task of its own, so that none holds the main thread for long.
   await yieldOnce();
   const config = (deps.buildConfig ?? buildAppConfig)();
   await yieldOnce();
@@ -55,11 +49,13 @@ export async function startApp(
   binding: UiBinding,
 ): Promise<void> {
   setDebugPrintHook(() => {});
-  setErrorReporter(deps.errorReporter);
-  await deps.errorReporter.init(errorReportingOptions(config), () =>
-    runAfterServices(config, state, deps, binding),
-  );
-  void deps.errorReporter.configureScope(errorReportingScope(config));
+  const { errorReporter, analytics } = deps.services;
+  new NavigationService({ errorReporter, analytics });
+  await errorReporter.init(errorReportingOptions(config), () => {
+    // Before the runner's first step, so a report from the ad start-up carries the user and tags too.
+    void errorReporter.configureScope(errorReportingScope(config));
+    runAfterServices(config, state, deps, binding);
+  });
 }
 
 /** The app runner: starts the ad services and hands on to the rest without waiting. */
@@ -71,16 +67,29 @@ export function runAfterServices(
 ): void {
   // A root view that cannot load ends here, as an unhandled failure the error reporting sees.
   void Promise.all([
-    initAdServices(config, { deviceInfo: deps.deviceInfo }),
+    initAdServices(config, {
+      deviceInfo: deps.services.deviceInfo,
+      errorReporter: deps.services.errorReporter,
+    }),
     deps.loadRootView(),
   ]).then(([, appRoot]) => launchApp(config, state, deps, binding, appRoot));
 }
 
-/** The root view inside the dependency scope, with its one override. */
-export function rootView(config: AppConfig, state: AppState, appRoot: AppRootView): ReactNode {
+/** The root view inside the dependency scope, with the services record and the one override. */
+export function rootView(
+  config: AppConfig,
+  state: AppState,
+  services: AppServices,
+  appRoot: AppRootView,
+): ReactNode {
   return createElement(
     DependencyScope,
-    { overrides: [overrideWith(ecommerceConfigProvider, () => config.optionalModule)] },
+    {
+      overrides: [
+        overrideWith(appServicesDependency, () => services),
+        overrideWith(ecommerceConfigProvider, () => config.optionalModule),
+      ],
+    },
     createElement(appRoot, { config, appState: state }),
   );
 }
@@ -92,15 +101,17 @@ export function launchApp(
   binding: UiBinding,
   appRoot: AppRootView,
 ): void {
-  deps.cloudAppCore
+  const { services } = deps;
+  const cloudAnalytics = new CloudAnalyticsService(services.preferences);
+  services.cloudAppCore
     .initializeDefaultApp()
     .then(() => {
-      NavigationService.instance.listeners.push(CloudAnalyticsService.instance);
+      NavigationService.instance.listeners.push(cloudAnalytics);
     })
     .catch((error: unknown) => {
       developerLog('Firebase init(analytics) failed');
       developerLog(String(error));
     });
-  binding.runApp(rootView(config, state, appRoot));
-  startAnalytics(config);
+  binding.runApp(rootView(config, state, services, appRoot));
+  startAnalytics(config, services.analytics);
 }

@@ -1,18 +1,13 @@
 import { startTransition } from 'react';
-import { settings } from '../config/settings.ts';
 import { appTheme } from '../config/themes.ts';
-import { firebaseCloudAppCore } from '../platform/cloud-app.ts';
-import { browserDeviceInfo } from '../platform/device.ts';
-import { sentryErrorReporter } from '../platform/error-reporting.ts';
-import { getPreferences } from '../platform/preferences.ts';
 import { yieldOnce } from '../platform/time.ts';
-import type { AppRootView, StartupDeps, UiBinding } from './startup.ts';
+import type { AppRootView, UiBinding } from './startup.ts';
 
 /**
  * The root view's code in steps, each run in a task of its own so that input
  * and painting get the main thread between them: the toolkit's renderer, the
  * style engine with the themes, the app theme's styles, then the first
- * screen's views.
+ * screen's views. (The build preloads the chunks this module imports.)
  */
 export async function loadRootView(): Promise<AppRootView> {
   await import('react-dom/client');
@@ -43,17 +38,5 @@ export function browserUiBinding(container: Element): UiBinding {
         }),
       );
     },
-  };
-}
-
-/** The real platform behind start-up in the browser and the app shell. */
-export function browserStartupDeps(ensureUiBinding: () => UiBinding): StartupDeps {
-  return {
-    ensureUiBinding,
-    loadRootView,
-    loadPreferences: getPreferences,
-    errorReporter: sentryErrorReporter(),
-    deviceInfo: browserDeviceInfo(settings.androidSdkLevel),
-    cloudAppCore: firebaseCloudAppCore(settings.firebaseDefaultOptions),
   };
 }
