@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { consentKey, expect, test } from './fixtures.ts';
+import { appShowsConsent, consentKey, expect, test } from './fixtures.ts';
 import { finger } from './touch.ts';
 import {
   appDisplayTitle,
@@ -123,6 +123,7 @@ test.describe('the way in never ends on the splash screen', () => {
       return route.abort('connectionreset');
     });
     await page.goto('/');
+    await appShowsConsent(page);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Privacy Policy & Advertising Terms');
     await expect(dialog.locator('[data-terms-body]')).toContainText(/\w{3,}/);
@@ -135,7 +136,7 @@ test.describe('the way in never ends on the splash screen', () => {
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
     await page.goto('/');
-    await expect(page.getByRole('dialog')).toBeVisible();
+    await appShowsConsent(page);
     await page.goBack();
     await expect(page.getByRole('status')).toHaveText('The app was closed.');
     await expect(page.getByRole('dialog')).toHaveCount(0);

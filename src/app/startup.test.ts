@@ -81,6 +81,26 @@ describe('start-up', () => {
     });
   });
 
+  it("fetches the root view's code once error reporting is up, and hands it over only when it is in", async () => {
+    const h = harness();
+    const init = h.reporter.init.bind(h.reporter);
+    h.reporter.init = (configure, runner) => {
+      h.timeline.push('error reporting');
+      return init(configure, runner);
+    };
+    let loaded: () => void = () => {};
+    h.deps.loadRootView = () => {
+      h.timeline.push('root view code');
+      return new Promise((resolve) => (loaded = () => resolve(() => null)));
+    };
+    await main(h.deps);
+    await settle();
+    expect(h.timeline).toEqual(['error reporting', 'root view code']);
+    loaded();
+    await settle();
+    expect(h.timeline.slice(2)).toEqual(['runApp', 'event:v3-app-launch']);
+  });
+
   it.each([
     { name: 'a device below SDK level 20', deviceInfo: memoryDeviceInfo(19), reports: 0 },
     {

@@ -21,12 +21,8 @@ import { renderWithApp } from '../test/harness.tsx';
 
 import { randomIntInRange } from '../core/random-int-in-range.ts';
 
-import {
-  alignedOffset,
-  SplashScreen,
-  SplashScreenState,
-  splashFocalAlignment,
-} from './splash-screen.tsx';
+import { SplashScreen, SplashScreenState } from './splash-screen.tsx';
+import { alignedOffset, splashFocalAlignment } from './splash-placement.ts';
 
 import { licenseAgreementAcceptedKey, TermsConsentGate } from './terms-consent-gate.tsx';
 

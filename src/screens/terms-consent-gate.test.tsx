@@ -1,5 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import Dialog from '@mui/material/Dialog';
+import { dialogContentClasses } from '@mui/material/DialogContent';
 import { TermsText } from '../config/app-config.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import {
@@ -22,13 +24,16 @@ import {
   licenseAgreementAcceptedKey,
   prepareTermsBody,
   sanitizeTermsHtml,
+  TermsActionButtons,
   TermsConsentAccepted,
   TermsConsentCubit,
   TermsConsentGate,
   TermsConsentRequired,
   TermsConsentStore,
   termsConsentCubitKey,
+  TermsDialog,
 } from './terms-consent-gate.tsx';
+import { chosenAttribute, drawnConsentDialog, drawnConsentId } from '../ui/first-screen.ts';
 
 import { useCubitState } from '../ui/cubit-hooks.ts';
 
@@ -235,5 +240,71 @@ describe('TermsConsentGate', () => {
     await userEvent.click(await screen.findByText('nothing'));
     await userEvent.click(screen.getByText('this'));
     expect(launcher.launched).toEqual(['https://example.org/privacy']);
+  });
+});
+
+describe('over the consent dialog the page drew before the app ran', () => {
+  /** The drawn dialog as the page holds it, with its text scrolled and a choice tapped on it. */
+  function drawDialog({ chosen, scrollTop = 0 }: { chosen?: string; scrollTop?: number } = {}) {
+    const holder = document.createElement('div');
+    holder.id = drawnConsentId;
+    holder.innerHTML = `<div class="${dialogContentClasses.root}">Who we are.</div>`;
+    if (chosen) holder.setAttribute(chosenAttribute, chosen);
+    (holder.firstElementChild as HTMLElement).scrollTop = scrollTop;
+    document.body.append(holder);
+    return holder;
+  }
+
+  afterEach(() => document.getElementById(drawnConsentId)?.remove());
+
+  it('shows its own in the drawn one’s place', async () => {
+    const drawn = drawDialog();
+    renderGate({});
+    await screen.findByRole('dialog');
+    expect(drawn.isConnected).toBe(false);
+  });
+
+  it('removes the drawn one when consent is already stored', async () => {
+    const drawn = drawDialog();
+    renderGate({ [licenseAgreementAcceptedKey]: true });
+    expect(await screen.findByText('accepted')).toBeInTheDocument();
+    expect(drawn.isConnected).toBe(false);
+  });
+
+  it.each([
+    { chosen: 'accept', stored: true, exits: 0, state: 'accepted' },
+    { chosen: 'decline', stored: false, exits: 1, state: 'waiting' },
+  ])(
+    'acts on $chosen tapped on the drawn one, without a dialog of its own',
+    async ({ chosen, stored, exits, state }) => {
+      drawDialog({ chosen });
+      const { prefs, exitApp } = renderGate({});
+      await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(exits));
+      await waitFor(() => expect(prefs.getBool(licenseAgreementAcceptedKey) ?? false).toBe(stored));
+      expect(await screen.findByText(state)).toBeInTheDocument();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
+
+  it('keeps the text where it was scrolled, and plays a tap that came while it was made', async () => {
+    const onAccept = vi.fn();
+    const drawn = drawDialog({ scrollTop: 120 });
+    drawn.setAttribute(chosenAttribute, 'accept');
+    renderWithApp(
+      <Dialog open disablePortal>
+        <TermsDialog
+          terms={terms}
+          body={{ text: 'Who we are.' }}
+          actions={<TermsActionButtons onAccept={onAccept} />}
+          launcher={new MemoryUrlLauncher()}
+          drawn={{ dialog: drawnConsentDialog()!, scrollTop: 120 }}
+        />
+      </Dialog>,
+    );
+    expect(drawn.isConnected).toBe(false);
+    expect(document.querySelector(`[role="dialog"] .${dialogContentClasses.root}`)?.scrollTop).toBe(
+      120,
+    );
+    expect(onAccept).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,127 @@
+import { takeFirstScreen, type FirstScreenSettings } from './first-screen-script.ts';
+
+const settings: FirstScreenSettings = {
+  paths: ['/', '/splash'],
+  rightToLeft: ['ar', 'fa', 'he', 'ps', 'ur'],
+  consentKey: 'CapacitorStorage.licenseAgreementAccepted',
+  consentGiven: 'true',
+  consentId: 'first-consent',
+  choiceAttribute: 'data-consent-action',
+  chosenAttribute: 'data-chosen',
+};
+
+/** The page as the build writes it, at `path`, with the device's first language. */
+function page({ path = '/', language = 'en-US', stored = undefined as string | undefined } = {}) {
+  document.head.replaceChildren();
+  document.body.innerHTML =
+    '<div id="root"><div data-splash></div></div>' +
+    '<div id="first-consent" hidden>' +
+    '<button data-consent-action="decline">DECLINE</button>' +
+    '<button data-consent-action="accept">ACCEPT</button></div>' +
+    '<script data-entry="/assets/index.js" data-preload="/assets/a.js /assets/b.js"></script>';
+  history.replaceState(null, '', path);
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue([language]);
+  localStorage.clear();
+  if (stored !== undefined) localStorage.setItem(settings.consentKey, stored);
+  return document.querySelector('script') as HTMLScriptElement;
+}
+
+const consent = () => document.getElementById('first-consent');
+const drawnRoot = () => document.getElementById('root')?.childElementCount ?? 0;
+
+afterEach(() => {
+  delete (window as { Capacitor?: unknown }).Capacitor;
+  vi.useRealTimers();
+});
+
+describe('what the page keeps of the first screen it drew', () => {
+  it.each([
+    { name: 'a first start', root: true, dialog: true },
+    { name: 'a start at the splash address', path: '/splash', root: true, dialog: true },
+    { name: 'a start with consent stored', stored: 'true', root: true, dialog: false },
+    { name: 'a start with consent stored as refused', stored: 'false', root: true, dialog: true },
+    { name: 'a deep link', path: '/dashboard_1', root: false, dialog: false },
+    { name: 'a right-to-left device', language: 'ar-EG', root: false, dialog: false },
+    { name: 'a device on a deprecated code', language: 'iw-IL', root: false, dialog: false },
+    { name: 'the app shell', shell: true, root: true, dialog: false },
+  ])('$name: drawn root $root, consent dialog $dialog', ({ shell, root, dialog, ...at }) => {
+    const script = page(at);
+    if (shell) (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    takeFirstScreen(script, settings);
+    expect(drawnRoot() > 0).toBe(root);
+    expect(consent() !== null && !consent()?.hidden).toBe(dialog);
+  });
+
+  it('shows the dialog when the storage cannot be read', () => {
+    const script = page();
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    takeFirstScreen(script, settings);
+    expect(consent()?.hidden).toBe(false);
+  });
+});
+
+describe('a tap on the drawn dialog before the app runs', () => {
+  it.each([
+    { button: 'ACCEPT', chosen: 'accept', hidden: true },
+    { button: 'DECLINE', chosen: 'decline', hidden: false },
+  ])('$button is noted for the app; the dialog hidden: $hidden', ({ button, chosen, hidden }) => {
+    takeFirstScreen(page(), settings);
+    [...document.querySelectorAll('button')].find((b) => b.textContent === button)?.click();
+    expect(consent()?.getAttribute('data-chosen')).toBe(chosen);
+    expect(consent()?.hidden).toBe(hidden);
+  });
+
+  it('elsewhere in the dialog notes nothing', () => {
+    takeFirstScreen(page(), settings);
+    consent()?.click();
+    expect(consent()?.hasAttribute('data-chosen')).toBe(false);
+  });
+});
+
+describe("the app's scripts", () => {
+  const added = () =>
+    [...document.head.children].map((e) =>
+      e instanceof HTMLScriptElement
+        ? `script ${e.getAttribute('src')}`
+        : `${e.getAttribute('rel')} ${e.getAttribute('href')}`,
+    );
+
+  it('are added once the first contentful frame is on the screen', () => {
+    vi.useFakeTimers();
+    let report = () => {};
+    const painted: PerformanceEntry[] = [];
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation(() => painted);
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(callback: () => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    takeFirstScreen(page(), settings);
+    vi.advanceTimersByTime(100);
+    expect(added()).toEqual([]);
+
+    painted.push({ name: 'first-contentful-paint' } as PerformanceEntry);
+    report();
+    vi.advanceTimersByTime(0);
+    expect(added()).toEqual([
+      'modulepreload /assets/a.js',
+      'modulepreload /assets/b.js',
+      'script /assets/index.js',
+    ]);
+    vi.unstubAllGlobals();
+  });
+
+  it('are added at once where nothing of the first screen was kept', () => {
+    vi.useFakeTimers();
+    takeFirstScreen(page({ path: '/dashboard_1' }), settings);
+    vi.advanceTimersByTime(0);
+    expect(added()).toContain('script /assets/index.js');
+  });
+});
