@@ -45,27 +45,14 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** Builds the app when missing, serves it and starts Chromium (with any further flags). */
-export async function startHarness(extraArgs: readonly string[] = []): Promise<Harness> {
-  mkdirSync('.tmp', { recursive: true });
-  process.env.TMPDIR ??= `${process.cwd()}/.tmp`;
-
-  if (!existsSync(join(root, 'index.html'))) {
-    const build = spawnSync(
-      'npx',
-      ['vite', 'build', '--mode', 'e2e', '--outDir', root, '--logLevel', 'warn'],
-      { stdio: 'inherit' },
-    );
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
-
-  // The built app with the single-page fallback.
+/** Serves a build directory with the single-page fallback on a free loopback port. */
+export async function serveBuild(dir: string): Promise<{ base: string; close: () => void }> {
   const server = createServer((req, res) => {
     const path = normalize(
       decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname),
     ).replace(/^(\.\.[/\\])+/, '');
-    let file = join(root, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    let file = join(dir, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     const type = types[extname(file)] ?? 'application/octet-stream';
     const body = readFileSync(file);
     // Compressed as any web host serves text, so transfer sizes are the real ones.
@@ -82,7 +69,28 @@ export async function startHarness(extraArgs: readonly string[] = []): Promise<H
     res.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => server.close(),
+  };
+}
+
+/** Builds the app when missing, serves it and starts Chromium (with any further flags). */
+export async function startHarness(extraArgs: readonly string[] = []): Promise<Harness> {
+  mkdirSync('.tmp', { recursive: true });
+  process.env.TMPDIR ??= `${process.cwd()}/.tmp`;
+
+  if (!existsSync(join(root, 'index.html'))) {
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--mode', 'e2e', '--outDir', root, '--logLevel', 'warn'],
+      { stdio: 'inherit' },
+    );
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+
+  const server = await serveBuild(root);
+  const base = server.base;
 
   let browser: Browser;
   try {

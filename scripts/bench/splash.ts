@@ -16,6 +16,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { drawnConsentId } from '../../src/ui/first-screen.ts';
 import { newPhoneContext, percentile, root, startHarness } from './_harness.ts';
 
 const runs = 7;
@@ -28,12 +29,18 @@ const homeRoute = '/dashboard_1664293415_dc75447eaf';
 
 // ---- Initial JavaScript -------------------------------------------------------
 
-/** The scripts the page starts with: its module entry and what it preloads. */
+/**
+ * The scripts the page starts with: its module entry and what it preloads,
+ * whether named in tags or on the page's own script, which adds them once the
+ * first screen is painted.
+ */
 function initialScripts(html: string): string[] {
   const found = new Set<string>();
   for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) found.add(m[1]);
   for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
     found.add(m[1]);
+  for (const m of html.matchAll(/<script[^>]*\sdata-entry="([^"]+)"[^>]*\sdata-preload="([^"]*)"/g))
+    for (const src of [m[1], ...m[2].split(' ').filter(Boolean)]) found.add(src);
   return [...found];
 }
 
@@ -202,6 +209,8 @@ async function freshStartShift(): Promise<number> {
     await page.addInitScript({ content: probeScript(splashDelayMs, false) });
     await page.goto(`${base}/`);
     await page.getByRole('button', { name: 'ACCEPT' }).waitFor();
+    // Once the app's own dialog stands in the place of the one the page drew.
+    await page.locator(`#${drawnConsentId}`).waitFor({ state: 'detached' });
     await page.waitForTimeout(1000);
     return (await page.evaluate('window.__cls.value')) as number;
   } finally {
