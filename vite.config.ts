@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       // The first screen, drawn into index.html; the app's entry is added by the page itself.
-      firstScreen({ stepsModule: 'src/app/boot.ts' }),
+      firstScreen({ stepsModules: ['src/platform/error-reporting.ts', 'src/app/boot.ts'] }),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',

@@ -14,8 +14,8 @@ import type { renderFirstScreen } from './render-first-screen.tsx';
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export interface FirstScreenOptions {
-  /** The module whose dynamic imports are the start-up's steps (relative to the root). */
-  readonly stepsModule: string;
+  /** Modules whose dynamic imports are the start-up's steps (relative to the root). */
+  readonly stepsModules: readonly string[];
 }
 
 /** Fills a placeholder comment, failing the build when the page has none. */
@@ -65,9 +65,12 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
       if (entry?.type !== 'chunk') throw new Error(`no chunk ${entryFile}`);
       html = html.replace(entryTag[0], '').replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
 
-      const steps = this.getModuleInfo(path.resolve(root, options.stepsModule));
-      if (!steps) throw new Error(`${options.stepsModule} is not part of the build`);
-      const stepIds = new Set(steps.dynamicallyImportedIds);
+      const stepIds = new Set<string>();
+      for (const name of options.stepsModules) {
+        const steps = this.getModuleInfo(path.resolve(root, name));
+        if (!steps) throw new Error(`${name} is not part of the build`);
+        for (const id of steps.dynamicallyImportedIds) stepIds.add(id);
+      }
       const needed = new Set<string>();
       for (const chunk of withImports(bundle, entry)) needed.add(chunk.fileName);
       for (const chunk of Object.values(bundle)) {

@@ -104,7 +104,7 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
     );
     consent = render(
       <PageTheme theme={config.theme}>
-        <DialogFrame dialogProps={{ ...takeOverDialogProps, disablePortal: true }}>
+        <DialogFrame dialogProps={takeOverDialogProps} inPlace>
           <TermsDialog
             terms={terms}
             body={{ html }}

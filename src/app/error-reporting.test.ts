@@ -44,6 +44,22 @@ describe('tagEventWithActivity', () => {
   });
 });
 
+describe('an error-reporting client whose code does not load', () => {
+  it('runs the app without reports, and says so', async () => {
+    const said = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reporter = sentryErrorReporter(() => Promise.reject(new TypeError('Failed to fetch')));
+    const runner = vi.fn();
+    await reporter.init(errorReportingOptions(configWith('http://k@127.0.0.1:1/1')), runner);
+    expect(runner).toHaveBeenCalledTimes(1);
+    expect(said).toHaveBeenCalledWith(
+      'Error reporting not started: its code did not load',
+      expect.any(TypeError),
+    );
+    reporter.captureException(new Error('nowhere to go'));
+    await expect(reporter.flush(10)).resolves.toBe(true);
+  });
+});
+
 describe('error reporting against a loopback receiver', () => {
   let receiver: SentryReceiver;
   beforeAll(async () => {

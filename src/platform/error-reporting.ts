@@ -1,5 +1,3 @@
-import * as Sentry from '@sentry/browser';
-
 /** What the app sees of an outgoing event: its tag map, when it has one. */
 export interface ReportEvent {
   tags?: Record<string, unknown>;
@@ -37,7 +35,18 @@ export interface ErrorReporter {
 
 const appHintKey = 'appHint';
 
-export function sentryErrorReporter(): ErrorReporter {
+type SentrySdk = typeof import('./sentry-sdk.ts');
+
+/** The SDK's code, fetched apart from the app's first code so that it runs in a task of its own. */
+export const loadSentrySdk = (): Promise<SentrySdk> => import('./sentry-sdk.ts');
+
+/**
+ * The error-reporting client. Its code loads with `init`; an SDK that cannot be
+ * loaded leaves the app running without reports (and says so on the console),
+ * since reporting never stops the app.
+ */
+export function sentryErrorReporter(load: () => Promise<SentrySdk> = loadSentrySdk): ErrorReporter {
+  let Sentry: SentrySdk | undefined;
   return {
     async init(configure, appRunner) {
       const options: ErrorReportingOptions = {};
@@ -45,6 +54,13 @@ export function sentryErrorReporter(): ErrorReporter {
         configure(options);
       } catch (e) {
         console.error('Error-reporting options callback failed', e);
+      }
+      try {
+        Sentry = await load();
+      } catch (e) {
+        console.error('Error reporting not started: its code did not load', e);
+        appRunner();
+        return;
       }
       const beforeSend = options.beforeSend;
       Sentry.init({
@@ -66,6 +82,7 @@ export function sentryErrorReporter(): ErrorReporter {
       appRunner();
     },
     async configureScope(callback) {
+      if (!Sentry) return;
       const scope = Sentry.getCurrentScope();
       callback({
         setUser: (u) => scope.setUser({ id: u.id }),
@@ -75,17 +92,17 @@ export function sentryErrorReporter(): ErrorReporter {
     captureException(error, options = {}) {
       const err = error instanceof Error ? error : new Error(String(error));
       if (options.stackTrace && err.stack === undefined) err.stack = options.stackTrace;
-      Sentry.captureException(err, { data: { [appHintKey]: options.hint } });
+      Sentry?.captureException(err, { data: { [appHintKey]: options.hint } });
     },
     navigationBreadcrumb(state, from, to) {
-      Sentry.addBreadcrumb({
+      Sentry?.addBreadcrumb({
         category: 'navigation',
         type: 'navigation',
         data: { state, from, to },
       });
     },
     flush(timeoutMs) {
-      return Sentry.flush(timeoutMs);
+      return Sentry ? Sentry.flush(timeoutMs) : Promise.resolve(true);
     },
   };
 }

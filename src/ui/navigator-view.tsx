@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import Dialog from '@mui/material/Dialog';
 import type { SystemNavigation } from '../platform/system-navigation.ts';
 import {
@@ -157,23 +158,30 @@ const PageEntry = memo(function PageEntry({
 });
 
 /**
- * A dialog route's panel over its barrier. A popped dialog unmounts at once: a
- * closing one would keep the page hidden from assistive tech.
+ * A dialog route's panel over its barrier, at the end of the document's body
+ * (or, `inPlace`, where it stands, as the build draws the consent dialog). The
+ * portal is React's own: the toolkit's places its content a commit later, so
+ * the dialog would be made outside the render that shows it, and never in the
+ * slices of a transition. A popped dialog unmounts at once: a closing one would
+ * keep the page hidden from assistive tech.
  */
 export function DialogFrame({
   onClose,
   dialogProps,
+  inPlace = false,
   children,
 }: {
   onClose?: () => void;
   dialogProps?: Readonly<Record<string, unknown>>;
+  inPlace?: boolean;
   children?: ReactNode;
 }) {
-  return (
-    <Dialog open onClose={onClose} transitionDuration={{ exit: 0 }} {...dialogProps}>
+  const dialog = (
+    <Dialog open onClose={onClose} transitionDuration={{ exit: 0 }} {...dialogProps} disablePortal>
       {children}
     </Dialog>
   );
+  return inPlace ? dialog : createPortal(dialog, document.body);
 }
 
 function DialogEntry({ route, navigator }: { route: DialogRoute; navigator: NavigatorState }) {
