@@ -4,7 +4,7 @@ import { buildAppConfig } from './app-config.ts';
 import { AppState, initAppState } from './app-state.ts';
 import { errorReportingOptions, errorReportingScope } from './error-reporting.ts';
 import { setErrorReporter } from './error-reporter.ts';
-import { ecommerceConfigProvider } from './providers.ts';
+import { ecommerceConfigProvider } from '../screens/shop-module.ts';
 import './pages.tsx';
 import type { ErrorReporter } from '../platform/error-reporting.ts';
 import type { DeviceInfo } from '../platform/device.ts';

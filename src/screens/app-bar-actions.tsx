@@ -1,4 +1,4 @@
-import { createContext, Fragment, useContext, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import type { AppConfig } from '../config/index.ts';
 import { settings } from '../config/settings.ts';
@@ -12,6 +12,8 @@ import { useMaybeRead } from '../ui/provide.tsx';
 import { useMaybeSnackBar, type SnackBarApi } from '../ui/snack-bar.tsx';
 import { usePageTheme } from '../ui/theme.ts';
 import { useAppConfig } from './app-config-scope.ts';
+import { SearchBarOpened } from './search-bar-controller.ts';
+import { searchBarControllerKey } from './search-bar.tsx';
 import { sharePlatformKey, ShareService } from './share-service.ts';
 
 /** What an action works with: the view it was started from, as it was at the tap. */
@@ -24,16 +26,14 @@ export interface ActionContext {
   readonly openSearchBar: (() => void) | undefined;
 }
 
-/** The header's search bar opener; the header that hosts a search bar provides it. */
-export const SearchBarOpenerContext = createContext<(() => void) | undefined>(undefined);
-
 export function useActionContext(): ActionContext {
+  const searchBar = useMaybeRead(searchBarControllerKey);
   return {
     navigator: useNavigator(),
     config: useAppConfig(),
     snackBar: useMaybeSnackBar(),
     sharePlatform: useMaybeRead(sharePlatformKey) ?? capacitorSharePlatform,
-    openSearchBar: useContext(SearchBarOpenerContext),
+    openSearchBar: searchBar && (() => searchBar.add(new SearchBarOpened())),
   };
 }
 

@@ -16,10 +16,12 @@ import { GalleryCard, NativeAdCard, type DashboardCard, type GridTile } from '..
 import type { AppConfig } from '../config/index.ts';
 import type { ThemeData } from '../config/themes.ts';
 import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
+import { useCubitState } from '../ui/cubit-hooks.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { usePageStorageScrollOffset } from '../ui/page-storage.ts';
+import { Provide, useRead } from '../ui/provide.tsx';
 import { SnackBarHost } from '../ui/snack-bar.tsx';
-import { ActivityPageFrame, appBarElevationFor } from './activity-scaffold.tsx';
+import { ActivityPageFrame, appBarElevationFor, showsSearchResults } from './activity-scaffold.tsx';
 import {
   AboutAction,
   buildActionButtons,
@@ -33,6 +35,13 @@ import { useAppConfig } from './app-config-scope.ts';
 import { GalleryTileView, NativeAdCardView } from './gallery-tile.tsx';
 import { NavigationService } from './navigation-service.ts';
 import { statusBarInset, tabStripHeight, toolbarHeight, useScaffoldDrawer } from './page-frame.tsx';
+import { LocaleMenuButton } from './locale-menu.tsx';
+import { SearchBarController } from './search-bar-controller.ts';
+import { SearchBarOverlay, searchBarControllerKey } from './search-bar.tsx';
+import { SearchCubit } from './search-cubit.ts';
+import { DashboardSearchResultsView, searchCubitKey } from './search-results.tsx';
+import { useSearchSubmitted } from './search-submitted.ts';
+import { useShopFlag } from './shop-module.ts';
 import { TabStrip } from './tab-strip.tsx';
 
 /** The page-storage key of the dashboards' scroll offset. */
@@ -225,6 +234,7 @@ export interface DashboardAppBarProps {
   forceElevated: boolean;
   tabStrip: ReactNode | undefined;
   actions: readonly AppBarAction[];
+  onSearchSubmitted: (query: string) => unknown;
   /** Receives the header element, whose parts fade as it scrolls away. */
   headerRef?: (el: HTMLElement | null) => void;
 }
@@ -241,6 +251,7 @@ export function DashboardAppBar({
   forceElevated,
   tabStrip,
   actions,
+  onSearchSubmitted,
   headerRef,
 }: DashboardAppBarProps) {
   const context = useActionContext();
@@ -262,7 +273,18 @@ export function DashboardAppBar({
           {tabStrip}
         </Box>
       )}
-      {/* The search bar overlay lies here, from the status-bar inset down, 56 high. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          top: statusBarInset,
+          left: 0,
+          right: 0,
+          zIndex: 1,
+          pointerEvents: 'none',
+        }}
+      >
+        <SearchBarOverlay onSubmitted={onSearchSubmitted} height={`${toolbarHeight}px`} />
+      </Box>
     </AppBar>
   );
 }
@@ -309,6 +331,9 @@ export function DashboardView({
   const [scrolled, setScrolled] = useState(false);
   const hasTabs = activity.tabs !== undefined;
   usePageStorageScrollOffset(dashboardScrollKey, scroller);
+  const onSearchSubmitted = useSearchSubmitted(activity);
+  const shopFlag = useShopFlag();
+  const showResults = showsSearchResults(useCubitState(useRead(searchCubitKey)));
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -338,7 +363,7 @@ export function DashboardView({
         headerRef={(el) => {
           header.current = el;
         }}
-        title={activity.title}
+        title={shopFlag ? <LocaleMenuButton /> : activity.title}
         showLeading={activity.navigation !== 'none'}
         elevation={appBarElevationFor(theme)}
         forceElevated={scrolled}
@@ -346,10 +371,10 @@ export function DashboardView({
           activity.tabs ? <TabStrip tabs={activity.tabs} route={activity.route} /> : undefined
         }
         actions={dashboardActions(activity)}
+        onSearchSubmitted={onSearchSubmitted}
       />
-      {/* The results of the dashboard's search take the grid's place here. */}
       <DashboardCrossFade
-        showResults={false}
+        showResults={showResults}
         grid={
           <DashboardGrid
             key={cards.map((c) => c.key.id).join(' ')}
@@ -357,7 +382,7 @@ export function DashboardView({
             columns={activity.columns}
           />
         }
-        results={null}
+        results={<DashboardSearchResultsView />}
       />
     </div>
   );
@@ -373,8 +398,11 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   return (
     <ActivityPageFrame activity={activity} theme={theme}>
       <SnackBarHost>
-        {/* The page's search bar and search state holders wrap the view here. */}
-        <DashboardView activity={activity} theme={theme} />
+        <Provide of={searchBarControllerKey} create={() => new SearchBarController()} lazy>
+          <Provide of={searchCubitKey} create={() => new SearchCubit()} lazy>
+            <DashboardView activity={activity} theme={theme} />
+          </Provide>
+        </Provide>
       </SnackBarHost>
     </ActivityPageFrame>
   );

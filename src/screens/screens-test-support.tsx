@@ -26,6 +26,7 @@ import { setPageBuilders, type PageBuilders } from '../config/page-builders.ts';
 import { MemorySharePlatform } from '../platform/share.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { createNavigatorKey, type NavigatorState, type PageBuilder } from '../ui/navigator.ts';
+import { DependencyScope, type Override } from '../ui/dependency-scope.tsx';
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { Provide, ProvideValue } from '../ui/provide.tsx';
 import { AssetImage } from '../ui/image-source.ts';
@@ -132,6 +133,7 @@ export function renderPages(
   config: AppConfig,
   initialRoute: string,
   extraRoutes: Record<string, () => ReactNode> = {},
+  overrides: readonly Override<unknown>[] = [],
 ) {
   setPageBuilders(framePageBuilders);
   const system = new MemorySystemNavigation();
@@ -142,16 +144,18 @@ export function renderPages(
     routes.set(r.activity.route, () => r.buildPage({ config }) as ReactNode);
   for (const [name, build] of Object.entries(extraRoutes)) routes.set(name, build);
   const view = render(
-    <Provide of={appConfigKey} create={() => config}>
-      <ProvideValue of={sharePlatformKey} value={share}>
-        <NavigatorView
-          navigatorKey={key}
-          routes={routes}
-          initialRoute={initialRoute}
-          system={system}
-        />
-      </ProvideValue>
-    </Provide>,
+    <DependencyScope overrides={overrides}>
+      <Provide of={appConfigKey} create={() => config}>
+        <ProvideValue of={sharePlatformKey} value={share}>
+          <NavigatorView
+            navigatorKey={key}
+            routes={routes}
+            initialRoute={initialRoute}
+            system={system}
+          />
+        </ProvideValue>
+      </Provide>
+    </DependencyScope>,
   );
   return { ...view, system, share, navigator: key.currentState as NavigatorState };
 }
@@ -171,16 +175,18 @@ export function renderHomeDashboard(
     ...otherPages,
   ]);
   render(
-    <ProvideValue of={appConfigKey} value={config}>
-      <PageTheme theme={config.theme}>
-        <NavigatorView
-          navigatorKey={key}
-          routes={routes}
-          initialRoute={config.homeRoute}
-          system={new MemorySystemNavigation()}
-        />
-      </PageTheme>
-    </ProvideValue>,
+    <DependencyScope>
+      <ProvideValue of={appConfigKey} value={config}>
+        <PageTheme theme={config.theme}>
+          <NavigatorView
+            navigatorKey={key}
+            routes={routes}
+            initialRoute={config.homeRoute}
+            system={new MemorySystemNavigation()}
+          />
+        </PageTheme>
+      </ProvideValue>
+    </DependencyScope>,
   );
   return key;
 }
