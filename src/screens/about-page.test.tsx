@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ScrollController } from '../config/cards.ts';
 import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
-import { MemoryWebViewPlatform } from '../platform/memory-web-view.ts';
+import { MemoryWebViewPlatform } from '../platform/web-view.ts';
 import { overrideWith } from '../ui/dependency-scope.tsx';
 import {
   AboutPage,
@@ -16,8 +16,8 @@ import {
   renderPages,
   routesOf,
   testConfig,
-} from './screens-test-support.tsx';
-import { webViewPlatformProvider } from './web-page.tsx';
+} from '../test/harness.tsx';
+import { webViewPlatformProvider } from '../chrome/web-page-view.tsx';
 
 const about = aboutActivity();
 const gallery = galleryActivity();

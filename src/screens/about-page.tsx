@@ -5,14 +5,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { AboutActivity } from '../config/activity.ts';
 import type { ScrollController } from '../config/cards.ts';
-import { colorWithOpacity, cssColor } from '../config/style.ts';
+import { colorWithOpacity, cssColor } from '../ui/style.ts';
 import { urlLauncher, type UrlLauncher } from '../platform/url-launcher.ts';
 import { dependency, useDependency } from '../ui/dependency-scope.tsx';
 import { MaterialPageRoute } from '../ui/navigator.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { usePageTheme } from '../ui/theme.ts';
-import { ActivityScaffold } from './activity-scaffold.tsx';
-import { useAppConfig } from './app-config-scope.ts';
+import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
+import { useAppConfig } from '../chrome/app-config-scope.ts';
 
 export const urlLauncherProvider = dependency<UrlLauncher>('urlLauncher', () => urlLauncher());
 

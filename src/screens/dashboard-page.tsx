@@ -14,14 +14,18 @@ import IconButton from '@mui/material/IconButton';
 import type { DashboardActivity } from '../config/activity.ts';
 import { GalleryCard, NativeAdCard, type DashboardCard, type GridTile } from '../config/cards.ts';
 import type { AppConfig } from '../config/index.ts';
-import type { ThemeData } from '../config/themes.ts';
+import type { ThemeData } from '../ui/theme-data.ts';
 import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useCubitState } from '../ui/cubit-hooks.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { usePageStorageScrollOffset } from '../ui/page-storage.ts';
 import { Provide, useRead } from '../ui/provide.tsx';
 import { SnackBarHost } from '../ui/snack-bar.tsx';
-import { ActivityPageFrame, appBarElevationFor, showsSearchResults } from './activity-scaffold.tsx';
+import {
+  ActivityPageFrame,
+  appBarElevationFor,
+  showsSearchResults,
+} from '../chrome/activity-scaffold.tsx';
 import {
   AboutAction,
   buildActionButtons,
@@ -29,20 +33,25 @@ import {
   ShareAppAction,
   useActionContext,
   type AppBarAction,
-} from './app-bar-actions.tsx';
-import { AppBarToolbar } from './app-bar-toolbar.tsx';
-import { useAppConfig } from './app-config-scope.ts';
+} from '../chrome/app-bar-actions.tsx';
+import { AppBarToolbar } from '../chrome/app-bar-toolbar.tsx';
+import { useAppConfig } from '../chrome/app-config-scope.ts';
 import { GalleryTileView, NativeAdCardView } from './gallery-tile.tsx';
-import { NavigationService } from './navigation-service.ts';
-import { statusBarInset, tabStripHeight, toolbarHeight, useScaffoldDrawer } from './page-frame.tsx';
-import { LocaleMenuButton } from './locale-menu.tsx';
-import { SearchBarController } from './search-bar-controller.ts';
-import { SearchBarOverlay, searchBarControllerKey } from './search-bar.tsx';
-import { SearchCubit } from './search-cubit.ts';
-import { DashboardSearchResultsView, searchCubitKey } from './search-results.tsx';
-import { useSearchSubmitted } from './search-submitted.ts';
-import { useShopFlag } from './shop-module.ts';
-import { TabStrip } from './tab-strip.tsx';
+import { NavigationService } from '../services/navigation-service.ts';
+import {
+  statusBarInset,
+  tabStripHeight,
+  toolbarHeight,
+  useScaffoldDrawer,
+} from '../chrome/frame-parts.tsx';
+import { TabStrip } from '../chrome/tab-strip.tsx';
+import { LocaleMenuButton } from '../chrome/locale-menu.tsx';
+import { SearchBarController } from '../chrome/search-bar-controller.ts';
+import { SearchBarOverlay, searchBarControllerKey } from '../chrome/search-bar.tsx';
+import { SearchCubit } from '../chrome/search-cubit.ts';
+import { DashboardSearchResultsView, searchCubitKey } from '../chrome/search-results.tsx';
+import { useSearchSubmitted } from '../chrome/search-submitted.ts';
+import { useShopFlag } from '../chrome/shop-module.ts';
 
 /** The page-storage key of the dashboards' scroll offset. */
 export const dashboardScrollKey = 'dashboard';

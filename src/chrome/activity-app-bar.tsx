@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
+import { useImpliesAppBarDismissal } from '../ui/navigator-view.tsx';
+import { Provide } from '../ui/provide.tsx';
+import { buildActionButtons, useActionContext, type AppBarAction } from './app-bar-actions.tsx';
+import { AppBarToolbar, BackButton } from './app-bar-toolbar.tsx';
+import {
+  statusBarInset,
+  tabStripHeight,
+  toolbarHeight,
+  useScaffoldDrawer,
+} from './frame-parts.tsx';
+import { SearchBarController } from './search-bar-controller.ts';
+import { SearchBarOverlay, searchBarControllerKey } from './search-bar.tsx';
+
+export interface ActivityAppBarProps {
+  title: ReactNode;
+  /** Whether the drawer or back button is offered. */
+  showLeading: boolean;
+  actions: readonly AppBarAction[];
+  tabStrip?: ReactNode;
+  /** Undefined: the toolkit's default elevation. */
+  elevation?: number;
+  flexibleSpace?: ReactNode;
+  onSearchSubmitted: (query: string) => unknown;
+}
+
+const defaultAppBarElevation = 4;
+
+/** The leading button: the drawer's when the page has one, else back when there is somewhere to go. */
+function LeadingButton() {
+  const drawer = useScaffoldDrawer();
+  const canGoBack = useImpliesAppBarDismissal();
+  if (drawer.hasDrawer) {
+    return (
+      <IconButton
+        color="inherit"
+        edge="start"
+        aria-label="Open navigation menu"
+        onClick={drawer.open}
+      >
+        <FontIcon codePoint={MaterialIcons.menu} color="currentColor" />
+      </IconButton>
+    );
+  }
+  return canGoBack ? <BackButton /> : null;
+}
+
+/** The header of a framed page: toolbar, tab strip, and its own search bar over them. */
+export function ActivityAppBar(props: ActivityAppBarProps) {
+  return (
+    <Provide of={searchBarControllerKey} create={() => new SearchBarController()} lazy>
+      <ActivityAppBarView {...props} />
+    </Provide>
+  );
+}
+
+function ActivityAppBarView({
+  title,
+  showLeading,
+  actions,
+  tabStrip,
+  elevation,
+  flexibleSpace,
+  onSearchSubmitted,
+}: ActivityAppBarProps) {
+  const context = useActionContext();
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <AppBar
+        position="static"
+        color="primary"
+        elevation={elevation ?? defaultAppBarElevation}
+        sx={{ height: '100%', position: 'relative' }}
+      >
+        {flexibleSpace && (
+          <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{flexibleSpace}</Box>
+        )}
+        <AppBarToolbar leading={showLeading && <LeadingButton />} title={title}>
+          {buildActionButtons(context, actions)}
+        </AppBarToolbar>
+        {tabStrip && <Box sx={{ height: tabStripHeight }}>{tabStrip}</Box>}
+      </AppBar>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: statusBarInset,
+          bottom: 0,
+          left: 0,
+          right: 0,
+          zIndex: 1100,
+          pointerEvents: 'none',
+        }}
+      >
+        <SearchBarOverlay
+          onSubmitted={onSearchSubmitted}
+          height={`calc(${statusBarInset} + ${toolbarHeight}px)`}
+        />
+      </Box>
+    </Box>
+  );
+}

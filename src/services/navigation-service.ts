@@ -1,0 +1,85 @@
+import type { Activity } from '../config/index.ts';
+import { logEvent } from './analytics.ts';
+import { reportError } from './error-reporter.ts';
+import { yieldOnce } from '../platform/time.ts';
+
+export interface NavigationListener {
+  /** True: the listener takes the navigation over and runs `continuation` itself later. */
+  beforeNavigation(target: Activity, continuation: () => void): Promise<boolean>;
+  onNavigation(target: Activity): void;
+}
+
+/** The navigator operations callers hand in as go steps. */
+export interface NavigatorLike {
+  pushNamed(name: string): unknown;
+  pop(result?: unknown): void;
+}
+
+class ConcurrentModificationError extends Error {
+  constructor() {
+    super('Concurrent modification during iteration');
+    this.name = 'ConcurrentModificationError';
+  }
+}
+
+/** The single path of every page change that counts as a navigation. */
+export class NavigationService {
+  static #instance: NavigationService | undefined;
+
+  static get instance(): NavigationService {
+    NavigationService.#instance ??= new NavigationService();
+    return NavigationService.#instance;
+  }
+
+  /** Tests start from a fresh service. */
+  static resetForTests(): void {
+    NavigationService.#instance = undefined;
+  }
+
+  readonly listeners: NavigationListener[] = [];
+
+  async navigate(target: Activity, goStep: () => void): Promise<void> {
+    const continuation = () => this.#continue(target, goStep);
+    await yieldOnce();
+    try {
+      let taken = false;
+      const length = this.listeners.length;
+      for (let i = 0; ; i++) {
+        if (this.listeners.length !== length) throw new ConcurrentModificationError();
+        if (i >= length) break;
+        const answer: unknown = await this.listeners[i].beforeNavigation(target, continuation);
+        if (typeof answer !== 'boolean')
+          throw new TypeError(`Expected a bool answer, got ${String(answer)}`);
+        if (answer) taken = true;
+      }
+      if (!taken) continuation();
+    } catch (error) {
+      await reportError(error, { exception: `Error when navigating to ${target.kindName}` });
+      continuation();
+    }
+  }
+
+  #continue(target: Activity, goStep: () => void): void {
+    void logEvent('v3-navigation', { to: target.kindName });
+    const length = this.listeners.length;
+    for (const listener of this.listeners) {
+      listener.onNavigation(target);
+      if (this.listeners.length !== length) throw new ConcurrentModificationError();
+    }
+    goStep();
+  }
+
+  /** Pushes the target's route; returns before the listeners have answered. */
+  openActivity(target: Activity, navigator: NavigatorLike): Promise<void> {
+    void this.navigate(target, () => {
+      navigator.pushNamed(target.route);
+    });
+    return Promise.resolve();
+  }
+
+  /** Closes the open drawer first, then opens the target. */
+  async openFromDrawer(target: Activity, navigator: NavigatorLike): Promise<void> {
+    navigator.pop();
+    await this.openActivity(target, navigator);
+  }
+}
