@@ -13,8 +13,8 @@ import {
   toolbarHeight,
   useScaffoldDrawer,
 } from './frame-parts.tsx';
-import { SearchBarController } from './search-bar-controller.ts';
-import { SearchBarOverlay, searchBarControllerKey } from './search-bar.tsx';
+import { SearchBarController, searchBarControllerKey } from './search-bar-controller.ts';
+import { SearchBarOverlay } from './search-bar.tsx';
 
 export interface ActivityAppBarProps {
   title: ReactNode;

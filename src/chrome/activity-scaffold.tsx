@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Activity } from '../config/activity.ts';
 import type { ThemeData } from '../ui/theme-data.ts';
@@ -11,11 +11,10 @@ import { useAppConfig } from './app-config-scope.ts';
 import { BottomBarView } from './bottom-bar.tsx';
 import { headerHeightCss, statusBarInset, toolbarHeight } from './frame-parts.tsx';
 import { PageFrame } from './page-frame.tsx';
-import { SearchCubit, SearchFailed, SearchResults } from './search-cubit.ts';
-import { searchCubitKey, SearchResultsView } from './search-results.tsx';
+import { SearchCubit, searchCubitKey, SearchFailed, SearchResults } from './search-cubit.ts';
+import { LocaleMenuButtonSlot, SearchResultsArea } from './search-views.tsx';
 import { useSearchSubmitted } from './search-submitted.ts';
 import { useShopFlag } from './shop-module.ts';
-import { LocaleMenuButton } from './locale-menu.tsx';
 import { TabStrip } from './tab-strip.tsx';
 
 /** The header actions of a framed page: Search, the page's own, then About (except on the about page). */
@@ -100,13 +99,16 @@ const crossFadeLayer = (shown: boolean): CSSProperties => ({
  */
 export function SearchCrossFade({ body }: { body: ReactNode }) {
   const results = showsSearchResults(useCubitState(useRead(searchCubitKey)));
+  // The results view is drawn from the first results on, and kept.
+  const [shown, setShown] = useState(results);
+  if (results && !shown) setShown(true);
   return (
     <Box sx={{ height: '100%', display: 'grid', gridTemplate: '100% / 100%', overflow: 'hidden' }}>
       <div style={crossFadeLayer(!results)} inert={results || undefined}>
         {body}
       </div>
       <div style={crossFadeLayer(results)} inert={!results || undefined}>
-        <SearchResultsView />
+        {shown && <SearchResultsArea layout="page" />}
       </div>
     </Box>
   );
@@ -128,7 +130,7 @@ function ScaffoldColumn({
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ height: headerHeightCss(hasTabs), flexShrink: 0 }}>
         <ActivityAppBar
-          title={shopFlag ? <LocaleMenuButton /> : activity.title}
+          title={shopFlag ? <LocaleMenuButtonSlot /> : activity.title}
           showLeading={activity.navigation !== 'none'}
           actions={frameActions(activity)}
           tabStrip={activity.tabs && <TabStrip tabs={activity.tabs} route={activity.route} />}

@@ -12,8 +12,7 @@ import { useMaybeRead } from '../ui/provide.tsx';
 import { useMaybeSnackBar, type SnackBarApi } from '../ui/snack-bar.tsx';
 import { usePageTheme } from '../ui/theme.ts';
 import { useAppConfig } from './app-config-scope.ts';
-import { SearchBarOpened } from './search-bar-controller.ts';
-import { searchBarControllerKey } from './search-bar.tsx';
+import { SearchBarOpened, searchBarControllerKey } from './search-bar-controller.ts';
 import { sharePlatformKey, ShareService } from '../services/share-service.ts';
 
 /** What an action works with: the view it was started from, as it was at the tap. */

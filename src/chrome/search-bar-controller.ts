@@ -1,5 +1,6 @@
 import { Cubit } from '../ui/cubit.ts';
 import { FocusNode } from '../ui/focus.ts';
+import { providerKey } from '../ui/provide.tsx';
 import { ValueRecord } from '../core/value.ts';
 
 export abstract class SearchBarEvent {
@@ -75,3 +76,6 @@ export class SearchBarController extends Cubit<SearchBarState> {
     super.close();
   }
 }
+
+/** The search bar of the nearest header. */
+export const searchBarControllerKey = providerKey<SearchBarController>('SearchBarController');

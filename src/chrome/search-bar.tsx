@@ -1,23 +1,17 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import { colorWithOpacity, cssColor } from '../ui/style.ts';
-import { useCubitListener, useCubitState } from '../ui/cubit-hooks.ts';
-import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import { cssColor } from '../ui/style.ts';
+import { useCubitState } from '../ui/cubit-hooks.ts';
 import { useRoute } from '../ui/navigator-view.tsx';
-import { providerKey, useRead } from '../ui/provide.tsx';
+import { useRead } from '../ui/provide.tsx';
 import { usePageTheme } from '../ui/theme.ts';
 import {
   SearchBarClosed,
   SearchBarHidden,
   SearchBarShown,
-  type SearchBarController,
+  searchBarControllerKey,
 } from './search-bar-controller.ts';
-
-/** The search bar of the nearest header. */
-export const searchBarControllerKey = providerKey<SearchBarController>('SearchBarController');
+import { preloadSearchViews, SearchBarField } from './search-views.tsx';
 
 /** The toolkit's standard ease, forward and in reverse. */
 export const revealDurationMs = 400;
@@ -55,103 +49,6 @@ export function SearchBarReveal({ visible, children }: { visible: boolean; child
   );
 }
 
-const barIcon = (codePoint: number) => materialIconsByToolkitCodePoint[codePoint];
-
-/**
- * The search field: the keyboard's submit searches and keeps the bar open;
- * the leading icon clears and closes; the trailing icon searches and closes.
- * Every closing clears the field and submits the empty text.
- */
-export function SearchBar({ onSubmitted }: { onSubmitted: (text: string) => unknown }) {
-  const controller = useRead(searchBarControllerKey);
-  const state = useCubitState(controller);
-  const scheme = usePageTheme().colorScheme;
-  const [text, setText] = useState('');
-  const current = useRef('');
-  const submit = useRef(onSubmitted);
-  useEffect(() => {
-    submit.current = onSubmitted;
-  });
-  const clear = () => {
-    current.current = '';
-    setText('');
-  };
-
-  useCubitListener(controller, (next) => {
-    if (!(next instanceof SearchBarHidden)) return;
-    clear();
-    void submit.current(current.current);
-  });
-
-  // A focus request made while the bar was still hidden lands once it is drawn.
-  useLayoutEffect(() => state.focusNode.flush());
-
-  const primary = cssColor(scheme.primary);
-  return (
-    <Box
-      component="form"
-      role="search"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void onSubmitted(current.current);
-      }}
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', px: 1 }}
-    >
-      <OutlinedInput
-        fullWidth
-        size="small"
-        inputRef={state.focusNode.attach}
-        value={text}
-        onChange={(e) => {
-          current.current = e.target.value;
-          setText(e.target.value);
-        }}
-        placeholder="Search"
-        inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
-        startAdornment={
-          <InputAdornment position="start">
-            <IconButton
-              aria-label="Close search"
-              edge="start"
-              onClick={() => {
-                clear();
-                void onSubmitted('');
-                controller.add(new SearchBarClosed());
-              }}
-            >
-              <FontIcon codePoint={barIcon(0xe093)} color={primary} matchTextDirection />
-            </IconButton>
-          </InputAdornment>
-        }
-        endAdornment={
-          <InputAdornment position="end">
-            <IconButton
-              aria-label="Search and close"
-              edge="end"
-              onClick={() => {
-                void onSubmitted(current.current);
-                controller.add(new SearchBarClosed());
-              }}
-            >
-              <FontIcon codePoint={barIcon(0xe567)} color={primary} />
-            </IconButton>
-          </InputAdornment>
-        }
-        sx={{
-          bgcolor: cssColor(scheme.background),
-          borderRadius: '4px',
-          '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-          '& input::placeholder': {
-            color: cssColor(colorWithOpacity(scheme.onBackground, 0.7)),
-            opacity: 1,
-          },
-        }}
-      />
-    </Box>
-  );
-}
-
 /**
  * The search bar over a header: white, screen-wide, revealed from the right
  * while the bar is open. While it is open the system back only closes it.
@@ -181,6 +78,10 @@ export function SearchBarOverlay({
   );
 
   const visible = !(state instanceof SearchBarHidden);
+  // The field is drawn from the first opening on, and kept.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  useEffect(preloadSearchViews, []);
   return (
     <Box
       data-search-overlay
@@ -204,7 +105,7 @@ export function SearchBarOverlay({
             pointerEvents: 'auto',
           }}
         >
-          <SearchBar onSubmitted={onSubmitted} />
+          {opened && <SearchBarField onSubmitted={onSubmitted} />}
         </Box>
       </SearchBarReveal>
     </Box>

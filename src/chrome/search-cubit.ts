@@ -2,6 +2,7 @@ import type { IFuseOptions } from 'fuse.js';
 import type { Activity } from '../config/activity.ts';
 import type { ActivityRoute } from '../config/activity-route.ts';
 import { Cubit } from '../ui/cubit.ts';
+import { providerKey } from '../ui/provide.tsx';
 import { valueEquals, ValueRecord } from '../core/value.ts';
 
 /** One hit. The two further fields are set by no search, so hits compare by their activity. */
@@ -52,6 +53,9 @@ export class SearchFailed extends SearchState {
 export interface SearchRepository {
   search(query: string): Promise<readonly SearchResult[]>;
 }
+
+/** The search state holder of the nearest page. */
+export const searchCubitKey = providerKey<SearchCubit>('SearchCubit');
 
 /**
  * The search state holder of one page. Submissions run one after another, so

@@ -9,13 +9,14 @@ import { useCubitState } from '../ui/cubit-hooks.ts';
 import { unfocusPrimary } from '../ui/focus.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { Spinner } from '../ui/progress.tsx';
-import { providerKey, useRead } from '../ui/provide.tsx';
+import { useRead } from '../ui/provide.tsx';
 import { NavigationService } from '../services/navigation-service.ts';
-import { SearchFailed, type SearchResult, type SearchState } from './search-cubit.ts';
-import type { SearchCubit } from './search-cubit.ts';
-
-/** The search state holder of the nearest page. */
-export const searchCubitKey = providerKey<SearchCubit>('SearchCubit');
+import {
+  searchCubitKey,
+  SearchFailed,
+  type SearchResult,
+  type SearchState,
+} from './search-cubit.ts';
 
 export const searchErrorText = 'Error retrieving search data';
 export const noMatchesText = 'No matches found';

@@ -3,8 +3,7 @@ import { SearchType, type Activity } from '../config/activity.ts';
 import { useDependencyContainer } from '../ui/dependency-scope.tsx';
 import { useRead } from '../ui/provide.tsx';
 import { useAppConfig } from './app-config-scope.ts';
-import { ActivitySearchRepository } from './search-cubit.ts';
-import { searchCubitKey } from './search-results.tsx';
+import { ActivitySearchRepository, searchCubitKey } from './search-cubit.ts';
 import { ecommerceSearchRepositoryProvider } from './shop-module.ts';
 
 /** The page's submit handler: what a submitted query does depends on the page's search kind. */

@@ -1,4 +1,9 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, renderHook, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { SearchType } from '../config/activity.ts';
+import { DependencyScope } from '../ui/dependency-scope.tsx';
+import { appConfigKey } from './app-config-scope.ts';
+import { useSearchSubmitted } from './search-submitted.ts';
 import userEvent from '@testing-library/user-event';
 import { ProvideValue } from '../ui/provide.tsx';
 import { createNavigatorKey } from '../ui/navigator.ts';
@@ -12,6 +17,7 @@ import {
   type SearchBarState,
 } from './search-bar-controller.ts';
 import {
+  searchCubitKey,
   SearchCubit,
   SearchFailed,
   SearchResult,
@@ -20,7 +26,6 @@ import {
 } from './search-cubit.ts';
 import {
   noMatchesText,
-  searchCubitKey,
   searchErrorText,
   SearchResultsView,
   DashboardSearchResultsView,
@@ -203,5 +208,34 @@ describe('search on a gallery page', () => {
 
     await act(() => view.navigator.handleSystemBack());
     expect(view.navigator.currentRoute?.name).toBe(seas.route);
+  });
+});
+
+describe('the submit handler', () => {
+  const shop = galleryActivity({ searchType: SearchType.ecommerce });
+  const none = galleryActivity({ searchType: SearchType.none });
+  const config = testConfig(routesOf(galleryActivity()));
+
+  it.each([
+    { kind: 'ecommerce', activity: shop, fails: 'This is ecommerceSearchRepositoryProvider stub' },
+    { kind: 'none', activity: none, fails: undefined },
+  ])('searches nothing on a page of kind $kind', async ({ activity, fails }) => {
+    const cubit = new SearchCubit();
+    const states: string[] = [];
+    cubit.subscribe((s) => states.push(s.kindName));
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <DependencyScope>
+        <ProvideValue of={appConfigKey} value={config}>
+          <ProvideValue of={searchCubitKey} value={cubit}>
+            {children}
+          </ProvideValue>
+        </ProvideValue>
+      </DependencyScope>
+    );
+    const { result } = renderHook(() => useSearchSubmitted(activity), { wrapper });
+    const submitted = result.current('mountains');
+    if (fails) await expect(submitted).rejects.toThrow(fails);
+    else await submitted;
+    expect(states).toEqual([]);
   });
 });

@@ -147,7 +147,8 @@ export function iframeWebViewPlatform(deps: IframeWebViewDeps = {}): WebViewPlat
       let frame: HTMLIFrameElement | undefined;
       let generation = 0;
       let current: URL | undefined;
-      let currentIsShipped = false;
+      // The last address asked for that is not a shipped file: a reload over the error page retries it.
+      let requested: string | undefined;
       let disposed = false;
 
       const failLater = (mine: number, address: string, message: string) =>
@@ -176,7 +177,7 @@ export function iframeWebViewPlatform(deps: IframeWebViewDeps = {}): WebViewPlat
         }
         const loaded = address;
         current = loaded;
-        currentIsShipped = shipped;
+        if (!shipped) requested = loaded.href;
         const next = win.document.createElement('iframe');
         const sandbox = [...baseSandbox];
         if (options.javaScriptEnabled) sandbox.push('allow-scripts');
@@ -209,7 +210,7 @@ export function iframeWebViewPlatform(deps: IframeWebViewDeps = {}): WebViewPlat
           handlers.set(name, callback);
         },
         reload() {
-          if (current) load(current.href, currentIsShipped);
+          if (requested) load(requested, false);
         },
         loadFile(assetPath) {
           load(new URL(assetPath, assetBase).href, true);

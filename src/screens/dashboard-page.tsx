@@ -45,11 +45,10 @@ import {
   useScaffoldDrawer,
 } from '../chrome/frame-parts.tsx';
 import { TabStrip } from '../chrome/tab-strip.tsx';
-import { LocaleMenuButton } from '../chrome/locale-menu.tsx';
-import { SearchBarController } from '../chrome/search-bar-controller.ts';
-import { SearchBarOverlay, searchBarControllerKey } from '../chrome/search-bar.tsx';
-import { SearchCubit } from '../chrome/search-cubit.ts';
-import { DashboardSearchResultsView, searchCubitKey } from '../chrome/search-results.tsx';
+import { SearchBarController, searchBarControllerKey } from '../chrome/search-bar-controller.ts';
+import { SearchBarOverlay } from '../chrome/search-bar.tsx';
+import { SearchCubit, searchCubitKey } from '../chrome/search-cubit.ts';
+import { LocaleMenuButtonSlot, SearchResultsArea } from '../chrome/search-views.tsx';
 import { useSearchSubmitted } from '../chrome/search-submitted.ts';
 import { useShopFlag } from '../chrome/shop-module.ts';
 
@@ -372,7 +371,7 @@ export function DashboardView({
         headerRef={(el) => {
           header.current = el;
         }}
-        title={shopFlag ? <LocaleMenuButton /> : activity.title}
+        title={shopFlag ? <LocaleMenuButtonSlot /> : activity.title}
         showLeading={activity.navigation !== 'none'}
         elevation={appBarElevationFor(theme)}
         forceElevated={scrolled}
@@ -391,7 +390,7 @@ export function DashboardView({
             columns={activity.columns}
           />
         }
-        results={<DashboardSearchResultsView />}
+        results={<SearchResultsArea layout="dashboard" />}
       />
     </div>
   );
