@@ -152,9 +152,16 @@ describe('headers without a shop module', () => {
     { page: 'Dashboard page', route: home.route, title: 'Home' },
   ])('$page shows its title and never reads the language providers', ({ route, page, title }) => {
     let made = 0;
-    renderPages(config, route, {}, [
-      overrideWith(appLanguageRepositoryProvider, () => (made++, new AppLanguageRepository())),
-    ]);
+    renderPages(
+      config,
+      route,
+      {},
+      {
+        dependencies: [
+          overrideWith(appLanguageRepositoryProvider, () => (made++, new AppLanguageRepository())),
+        ],
+      },
+    );
     const main = within(screen.getByRole('main', { name: page }));
     expect(main.getByRole('heading', { name: title })).toBeInTheDocument();
     expect(main.queryByRole('button', { name: 'Language menu' })).toBeNull();
@@ -163,12 +170,17 @@ describe('headers without a shop module', () => {
 
   it('with a module, the header offers the locale menu in the title’s place, and it opens over the page', async () => {
     const user = userEvent.setup();
-    const { navigator } = renderPages(config, gallery.route, {}, [
-      overrideWith(ecommerceConfigProvider, () => new EcommerceConfig()),
-    ]);
+    const { navigator } = renderPages(
+      config,
+      gallery.route,
+      {},
+      {
+        dependencies: [overrideWith(ecommerceConfigProvider, () => new EcommerceConfig())],
+      },
+    );
     const main = within(screen.getByRole('main', { name: 'Gallery page' }));
     expect(main.queryByRole('heading', { name: 'Mountains' })).toBeNull();
-    await user.click(main.getByRole('button', { name: 'Language menu' }));
+    await user.click(await main.findByRole('button', { name: 'Language menu' }));
     expect(await screen.findByText('Language:')).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: 'Try load again' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Close language menu' }));

@@ -9,7 +9,6 @@ import { ProvideValue } from '../ui/provide.tsx';
 import { createNavigatorKey } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
-import { NavigationService } from '../services/navigation-service.ts';
 import {
   SearchBarClosed,
   SearchBarController,
@@ -31,8 +30,6 @@ import {
   DashboardSearchResultsView,
 } from './search-results.tsx';
 import { galleryActivity, renderPages, routesOf, testConfig } from '../test/harness.tsx';
-
-afterEach(() => NavigationService.resetForTests());
 
 describe('SearchBarController', () => {
   it('shows and hides the bar, moving keyboard focus with it, with one focus handle throughout', async () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryWebViewPlatform } from '../platform/web-view.ts';
 import type { WebViewController } from '../platform/web-view.ts';
-import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
+import { ServicesScope } from '../test/harness.tsx';
+import { memoryServices } from '../test/memory-services.ts';
 import { ProvideValue } from '../ui/provide.tsx';
 import {
   JavaScriptHandler,
@@ -11,7 +12,7 @@ import {
   type WebPageState,
 } from './web-page-cubit.ts';
 import { createWebPageCubit } from '../screens/web-page.tsx';
-import { webPageCubitKey, WebPageView, webViewPlatformProvider } from './web-page-view.tsx';
+import { webPageCubitKey, WebPageView } from './web-page-view.tsx';
 
 function record(cubit: WebPageCubit): string[] {
   const seen: string[] = [];
@@ -78,13 +79,13 @@ describe('WebPageCubit', () => {
 function renderView(cubit: WebPageCubit, handlers?: readonly JavaScriptHandler[]) {
   const platform = new MemoryWebViewPlatform();
   const view = render(
-    <DependencyScope overrides={[overrideWith(webViewPlatformProvider, () => platform)]}>
+    <ServicesScope services={memoryServices({ webView: platform })}>
       <ProvideValue of={webPageCubitKey} value={cubit}>
         <div style={{ height: 600 }}>
           <WebPageView url="https://example.com/privacy" javaScriptHandlers={handlers} clearCache />
         </div>
       </ProvideValue>
-    </DependencyScope>,
+    </ServicesScope>,
   );
   return { ...view, platform };
 }

@@ -1,23 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { errorPagePath } from '../config/asset-manifest.ts';
-import {
-  iframeWebViewPlatform,
-  type WebViewOptions,
-  type WebViewPlatform,
-} from '../platform/web-view.ts';
+import type { WebViewOptions } from '../platform/web-view.ts';
+import { useServices } from '../services/app-services.ts';
 import { useCubitState } from '../ui/cubit-hooks.ts';
-import { dependency, useDependency } from '../ui/dependency-scope.tsx';
 import { Spinner } from '../ui/progress.tsx';
 import { providerKey, useRead } from '../ui/provide.tsx';
 import { PullToRefresh } from '../ui/pull-to-refresh.tsx';
 import { WebPageCubit, WebPageLoading, type JavaScriptHandler } from './web-page-cubit.ts';
 
 export const webPageCubitKey = providerKey<WebPageCubit>('WebPageCubit');
-
-export const webViewPlatformProvider = dependency<WebViewPlatform>('webViewPlatform', () =>
-  iframeWebViewPlatform(),
-);
 
 /** Links are offered to the app (which lets them go on), media may start on its own. */
 export function webPageViewOptions(clearCache: boolean): WebViewOptions {
@@ -45,7 +37,7 @@ export interface WebPageViewProps {
 export function WebPageView({ url, javaScriptHandlers, clearCache }: WebPageViewProps) {
   const cubit = useRead(webPageCubitKey);
   const state = useCubitState(cubit);
-  const platform = useDependency(webViewPlatformProvider);
+  const platform = useServices().webView;
   const [options] = useState(() => webPageViewOptions(clearCache));
   const host = useRef<HTMLDivElement>(null);
   const stack = useRef<HTMLDivElement>(null);

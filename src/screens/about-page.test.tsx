@@ -3,13 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ScrollController } from '../config/cards.ts';
 import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
 import { MemoryWebViewPlatform } from '../platform/web-view.ts';
-import { overrideWith } from '../ui/dependency-scope.tsx';
-import {
-  AboutPage,
-  developerPageButtonText,
-  openDeveloperPage,
-  urlLauncherProvider,
-} from './about-page.tsx';
+import { AboutPage, developerPageButtonText, openDeveloperPage } from './about-page.tsx';
 import {
   aboutActivity,
   galleryActivity,
@@ -17,7 +11,6 @@ import {
   routesOf,
   testConfig,
 } from '../test/harness.tsx';
-import { webViewPlatformProvider } from '../chrome/web-page-view.tsx';
 
 const about = aboutActivity();
 const gallery = galleryActivity();
@@ -31,10 +24,7 @@ function renderAbout(launcher = new MemoryUrlLauncher()) {
     {
       '/about-page': () => <AboutPage activity={about} scrollController={new ScrollController()} />,
     },
-    [
-      overrideWith(urlLauncherProvider, () => launcher),
-      overrideWith(webViewPlatformProvider, () => web),
-    ],
+    { urlLauncher: launcher, webView: web },
   );
   act(() => void view.navigator.pushNamed('/about-page'));
   return { ...view, launcher, web, user: userEvent.setup() };

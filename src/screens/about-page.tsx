@@ -6,15 +6,13 @@ import Typography from '@mui/material/Typography';
 import type { AboutActivity } from '../config/activity.ts';
 import type { ScrollController } from '../config/cards.ts';
 import { colorWithOpacity, cssColor } from '../ui/style.ts';
-import { urlLauncher, type UrlLauncher } from '../platform/url-launcher.ts';
-import { dependency, useDependency } from '../ui/dependency-scope.tsx';
+import type { UrlLauncher } from '../platform/url-launcher.ts';
+import { useServices } from '../services/app-services.ts';
 import { MaterialPageRoute } from '../ui/navigator.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { usePageTheme } from '../ui/theme.ts';
 import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
 import { useAppConfig } from '../chrome/app-config-scope.ts';
-
-export const urlLauncherProvider = dependency<UrlLauncher>('urlLauncher', () => urlLauncher());
 
 export const developerPageButtonText = "DEVELOPER'S PAGE (AD)";
 export const termsLinkText = 'Terms & Conditions';
@@ -46,7 +44,7 @@ export function AboutContent({ activity }: { activity: AboutActivity }) {
   const config = useAppConfig();
   const scheme = usePageTheme().colorScheme;
   const navigator = useNavigator();
-  const launcher = useDependency(urlLauncherProvider);
+  const launcher = useServices().urlLauncher;
   const secondary = cssColor(scheme.secondary);
   const inset = { px: 2, pb: 2, textAlign: 'center' } as const;
   return (
