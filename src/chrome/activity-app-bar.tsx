@@ -14,7 +14,7 @@ import {
   useScaffoldDrawer,
 } from './frame-parts.tsx';
 import { SearchBarController, searchBarControllerKey } from './search-bar-controller.ts';
-import { SearchBarOverlay } from './search-bar.tsx';
+import { SearchBarOverlaySlot } from './search-views.tsx';
 
 export interface ActivityAppBarProps {
   title: ReactNode;
@@ -95,7 +95,7 @@ function ActivityAppBarView({
           pointerEvents: 'none',
         }}
       >
-        <SearchBarOverlay
+        <SearchBarOverlaySlot
           onSubmitted={onSearchSubmitted}
           height={`calc(${statusBarInset} + ${toolbarHeight}px)`}
         />

@@ -14,7 +14,7 @@ import { PageFrame } from './page-frame.tsx';
 import { SearchCubit, searchCubitKey, SearchFailed, SearchResults } from './search-cubit.ts';
 import { LocaleMenuButtonSlot, SearchResultsArea } from './search-views.tsx';
 import { useSearchSubmitted } from './search-submitted.ts';
-import { useShopFlag } from './shop-module.ts';
+import { useShopFlag } from './shop-flag.ts';
 import { TabStrip } from './tab-strip.tsx';
 
 /** The header actions of a framed page: Search, the page's own, then About (except on the about page). */

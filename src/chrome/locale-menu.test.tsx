@@ -8,11 +8,13 @@ import {
   AppLanguageRepository,
   appLanguageRepositoryProvider,
   currentLanguageProvider,
+  selectedLanguageProvider,
+} from './shop-module.ts';
+import {
   EcommerceConfig,
   ecommerceConfigProvider,
   ecommerceSearchRepositoryProvider,
-  selectedLanguageProvider,
-} from './shop-module.ts';
+} from './shop-flag.ts';
 import {
   dashboardActivity,
   galleryActivity,

@@ -11,7 +11,7 @@ import {
   SearchBarShown,
   searchBarControllerKey,
 } from './search-bar-controller.ts';
-import { preloadSearchViews, SearchBarField } from './search-views.tsx';
+import { SearchBar } from './search-field.tsx';
 
 /** The toolkit's standard ease, forward and in reverse. */
 export const revealDurationMs = 400;
@@ -78,10 +78,6 @@ export function SearchBarOverlay({
   );
 
   const visible = !(state instanceof SearchBarHidden);
-  // The field is drawn from the first opening on, and kept.
-  const [opened, setOpened] = useState(visible);
-  if (visible && !opened) setOpened(true);
-  useEffect(preloadSearchViews, []);
   return (
     <Box
       data-search-overlay
@@ -105,7 +101,7 @@ export function SearchBarOverlay({
             pointerEvents: 'auto',
           }}
         >
-          {opened && <SearchBarField onSubmitted={onSubmitted} />}
+          <SearchBar onSubmitted={onSubmitted} />
         </Box>
       </SearchBarReveal>
     </Box>

@@ -1,9 +1,8 @@
-import type { IFuseOptions } from 'fuse.js';
 import type { Activity } from '../config/activity.ts';
 import type { ActivityRoute } from '../config/activity-route.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { providerKey } from '../ui/provide.tsx';
-import { valueEquals, ValueRecord } from '../core/value.ts';
+import { ValueRecord } from '../core/value.ts';
 
 /** One hit. The two further fields are set by no search, so hits compare by their activity. */
 export class SearchResult extends ValueRecord {
@@ -97,54 +96,14 @@ export class SearchCubit extends Cubit<SearchState> {
   }
 }
 
-/**
- * What every search passes to the matcher (fuse.js 7). Settings it has no
- * option for: the pattern length limit of 32 (Fuse cuts a longer pattern into
- * 32-character pieces and averages their scores, so such a query is still
- * answered); the token separator, query tokenizing, "every token must match"
- * and verbose output (Fuse matches the whole query as one pattern and never
- * logs; its own token search stays off). Fuse 7 also weighs scores by the
- * candidate's length (field norm) and knows diacritic folding and extended
- * query syntax; those stay at their defaults (norm on, the other two off).
- */
-export const matcherOptions: IFuseOptions<string> = Object.freeze({
-  location: 0,
-  distance: 100,
-  threshold: 0.3,
-  isCaseSensitive: false,
-  findAllMatches: false,
-  minMatchCharLength: 1,
-  keys: [],
-  shouldSort: true,
-  useExtendedSearch: false,
-  useTokenSearch: false,
-});
-
-/** A longer query is matched on its start: enough for any page's tags, and it keeps a pasted text from stalling the page. */
-export const longestMatchedQuery = 256;
-
-function matchedPart(query: string): string {
-  if (query.length <= longestMatchedQuery) return query;
-  let end = longestMatchedQuery;
-  // Never split a surrogate pair.
-  const code = query.charCodeAt(end - 1);
-  if (code >= 0xd800 && code <= 0xdbff) end--;
-  return query.slice(0, end);
-}
-
-type Matcher = typeof import('fuse.js').default;
-let matcher: Promise<Matcher> | undefined;
-
-/** The matcher loads apart from the first screen, on the first search. */
-export function loadMatcher(): Promise<Matcher> {
-  matcher ??= import('fuse.js').then(
-    (m) => m.default,
-    (error: unknown) => {
-      matcher = undefined;
-      throw error;
-    },
-  );
-  return matcher;
+/** The matching code and the matcher load apart from the first screen, on the first search. */
+let matching: Promise<typeof import('./activity-matcher.ts')> | undefined;
+function loadMatching() {
+  matching ??= import('./activity-matcher.ts').catch((error: unknown) => {
+    matching = undefined;
+    throw error;
+  });
+  return matching;
 }
 
 /** Searches the pages' tags; pages with the same tags share one candidate text. */
@@ -153,25 +112,8 @@ export class ActivitySearchRepository implements SearchRepository {
 
   async search(query: string): Promise<readonly SearchResult[]> {
     if (query.length === 0) return [];
-    const byKey = new Map<string, Activity[]>();
-    for (const route of this.routes) {
-      const activity = route.activity;
-      if (activity.tags.length === 0) continue;
-      const key = activity.tags.join(' ');
-      const list = byKey.get(key);
-      if (list) list.push(activity);
-      else byKey.set(key, [activity]);
-    }
-    if (byKey.size === 0) return [];
-    const keys = [...byKey.keys()];
-    const Fuse = await loadMatcher();
-    const matches = new Fuse(keys, matcherOptions).search(matchedPart(query));
-    const found: Activity[] = [];
-    for (const match of matches) {
-      for (const activity of byKey.get(keys[match.refIndex]) ?? []) {
-        if (!found.some((a) => valueEquals(a, activity))) found.push(activity);
-      }
-    }
+    const { matchActivities } = await loadMatching();
+    const found = matchActivities(this.routes, query);
     return found.map((activity) => new SearchResult(activity));
   }
 }

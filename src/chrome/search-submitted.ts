@@ -4,7 +4,7 @@ import { useDependencyContainer } from '../ui/dependency-scope.tsx';
 import { useRead } from '../ui/provide.tsx';
 import { useAppConfig } from './app-config-scope.ts';
 import { ActivitySearchRepository, searchCubitKey } from './search-cubit.ts';
-import { ecommerceSearchRepositoryProvider } from './shop-module.ts';
+import { ecommerceSearchRepositoryProvider } from './shop-flag.ts';
 
 /** The page's submit handler: what a submitted query does depends on the page's search kind. */
 export function useSearchSubmitted(activity: Activity): (query: string) => Promise<void> {

@@ -1,16 +1,26 @@
 /**
- * The search field, the results views and the locale menu load apart from
- * the first screen: they are fetched once the main thread is idle, and drawn
- * the first time they are needed.
+ * The search bar, the results views and the locale menu load apart from the
+ * first screen: they are fetched once the main thread is idle, and drawn the
+ * first time they are needed.
  */
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useCubitState } from '../ui/cubit-hooks.ts';
 import { whenIdle } from '../ui/idle.ts';
+import { useRead } from '../ui/provide.tsx';
+import { SearchBarHidden, searchBarControllerKey } from './search-bar-controller.ts';
 
-const loadField = () => import('./search-field.tsx');
+const loadOverlay = () => import('./search-bar.tsx');
 const loadResults = () => import('./search-results.tsx');
 const loadLocaleMenu = () => import('./locale-menu.tsx');
 
-const LazySearchBar = lazy(() => loadField().then((m) => ({ default: m.SearchBar })));
+let overlayArrived = false;
+
+const LazySearchBarOverlay = lazy(() =>
+  loadOverlay().then((m) => {
+    overlayArrived = true;
+    return { default: m.SearchBarOverlay };
+  }),
+);
 const LazySearchResultsView = lazy(() =>
   loadResults().then((m) => ({ default: m.SearchResultsView })),
 );
@@ -21,26 +31,35 @@ const LazyLocaleMenuButton = lazy(() =>
   loadLocaleMenu().then((m) => ({ default: m.LocaleMenuButton })),
 );
 
-let preloaded = false;
-
-/** Fetches the search views when the main thread is next idle, once. */
-export function preloadSearchViews(): void {
-  if (preloaded) return;
-  preloaded = true;
-  whenIdle(
-    () => {
-      void loadField().catch(() => (preloaded = false));
-      void loadResults().catch(() => (preloaded = false));
-    },
-    3000,
-    500,
-  );
-}
-
-export function SearchBarField({ onSubmitted }: { onSubmitted: (text: string) => unknown }) {
+/**
+ * The header's search bar: drawn once its code has arrived (fetched when the
+ * main thread is idle) or as soon as the bar is opened, whichever is first.
+ */
+export function SearchBarOverlaySlot(props: {
+  onSubmitted: (text: string) => unknown;
+  height: string;
+}) {
+  const opened = !(useCubitState(useRead(searchBarControllerKey)) instanceof SearchBarHidden);
+  const [wanted, setWanted] = useState(overlayArrived);
+  if (opened && !wanted) setWanted(true);
+  useEffect(() => {
+    if (wanted) return;
+    return whenIdle(
+      () => {
+        loadOverlay().then(
+          () => setWanted(true),
+          () => {},
+        );
+        loadResults().catch(() => {});
+      },
+      3000,
+      500,
+    );
+  }, [wanted]);
+  if (!wanted) return null;
   return (
     <Suspense fallback={null}>
-      <LazySearchBar onSubmitted={onSubmitted} />
+      <LazySearchBarOverlay {...props} />
     </Suspense>
   );
 }

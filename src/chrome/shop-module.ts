@@ -4,15 +4,9 @@
  */
 import { FutureValue, type AsyncValue } from '../ui/async-value.ts';
 import { Cubit } from '../ui/cubit.ts';
-import { dependency, useWatchDependency } from '../ui/dependency-scope.tsx';
+import { dependency } from '../ui/dependency-scope.tsx';
+import { ecommerceConfigProvider } from './shop-flag.ts';
 import { ValueRecord } from '../core/value.ts';
-
-/** The module's settings; it has no fields in this app. */
-export class EcommerceConfig extends ValueRecord {
-  props(): readonly unknown[] {
-    return [];
-  }
-}
 
 /** A language the module offers. */
 export class AppLanguage extends ValueRecord {
@@ -28,7 +22,6 @@ export class AppLanguage extends ValueRecord {
 }
 
 export const appLanguageNotSupportedText = 'AppLanguageRepository is not supported';
-export const ecommerceSearchStubText = 'This is ecommerceSearchRepositoryProvider stub';
 
 /** The module's source of languages: a stub whose every operation fails. */
 export class AppLanguageRepository {
@@ -77,16 +70,6 @@ export class ShopListNotifier extends Cubit<AsyncValue<readonly unknown[]>> {
   }
 }
 
-export const ecommerceConfigProvider = dependency<EcommerceConfig | undefined>(
-  'ecommerceConfigProvider',
-  () => undefined,
-);
-
-/** True where a module is configured; absent (undefined) without one. */
-export const shopFlagProvider = dependency<boolean | undefined>('shopFlagProvider', (scope) =>
-  scope.watch(ecommerceConfigProvider) !== undefined ? true : undefined,
-);
-
 export const appLanguageRepositoryProvider = dependency(
   'appLanguageRepositoryProvider',
   (scope) => {
@@ -111,15 +94,3 @@ export const selectedLanguageProvider = dependency(
 );
 
 export const shopListProvider = dependency('shopListProvider', () => new ShopListNotifier());
-
-export const ecommerceSearchRepositoryProvider = dependency<never>(
-  'ecommerceSearchRepositoryProvider',
-  () => {
-    throw new Error(ecommerceSearchStubText);
-  },
-);
-
-/** The headers' shop flag: true shows the locale menu in the title's place. */
-export function useShopFlag(): boolean {
-  return useWatchDependency(shopFlagProvider) === true;
-}

@@ -76,10 +76,10 @@ describe('WebPageCubit', () => {
   });
 });
 
-function renderView(cubit: WebPageCubit, handlers?: readonly JavaScriptHandler[]) {
+async function renderView(cubit: WebPageCubit, handlers?: readonly JavaScriptHandler[]) {
   const platform = new MemoryWebViewPlatform();
   const view = render(
-    <ServicesScope services={memoryServices({ webView: platform })}>
+    <ServicesScope services={memoryServices({ webViewPlatform: platform })}>
       <ProvideValue of={webPageCubitKey} value={cubit}>
         <div style={{ height: 600 }}>
           <WebPageView url="https://example.com/privacy" javaScriptHandlers={handlers} clearCache />
@@ -87,15 +87,17 @@ function renderView(cubit: WebPageCubit, handlers?: readonly JavaScriptHandler[]
       </ProvideValue>
     </ServicesScope>,
   );
+  // The web view's code arrives on a later turn.
+  await act(async () => {});
   return { ...view, platform };
 }
 
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading page' });
 
 describe('WebPageView', () => {
-  it('shows the spinner only while loading, and the shipped page after a failed load', () => {
+  it('shows the spinner only while loading, and the shipped page after a failed load', async () => {
     const cubit = createWebPageCubit();
-    const { platform } = renderView(cubit);
+    const { platform } = await renderView(cubit);
     const web = platform.last;
     expect(web.init.url).toBe('https://example.com/privacy');
     expect(web.init.options).toMatchObject({
@@ -116,10 +118,10 @@ describe('WebPageView', () => {
     expect(spinner()).toBeNull();
   });
 
-  it('in the promo popup (no refresh controller) finishes loads and lets the page call its handler', () => {
+  it('in the promo popup (no refresh controller) finishes loads and lets the page call its handler', async () => {
     const cubit = new WebPageCubit();
     const closed: unknown[][] = [];
-    const { platform, container } = renderView(cubit, [
+    const { platform, container } = await renderView(cubit, [
       new JavaScriptHandler('closeWebView', (args) => closed.push([...args])),
     ]);
     expect(container.querySelector('[data-pull-strip]')).toBeNull();
@@ -131,7 +133,7 @@ describe('WebPageView', () => {
 
   it('reloads on a pull from the top strip; the indicator stays until the next load has finished', async () => {
     const cubit = createWebPageCubit();
-    const { platform, container } = renderView(cubit);
+    const { platform, container } = await renderView(cubit);
     const strip = container.querySelector('[data-pull-strip]') as HTMLElement;
     const touch = (y: number) => ({ identifier: 1, clientY: y, target: strip });
     fireEvent.touchStart(strip, { touches: [touch(0)], changedTouches: [touch(0)] });

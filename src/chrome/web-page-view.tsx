@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { errorPagePath } from '../config/asset-manifest.ts';
-import type { WebViewOptions } from '../platform/web-view.ts';
+import type { WebViewInstance, WebViewOptions } from '../platform/web-view.ts';
 import { useServices } from '../services/app-services.ts';
 import { useCubitState } from '../ui/cubit-hooks.ts';
 import { Spinner } from '../ui/progress.tsx';
@@ -37,7 +37,7 @@ export interface WebPageViewProps {
 export function WebPageView({ url, javaScriptHandlers, clearCache }: WebPageViewProps) {
   const cubit = useRead(webPageCubitKey);
   const state = useCubitState(cubit);
-  const platform = useServices().webView;
+  const loadWebView = useServices().webView;
   const [options] = useState(() => webPageViewOptions(clearCache));
   const host = useRef<HTMLDivElement>(null);
   const stack = useRef<HTMLDivElement>(null);
@@ -45,30 +45,37 @@ export function WebPageView({ url, javaScriptHandlers, clearCache }: WebPageView
   const initial = useRef({ url, javaScriptHandlers });
 
   useEffect(() => {
-    const element = host.current;
-    if (!element) return;
+    let view: WebViewInstance | undefined;
+    let gone = false;
     const live = () => !cubit.isClosed;
-    const view = platform.create(element, {
-      url: initial.current.url,
-      options,
-      callbacks: {
-        onWebViewCreated: (controller) => {
-          if (live()) cubit.attach(controller, initial.current.javaScriptHandlers);
+    void loadWebView().then((platform) => {
+      const element = host.current;
+      if (gone || !element) return;
+      view = platform.create(element, {
+        url: initial.current.url,
+        options,
+        callbacks: {
+          onWebViewCreated: (controller) => {
+            if (live()) cubit.attach(controller, initial.current.javaScriptHandlers);
+          },
+          onProgressChanged: (_, progress) => {
+            if (live()) cubit.onProgress(progress);
+          },
+          onLoadStop: () => {
+            if (live()) cubit.onLoadFinished();
+          },
+          onLoadError: (controller) => {
+            controller.loadFile(errorPagePath);
+            if (live()) cubit.onLoadFinished();
+          },
         },
-        onProgressChanged: (_, progress) => {
-          if (live()) cubit.onProgress(progress);
-        },
-        onLoadStop: () => {
-          if (live()) cubit.onLoadFinished();
-        },
-        onLoadError: (controller) => {
-          controller.loadFile(errorPagePath);
-          if (live()) cubit.onLoadFinished();
-        },
-      },
+      });
     });
-    return () => view.dispose();
-  }, [cubit, platform, options]);
+    return () => {
+      gone = true;
+      view?.dispose();
+    };
+  }, [cubit, loadWebView, options]);
 
   const refresh = cubit.pullToRefreshController;
   const view = (

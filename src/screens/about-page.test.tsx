@@ -24,7 +24,7 @@ function renderAbout(launcher = new MemoryUrlLauncher()) {
     {
       '/about-page': () => <AboutPage activity={about} scrollController={new ScrollController()} />,
     },
-    { urlLauncher: launcher, webView: web },
+    { urlLauncher: launcher, webViewPlatform: web },
   );
   act(() => void view.navigator.pushNamed('/about-page'));
   return { ...view, launcher, web, user: userEvent.setup() };

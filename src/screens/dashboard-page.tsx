@@ -46,11 +46,14 @@ import {
 } from '../chrome/frame-parts.tsx';
 import { TabStrip } from '../chrome/tab-strip.tsx';
 import { SearchBarController, searchBarControllerKey } from '../chrome/search-bar-controller.ts';
-import { SearchBarOverlay } from '../chrome/search-bar.tsx';
 import { SearchCubit, searchCubitKey } from '../chrome/search-cubit.ts';
-import { LocaleMenuButtonSlot, SearchResultsArea } from '../chrome/search-views.tsx';
+import {
+  LocaleMenuButtonSlot,
+  SearchBarOverlaySlot,
+  SearchResultsArea,
+} from '../chrome/search-views.tsx';
 import { useSearchSubmitted } from '../chrome/search-submitted.ts';
-import { useShopFlag } from '../chrome/shop-module.ts';
+import { useShopFlag } from '../chrome/shop-flag.ts';
 
 /** The page-storage key of the dashboards' scroll offset. */
 export const dashboardScrollKey = 'dashboard';
@@ -291,7 +294,7 @@ export function DashboardAppBar({
           pointerEvents: 'none',
         }}
       >
-        <SearchBarOverlay onSubmitted={onSearchSubmitted} height={`${toolbarHeight}px`} />
+        <SearchBarOverlaySlot onSubmitted={onSearchSubmitted} height={`${toolbarHeight}px`} />
       </Box>
     </AppBar>
   );

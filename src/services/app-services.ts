@@ -39,7 +39,8 @@ export interface AppServices {
   readonly locales: DeviceLocales;
   readonly haptics: Haptics;
   readonly urlLauncher: UrlLauncher;
-  readonly webView: WebViewPlatform;
+  /** The embedded web view; its code loads on first use. */
+  readonly webView: () => Promise<WebViewPlatform>;
   readonly share: ShareService;
   readonly cloudStorage: CloudStorage;
   readonly connectivity: ConnectivityMonitor;

@@ -30,11 +30,13 @@ export interface MemoryServices extends AppServices {
   readonly preferencesStore: PreferencesStore;
   readonly sharePlatform: SharePlatform;
   readonly urlLauncher: MemoryUrlLauncher;
-  readonly webView: MemoryWebViewPlatform;
+  /** Stands behind `webView`. */
+  readonly webViewPlatform: MemoryWebViewPlatform;
 }
 
 /** Parts a test replaces; `preferencesStore` and `sharePlatform` stand behind `preferences` and `share`. */
 export type ServiceOverrides = Partial<AppServices> & {
+  readonly webViewPlatform?: MemoryWebViewPlatform;
   readonly preferencesStore?: PreferencesStore;
   readonly sharePlatform?: SharePlatform;
 };
@@ -48,6 +50,7 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
   const preferencesStore = overrides.preferencesStore ?? memoryPreferences();
   const sharePlatform = overrides.sharePlatform ?? new MemorySharePlatform('copied');
   const files = overrides.files ?? new MemoryFileStore('/cache');
+  const webViewPlatform = overrides.webViewPlatform ?? new MemoryWebViewPlatform();
   const splash = new StreamController<number>();
   const base = {
     errorReporter,
@@ -63,7 +66,8 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
     locales: new MemoryDeviceLocales(['en-US']),
     haptics: new MemoryHaptics(),
     urlLauncher: new MemoryUrlLauncher(),
-    webView: new MemoryWebViewPlatform(),
+    webViewPlatform,
+    webView: async () => webViewPlatform,
     sharePlatform,
     share: new ShareService(sharePlatform, files),
     cloudStorage: new MemoryCloudStorage(),
