@@ -1,22 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 const homeRoute = '/dashboard_1664293415_dc75447eaf';
 const collection1 = '/photogallery_1664293969_009fe53143';
 const collection2 = '/photogallery_1692627698_abc6109f67';
 
-// Consent given earlier, so no terms dialog lies over the pages.
-async function withConsent(page: Page) {
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
-  );
-}
+test.use({ consentGiven: true });
 
 const gallery = (page: Page) => page.getByRole('main', { name: 'Gallery page' });
 
 test('a tag search on a gallery lists the matching pages and opens one; back closes the bar, then pops', async ({
   page,
 }) => {
-  await withConsent(page);
   await page.goto(homeRoute);
   await page.getByRole('button', { name: 'Collection #1' }).click();
   await expect(page).toHaveURL(new RegExp(`${collection1}$`));
@@ -56,7 +51,6 @@ test('a tag search on a gallery lists the matching pages and opens one; back clo
 });
 
 test('the search icon searches and closes, ending on the gallery itself', async ({ page }) => {
-  await withConsent(page);
   await page.goto(collection1);
   await gallery(page).getByRole('button', { name: 'Search' }).click();
   const bar = gallery(page).getByRole('search');
@@ -70,7 +64,6 @@ test('the search icon searches and closes, ending on the gallery itself', async 
 test('the about page shows its version line and opens the terms page, which shows the shipped page when the address cannot be reached', async ({
   page,
 }) => {
-  await withConsent(page);
   await page.goto(collection1);
   await gallery(page).getByRole('button', { name: 'About' }).click();
   const about = page.getByRole('main', { name: 'About page' });

@@ -1,3 +1,4 @@
+import { searchBarControllerKey } from './search-keys.ts';
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -13,8 +14,8 @@ import {
   toolbarHeight,
   useScaffoldDrawer,
 } from './frame-parts.tsx';
-import { SearchBarController, searchBarControllerKey } from './search-bar-controller.ts';
-import { SearchBarOverlaySlot } from './search-views.tsx';
+import { SearchBarController } from './search-bar-controller.ts';
+import { SearchBarOverlay } from './search-bar.tsx';
 
 export interface ActivityAppBarProps {
   title: ReactNode;
@@ -95,7 +96,7 @@ function ActivityAppBarView({
           pointerEvents: 'none',
         }}
       >
-        <SearchBarOverlaySlot
+        <SearchBarOverlay
           onSubmitted={onSearchSubmitted}
           height={`calc(${statusBarInset} + ${toolbarHeight}px)`}
         />

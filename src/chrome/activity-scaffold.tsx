@@ -1,4 +1,5 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { searchCubitKey } from './search-keys.ts';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Activity } from '../config/activity.ts';
 import type { ThemeData } from '../ui/theme-data.ts';
@@ -8,11 +9,11 @@ import { SnackBarHost } from '../ui/snack-bar.tsx';
 import { ActivityAppBar } from './activity-app-bar.tsx';
 import { AboutAction, SearchAction, type AppBarAction } from './app-bar-actions.tsx';
 import { useAppConfig } from './app-config-scope.ts';
-import { BottomBarView } from './bottom-bar.tsx';
 import { headerHeightCss, statusBarInset, toolbarHeight } from './frame-parts.tsx';
-import { PageFrame } from './page-frame.tsx';
-import { SearchCubit, searchCubitKey, SearchFailed, SearchResults } from './search-cubit.ts';
-import { LocaleMenuButtonSlot, SearchResultsArea } from './search-views.tsx';
+import { ActivityPageFrame, appBarElevationFor } from './activity-page-frame.tsx';
+import { SearchCubit, showsSearchResults } from './search-cubit.ts';
+import { SearchResultsView } from './search-results.tsx';
+import { LocaleMenuButtonSlot } from './search-slots.tsx';
 import { useSearchSubmitted } from './search-submitted.ts';
 import { useShopFlag } from './shop-flag.ts';
 import { TabStrip } from './tab-strip.tsx';
@@ -26,62 +27,14 @@ export function frameActions(activity: Activity): AppBarAction[] {
   ];
 }
 
-/** A header is flat when the page's primary colour has any transparency. */
-export function appBarElevationFor(theme: ThemeData): number | undefined {
-  return theme.primaryColor >>> 24 === 0xff ? undefined : 0;
-}
-
-/** The banner slot of the ad services fills this place. */
-function BannerSlotPlace(_props: { activity: Activity }) {
-  return null;
-}
-
 /** The promo overlay lies here, over the page's body and header. */
 function GamificationOverlayPlace(_props: { route: string }) {
   return null;
 }
 
-/**
- * The outer layers of the page frame for a page: its theme, the drawer when it
- * navigates by one, and the bottom area (banner slot, then bottom bar).
- */
-export function ActivityPageFrame({
-  activity,
-  theme,
-  children,
-}: {
-  activity: Activity;
-  theme: ThemeData;
-  children: ReactNode;
-}) {
-  const config = useAppConfig();
-  return (
-    <PageFrame
-      pageName={activity.pageName}
-      theme={theme}
-      drawer={activity.navigation === 'drawer' ? config.drawer : undefined}
-      bottom={
-        <>
-          <BannerSlotPlace activity={activity} />
-          {activity.bottomBar && (
-            <BottomBarView bottomBar={activity.bottomBar} route={activity.route} />
-          )}
-        </>
-      }
-    >
-      {children}
-    </PageFrame>
-  );
-}
-
 export interface ActivityScaffoldProps {
   activity: Activity;
   body: ReactNode;
-}
-
-/** Whether a search state puts the results in the body's place. */
-export function showsSearchResults(state: unknown): boolean {
-  return state instanceof SearchResults || state instanceof SearchFailed;
 }
 
 const crossFadeLayer = (shown: boolean): CSSProperties => ({
@@ -99,16 +52,13 @@ const crossFadeLayer = (shown: boolean): CSSProperties => ({
  */
 export function SearchCrossFade({ body }: { body: ReactNode }) {
   const results = showsSearchResults(useCubitState(useRead(searchCubitKey)));
-  // The results view is drawn from the first results on, and kept.
-  const [shown, setShown] = useState(results);
-  if (results && !shown) setShown(true);
   return (
     <Box sx={{ height: '100%', display: 'grid', gridTemplate: '100% / 100%', overflow: 'hidden' }}>
       <div style={crossFadeLayer(!results)} inert={results || undefined}>
         {body}
       </div>
       <div style={crossFadeLayer(results)} inert={!results || undefined}>
-        {shown && <SearchResultsArea layout="page" />}
+        <SearchResultsView />
       </div>
     </Box>
   );

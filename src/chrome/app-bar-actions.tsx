@@ -1,3 +1,4 @@
+import { searchBarControllerKey } from './search-keys.ts';
 import { Fragment, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import type { AppConfig } from '../config/index.ts';
@@ -20,7 +21,6 @@ import { useMaybeSnackBar, type SnackBarApi } from '../ui/snack-bar.tsx';
 import { usePageTheme } from '../ui/theme.ts';
 
 import { useAppConfig } from './app-config-scope.ts';
-import { SearchBarOpened, searchBarControllerKey } from './search-bar-controller.ts';
 
 import type { ShareService } from '../services/share-service.ts';
 
@@ -43,7 +43,7 @@ export function useActionContext(): ActionContext {
     config: useAppConfig(),
     snackBar: useMaybeSnackBar(),
     share: useServices().share,
-    openSearchBar: searchBar && (() => searchBar.add(new SearchBarOpened())),
+    openSearchBar: searchBar && (() => searchBar.open()),
   };
 }
 

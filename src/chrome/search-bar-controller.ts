@@ -1,6 +1,5 @@
 import { Cubit } from '../ui/cubit.ts';
 import { FocusNode } from '../ui/focus.ts';
-import { providerKey } from '../ui/provide.tsx';
 import { ValueRecord } from '../core/value.ts';
 
 export abstract class SearchBarEvent {
@@ -60,6 +59,11 @@ export class SearchBarController extends Cubit<SearchBarState> {
     });
   }
 
+  /** Opens the bar: the header's search action. */
+  open(): void {
+    this.add(new SearchBarOpened());
+  }
+
   #handle(event: SearchBarEvent): void {
     const focusNode = this.state.focusNode;
     if (event instanceof SearchBarOpened) {
@@ -76,6 +80,3 @@ export class SearchBarController extends Cubit<SearchBarState> {
     super.close();
   }
 }
-
-/** The search bar of the nearest header. */
-export const searchBarControllerKey = providerKey<SearchBarController>('SearchBarController');

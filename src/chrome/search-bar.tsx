@@ -1,3 +1,4 @@
+import { searchBarControllerKey } from './search-keys.ts';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { cssColor } from '../ui/style.ts';
@@ -5,12 +6,7 @@ import { useCubitState } from '../ui/cubit-hooks.ts';
 import { useRoute } from '../ui/navigator-view.tsx';
 import { useRead } from '../ui/provide.tsx';
 import { usePageTheme } from '../ui/theme.ts';
-import {
-  SearchBarClosed,
-  SearchBarHidden,
-  SearchBarShown,
-  searchBarControllerKey,
-} from './search-bar-controller.ts';
+import { SearchBarClosed, SearchBarHidden, SearchBarShown } from './search-bar-controller.ts';
 import { SearchBar } from './search-field.tsx';
 
 /** The toolkit's standard ease, forward and in reverse. */

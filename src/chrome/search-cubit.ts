@@ -1,7 +1,6 @@
 import type { Activity } from '../config/activity.ts';
 import type { ActivityRoute } from '../config/activity-route.ts';
 import { Cubit } from '../ui/cubit.ts';
-import { providerKey } from '../ui/provide.tsx';
 import { ValueRecord } from '../core/value.ts';
 
 /** One hit. The two further fields are set by no search, so hits compare by their activity. */
@@ -49,12 +48,14 @@ export class SearchFailed extends SearchState {
   }
 }
 
+/** Whether a search state puts the results in the body's place. */
+export function showsSearchResults(state: SearchState): boolean {
+  return state instanceof SearchResults || state instanceof SearchFailed;
+}
+
 export interface SearchRepository {
   search(query: string): Promise<readonly SearchResult[]>;
 }
-
-/** The search state holder of the nearest page. */
-export const searchCubitKey = providerKey<SearchCubit>('SearchCubit');
 
 /**
  * The search state holder of one page. Submissions run one after another, so

@@ -1,3 +1,4 @@
+import { searchBarControllerKey } from './search-keys.ts';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -8,11 +9,7 @@ import { useCubitListener, useCubitState } from '../ui/cubit-hooks.ts';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { useRead } from '../ui/provide.tsx';
 import { usePageTheme } from '../ui/theme.ts';
-import {
-  SearchBarClosed,
-  SearchBarHidden,
-  searchBarControllerKey,
-} from './search-bar-controller.ts';
+import { SearchBarClosed, SearchBarHidden } from './search-bar-controller.ts';
 
 const barIcon = (codePoint: number) => materialIconsByToolkitCodePoint[codePoint];
 

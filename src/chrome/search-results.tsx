@@ -1,3 +1,4 @@
+import { searchCubitKey } from './search-keys.ts';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -11,12 +12,7 @@ import { useNavigator } from '../ui/navigator-view.tsx';
 import { Spinner } from '../ui/progress.tsx';
 import { useRead } from '../ui/provide.tsx';
 import { NavigationService } from '../services/navigation-service.ts';
-import {
-  searchCubitKey,
-  SearchFailed,
-  type SearchResult,
-  type SearchState,
-} from './search-cubit.ts';
+import { SearchFailed, type SearchResult, type SearchState } from './search-cubit.ts';
 
 export const searchErrorText = 'Error retrieving search data';
 export const noMatchesText = 'No matches found';

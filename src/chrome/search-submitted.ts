@@ -1,9 +1,10 @@
+import { searchCubitKey } from './search-keys.ts';
 import { useCallback } from 'react';
 import { SearchType, type Activity } from '../config/activity.ts';
 import { useDependencyContainer } from '../ui/dependency-scope.tsx';
 import { useRead } from '../ui/provide.tsx';
 import { useAppConfig } from './app-config-scope.ts';
-import { ActivitySearchRepository, searchCubitKey } from './search-cubit.ts';
+import { ActivitySearchRepository } from './search-cubit.ts';
 import { ecommerceSearchRepositoryProvider } from './shop-flag.ts';
 
 /** The page's submit handler: what a submitted query does depends on the page's search kind. */

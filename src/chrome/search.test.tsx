@@ -1,3 +1,4 @@
+import { searchCubitKey } from './search-keys.ts';
 import { act, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { SearchType } from '../config/activity.ts';
@@ -16,7 +17,6 @@ import {
   type SearchBarState,
 } from './search-bar-controller.ts';
 import {
-  searchCubitKey,
   SearchCubit,
   SearchFailed,
   SearchResult,

@@ -16,16 +16,11 @@ import { GalleryCard, NativeAdCard, type DashboardCard, type GridTile } from '..
 import type { AppConfig } from '../config/index.ts';
 import type { ThemeData } from '../ui/theme-data.ts';
 import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
-import { useCubitState } from '../ui/cubit-hooks.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { usePageStorageScrollOffset } from '../ui/page-storage.ts';
-import { Provide, useRead } from '../ui/provide.tsx';
+
 import { SnackBarHost } from '../ui/snack-bar.tsx';
-import {
-  ActivityPageFrame,
-  appBarElevationFor,
-  showsSearchResults,
-} from '../chrome/activity-scaffold.tsx';
+import { ActivityPageFrame, appBarElevationFor } from '../chrome/activity-page-frame.tsx';
 import {
   AboutAction,
   buildActionButtons,
@@ -45,14 +40,13 @@ import {
   useScaffoldDrawer,
 } from '../chrome/frame-parts.tsx';
 import { TabStrip } from '../chrome/tab-strip.tsx';
-import { SearchBarController, searchBarControllerKey } from '../chrome/search-bar-controller.ts';
-import { SearchCubit, searchCubitKey } from '../chrome/search-cubit.ts';
 import {
+  DashboardSearchOverlaySlot,
+  DashboardSearchResultsArea,
+  DashboardSearchScopes,
   LocaleMenuButtonSlot,
-  SearchBarOverlaySlot,
-  SearchResultsArea,
-} from '../chrome/search-views.tsx';
-import { useSearchSubmitted } from '../chrome/search-submitted.ts';
+  useShowsSearchResults,
+} from '../chrome/search-slots.tsx';
 import { useShopFlag } from '../chrome/shop-flag.ts';
 
 /** The page-storage key of the dashboards' scroll offset. */
@@ -245,7 +239,8 @@ export interface DashboardAppBarProps {
   forceElevated: boolean;
   tabStrip: ReactNode | undefined;
   actions: readonly AppBarAction[];
-  onSearchSubmitted: (query: string) => unknown;
+  /** The page the header's search bar (if any) searches for. */
+  activity: DashboardActivity;
   /** Receives the header element, whose parts fade as it scrolls away. */
   headerRef?: (el: HTMLElement | null) => void;
 }
@@ -262,7 +257,7 @@ export function DashboardAppBar({
   forceElevated,
   tabStrip,
   actions,
-  onSearchSubmitted,
+  activity,
   headerRef,
 }: DashboardAppBarProps) {
   const context = useActionContext();
@@ -294,7 +289,7 @@ export function DashboardAppBar({
           pointerEvents: 'none',
         }}
       >
-        <SearchBarOverlaySlot onSubmitted={onSearchSubmitted} height={`${toolbarHeight}px`} />
+        <DashboardSearchOverlaySlot activity={activity} />
       </Box>
     </AppBar>
   );
@@ -342,9 +337,8 @@ export function DashboardView({
   const [scrolled, setScrolled] = useState(false);
   const hasTabs = activity.tabs !== undefined;
   usePageStorageScrollOffset(dashboardScrollKey, scroller);
-  const onSearchSubmitted = useSearchSubmitted(activity);
   const shopFlag = useShopFlag();
-  const showResults = showsSearchResults(useCubitState(useRead(searchCubitKey)));
+  const showResults = useShowsSearchResults();
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -382,7 +376,7 @@ export function DashboardView({
           activity.tabs ? <TabStrip tabs={activity.tabs} route={activity.route} /> : undefined
         }
         actions={dashboardActions(activity)}
-        onSearchSubmitted={onSearchSubmitted}
+        activity={activity}
       />
       <DashboardCrossFade
         showResults={showResults}
@@ -393,7 +387,7 @@ export function DashboardView({
             columns={activity.columns}
           />
         }
-        results={<SearchResultsArea layout="dashboard" />}
+        results={<DashboardSearchResultsArea />}
       />
     </div>
   );
@@ -409,11 +403,9 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   return (
     <ActivityPageFrame activity={activity} theme={theme}>
       <SnackBarHost>
-        <Provide of={searchBarControllerKey} create={() => new SearchBarController()} lazy>
-          <Provide of={searchCubitKey} create={() => new SearchCubit()} lazy>
-            <DashboardView activity={activity} theme={theme} />
-          </Provide>
-        </Provide>
+        <DashboardSearchScopes searchable={activity.searchType !== 'none'}>
+          <DashboardView activity={activity} theme={theme} />
+        </DashboardSearchScopes>
       </SnackBarHost>
     </ActivityPageFrame>
   );
