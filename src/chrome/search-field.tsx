@@ -11,7 +11,34 @@ import { useRead } from '../ui/provide.tsx';
 import { usePageTheme } from '../ui/theme.ts';
 import { SearchBarClosed, SearchBarHidden } from './search-bar-controller.ts';
 
-const barIcon = (codePoint: number) => materialIconsByToolkitCodePoint[codePoint];
+/** One of the field's two icons, in a button at its start or end. */
+function BarIconButton({
+  position,
+  label,
+  codePoint,
+  color,
+  mirrored = false,
+  onPress,
+}: {
+  position: 'start' | 'end';
+  label: string;
+  codePoint: number;
+  color: string;
+  mirrored?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <InputAdornment position={position}>
+      <IconButton aria-label={label} edge={position} onClick={onPress}>
+        <FontIcon
+          codePoint={materialIconsByToolkitCodePoint[codePoint]}
+          color={color}
+          matchTextDirection={mirrored}
+        />
+      </IconButton>
+    </InputAdornment>
+  );
+}
 
 /**
  * The search field: the keyboard's submit searches and keeps the bar open;
@@ -66,33 +93,30 @@ export function SearchBar({ onSubmitted }: { onSubmitted: (text: string) => unkn
         placeholder="Search"
         inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
         startAdornment={
-          <InputAdornment position="start">
-            <IconButton
-              aria-label="Close search"
-              edge="start"
-              onClick={() => {
-                clear();
-                void onSubmitted('');
-                controller.add(new SearchBarClosed());
-              }}
-            >
-              <FontIcon codePoint={barIcon(0xe093)} color={primary} matchTextDirection />
-            </IconButton>
-          </InputAdornment>
+          <BarIconButton
+            position="start"
+            label="Close search"
+            codePoint={0xe093}
+            color={primary}
+            mirrored
+            onPress={() => {
+              clear();
+              void onSubmitted('');
+              controller.add(new SearchBarClosed());
+            }}
+          />
         }
         endAdornment={
-          <InputAdornment position="end">
-            <IconButton
-              aria-label="Search and close"
-              edge="end"
-              onClick={() => {
-                void onSubmitted(current.current);
-                controller.add(new SearchBarClosed());
-              }}
-            >
-              <FontIcon codePoint={barIcon(0xe567)} color={primary} />
-            </IconButton>
-          </InputAdornment>
+          <BarIconButton
+            position="end"
+            label="Search and close"
+            codePoint={0xe567}
+            color={primary}
+            onPress={() => {
+              void onSubmitted(current.current);
+              controller.add(new SearchBarClosed());
+            }}
+          />
         }
         sx={{
           bgcolor: cssColor(scheme.background),

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useCubitState } from '../ui/cubit-hooks.ts';
 import { unfocusPrimary } from '../ui/focus.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
+import { CentredOverlay } from '../ui/centred.tsx';
 import { Spinner } from '../ui/progress.tsx';
 import { useRead } from '../ui/provide.tsx';
 import { NavigationService } from '../services/navigation-service.ts';
@@ -47,42 +48,25 @@ function FocusDismissal({ children }: { children?: ReactNode }) {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /** The failure, waiting and no-match faces both layouts share; undefined when there are rows to list. */
 function searchMessage(state: SearchState): ReactNode | undefined {
   if (state instanceof SearchFailed)
     return (
-      <Centred>
+      <CentredOverlay>
         <Typography variant="titleSmall">{searchErrorText}</Typography>
-      </Centred>
+      </CentredOverlay>
     );
   if (state.results.length > 0) return undefined;
   if (state.loading)
     return (
-      <Centred>
+      <CentredOverlay>
         <Spinner label="Searching" />
-      </Centred>
+      </CentredOverlay>
     );
   return (
-    <Centred>
+    <CentredOverlay>
       <Typography variant="titleSmall">{noMatchesText}</Typography>
-    </Centred>
+    </CentredOverlay>
   );
 }
 

@@ -4,6 +4,7 @@ import { errorPagePath } from '../config/asset-manifest.ts';
 import type { WebViewInstance, WebViewOptions } from '../platform/web-view.ts';
 import { useServices } from '../services/app-services.ts';
 import { useCubitState } from '../ui/cubit-hooks.ts';
+import { CentredOverlay } from '../ui/centred.tsx';
 import { Spinner } from '../ui/progress.tsx';
 import { providerKey, useRead } from '../ui/provide.tsx';
 import { PullToRefresh } from '../ui/pull-to-refresh.tsx';
@@ -90,18 +91,9 @@ export function WebPageView({ url, javaScriptHandlers, clearCache }: WebPageView
           sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: pullStripHeight }}
         />
       )}
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <CentredOverlay>
         {state instanceof WebPageLoading ? <Spinner label="Loading page" /> : null}
-      </Box>
+      </CentredOverlay>
     </Box>
   );
   if (!refresh?.enabled) return view;
