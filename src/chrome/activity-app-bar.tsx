@@ -2,12 +2,10 @@ import { searchBarControllerKey } from './search-keys.ts';
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useImpliesAppBarDismissal } from '../ui/navigator-view.tsx';
 import { Provide } from '../ui/provide.tsx';
 import { buildActionButtons, useActionContext, type AppBarAction } from './app-bar-actions.tsx';
-import { AppBarToolbar, BackButton } from './app-bar-toolbar.tsx';
+import { AppBarToolbar, BackButton, DrawerButton } from './app-bar-toolbar.tsx';
 import {
   statusBarInset,
   tabStripHeight,
@@ -35,18 +33,7 @@ const defaultAppBarElevation = 4;
 function LeadingButton() {
   const drawer = useScaffoldDrawer();
   const canGoBack = useImpliesAppBarDismissal();
-  if (drawer.hasDrawer) {
-    return (
-      <IconButton
-        color="inherit"
-        edge="start"
-        aria-label="Open navigation menu"
-        onClick={drawer.open}
-      >
-        <FontIcon codePoint={MaterialIcons.menu} color="currentColor" />
-      </IconButton>
-    );
-  }
+  if (drawer.hasDrawer) return <DrawerButton />;
   return canGoBack ? <BackButton /> : null;
 }
 

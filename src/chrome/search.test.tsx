@@ -29,7 +29,13 @@ import {
   SearchResultsView,
   DashboardSearchResultsView,
 } from './search-results.tsx';
-import { galleryActivity, renderPages, routesOf, testConfig } from '../test/harness.tsx';
+import {
+  galleryActivity,
+  pageTransitionsDone,
+  renderPages,
+  routesOf,
+  testConfig,
+} from '../test/harness.tsx';
 
 describe('SearchBarController', () => {
   it('shows and hides the bar, moving keyboard focus with it, with one focus handle throughout', async () => {
@@ -193,6 +199,7 @@ describe('search on a gallery page', () => {
     const view = renderPages(config, seas.route);
     const user = userEvent.setup();
     act(() => void view.navigator.pushNamed(lakes.route));
+    await pageTransitionsDone();
     await user.click(await page().findByRole('button', { name: 'Search' }));
     const field = within(bar()).getByRole('textbox', { name: 'Search' });
     await user.type(field, 'sea{Enter}');

@@ -6,6 +6,7 @@ import { MemoryWebViewPlatform } from '../platform/web-view.ts';
 import { AboutPage, developerPageButtonText, openDeveloperPage } from './about-page.tsx';
 import {
   aboutActivity,
+  pageTransitionsDone,
   galleryActivity,
   renderPages,
   routesOf,
@@ -16,7 +17,7 @@ const about = aboutActivity();
 const gallery = galleryActivity();
 const config = testConfig(routesOf(gallery, about));
 
-function renderAbout(launcher = new MemoryUrlLauncher()) {
+async function renderAbout(launcher = new MemoryUrlLauncher()) {
   const web = new MemoryWebViewPlatform();
   const view = renderPages(
     config,
@@ -27,6 +28,7 @@ function renderAbout(launcher = new MemoryUrlLauncher()) {
     { urlLauncher: launcher, webViewPlatform: web },
   );
   act(() => void view.navigator.pushNamed('/about-page'));
+  await pageTransitionsDone();
   return { ...view, launcher, web, user: userEvent.setup() };
 }
 
@@ -34,7 +36,7 @@ const aboutPage = () => within(screen.getByRole('main', { name: 'About page' }))
 
 describe('AboutPage', () => {
   it('shows the version line, builder version first, and no Search or About action', async () => {
-    renderAbout();
+    await renderAbout();
     expect(await aboutPage().findByText('VERSION 2.65.5 / 3.0.12')).toBeInTheDocument();
     expect(aboutPage().getByText(config.appName)).toBeInTheDocument();
     expect(aboutPage().getByText(about.publisherName)).toBeInTheDocument();
@@ -46,7 +48,7 @@ describe('AboutPage', () => {
   });
 
   it('opens the developer page outside the app', async () => {
-    const { user, launcher } = renderAbout();
+    const { user, launcher } = await renderAbout();
     await user.click(await aboutPage().findByRole('button', { name: developerPageButtonText }));
     await waitFor(() => expect(launcher.launched).toEqual([about.developerPageUrl]));
   });
@@ -62,9 +64,10 @@ describe('AboutPage', () => {
   });
 
   it('pushes the terms page as an unnamed route under the about header, with the address in a web view', async () => {
-    const { user, navigator, web } = renderAbout();
+    const { user, navigator, web } = await renderAbout();
     await user.click(await aboutPage().findByRole('button', { name: 'Terms & Conditions' }));
     await waitFor(() => expect(web.views).toHaveLength(1));
+    await pageTransitionsDone();
     expect(web.last.init.url).toBe(about.privacyPolicyUrl);
     expect(navigator.currentRoute?.name).toBeUndefined();
     const termsPage = within(screen.getByRole('main', { name: 'About page' }));
