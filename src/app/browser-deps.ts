@@ -1,4 +1,8 @@
 import { settings } from '../config/settings.ts';
+import { browserAdSdk } from '../platform/ad-sdk.tsx';
+import { browserAppLifecycle } from '../platform/app-lifecycle.ts';
+import { browserHttpClient } from '../platform/http.ts';
+import { systemClock } from '../platform/time.ts';
 import { firebaseCloudAppCore } from '../platform/cloud-app.ts';
 import { browserDeviceInfo } from '../platform/device.ts';
 import { sentryErrorReporter } from '../platform/error-reporting.ts';
@@ -12,6 +16,12 @@ export function browserStartupDeps(ensureUiBinding: () => UiBinding): StartupDep
     loadPreferences: getPreferences,
     errorReporter: sentryErrorReporter(),
     deviceInfo: browserDeviceInfo(settings.androidSdkLevel),
+    ads: {
+      sdk: browserAdSdk({ fill: settings.adFill }),
+      clock: systemClock,
+      httpClient: browserHttpClient(),
+      lifecycle: browserAppLifecycle(),
+    },
     cloudAppCore: firebaseCloudAppCore(settings.firebaseDefaultOptions),
   };
 }

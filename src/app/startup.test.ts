@@ -1,10 +1,17 @@
+import {
+  MemoryAdSdk,
+  MemoryAppLifecycle,
+  MemoryHttpClient,
+} from '../platform/ads-test-support.tsx';
 import { MemoryEventAnalytics } from '../platform/analytics.ts';
 import { memoryCloudAppCore } from '../platform/cloud-app.ts';
 import type { DeviceInfo } from '../platform/device.ts';
 import { memoryDeviceInfo } from '../platform/device.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
+import { FakeClock } from '../platform/time.ts';
 import { NavigationService } from '../screens/navigation-service.ts';
 import { CloudAnalyticsService, setEventAnalytics } from '../services/analytics.ts';
+import { BannerAdManager } from '../services/banner-slot.tsx';
 import { debugPrint, onDeveloperLog, resetDebugPrintHook, setDebugPrintHook } from '../ui/log.ts';
 import { main, type StartupDeps } from './startup.ts';
 
@@ -23,6 +30,12 @@ function harness(over: Partial<StartupDeps> = {}) {
     loadPreferences: () => Promise.resolve(),
     errorReporter: reporter,
     deviceInfo: memoryDeviceInfo(34),
+    ads: {
+      sdk: new MemoryAdSdk(),
+      clock: new FakeClock(Date.now()),
+      httpClient: new MemoryHttpClient(),
+      lifecycle: new MemoryAppLifecycle(),
+    },
     cloudAppCore: memoryCloudAppCore(false),
     ...over,
   };
@@ -34,7 +47,10 @@ async function settle(): Promise<void> {
 }
 
 describe('start-up', () => {
-  beforeEach(() => NavigationService.resetForTests());
+  beforeEach(() => {
+    NavigationService.resetForTests();
+    BannerAdManager.resetForTests();
+  });
   afterEach(() => resetDebugPrintHook());
 
   it('without a default cloud app: two developer-log lines, no cloud analytics listener, root still runs', async () => {

@@ -11,7 +11,7 @@ import type { DeviceInfo } from '../platform/device.ts';
 import type { CloudAppCore } from '../platform/cloud-app.ts';
 import { NavigationService } from '../screens/navigation-service.ts';
 import { AppRoot } from '../screens/app-root.tsx';
-import { initAdServices } from '../services/ad-services.ts';
+import { initAdServices, type AdServicesDeps } from '../services/ad-services.ts';
 import { CloudAnalyticsService, startAnalytics } from '../services/analytics.ts';
 import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
 import { developerLog, setDebugPrintHook } from '../ui/log.ts';
@@ -26,6 +26,8 @@ export interface StartupDeps {
   loadPreferences(): unknown;
   errorReporter: ErrorReporter;
   deviceInfo: DeviceInfo;
+  /** The ad SDK and what the ad-control service talks through. */
+  ads: Omit<AdServicesDeps, 'deviceInfo'>;
   cloudAppCore: CloudAppCore;
   buildConfig?: () => AppConfig;
 }
@@ -59,7 +61,7 @@ export function runAfterServices(
   deps: StartupDeps,
   binding: UiBinding,
 ): void {
-  void initAdServices(config, { deviceInfo: deps.deviceInfo }).then(() =>
+  void initAdServices(config, { deviceInfo: deps.deviceInfo, ...deps.ads }).then(() =>
     launchApp(config, state, deps, binding),
   );
 }
