@@ -1,6 +1,7 @@
 /**
  * `npm start`: generates the assets, starts the local cloud storage seeded with the galleries'
- * pictures, then the dev server, and prints the address to open. Ctrl-C stops everything.
+ * pictures and the local ad-control server, then the dev server, and prints the address to open.
+ * Ctrl-C stops everything.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -8,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, loadEnv, type ViteDevServer } from 'vite';
 import type { LocalCloud } from './cloud/local-cloud.ts';
+import { startAdControlServer, type AdControlServer } from './dev/ad-control-server.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -17,17 +19,21 @@ process.env.TMPDIR = path.join(root, '.tmp');
 
 const devHost = '127.0.0.1';
 const devPort = 5173;
+const adControlPort = 9376;
 
 const assets = spawnSync('npm', ['run', '--silent', 'assets'], { stdio: 'inherit' });
 if (assets.status !== 0) process.exit(assets.status ?? 1);
 
 // The settings the dev server builds with, so the cloud starts where the app will look for it.
 for (const [k, v] of Object.entries(loadEnv('development', root, 'VITE_'))) process.env[k] ??= v;
+// Unless a server is configured, the app pings the local one.
+process.env.VITE_AD_CONTROL_URL ??= `http://127.0.0.1:${adControlPort}`;
 const { settings } = await import('../src/config/settings.ts');
 const { startLocalCloud } = await import('./cloud/local-cloud.ts');
 
 let cloud: LocalCloud | undefined;
 let vite: ViteDevServer | undefined;
+let adControl: AdControlServer | undefined;
 let stopping = false;
 
 async function stop(code: number): Promise<never> {
@@ -35,6 +41,7 @@ async function stop(code: number): Promise<never> {
     stopping = true;
     await vite?.close().catch(() => {});
     await cloud?.stop().catch(() => {});
+    await adControl?.close().catch(() => {});
   }
   process.exit(code);
 }
@@ -48,6 +55,16 @@ try {
     cloud = await startLocalCloud({ host: emulator.host, port: emulator.port, log: console.log });
   } else {
     console.log('VITE_STORAGE_EMULATOR is "off": the cloud galleries use the real service.');
+  }
+  const adControlUrl = new URL(settings.adControlServerUrl);
+  if (adControlUrl.hostname === '127.0.0.1' && adControlUrl.port === String(adControlPort)) {
+    adControl = await startAdControlServer({
+      port: adControlPort,
+      signingKey: settings.adControlSigningKey,
+      defaultScenario: { reply: { isEnabled: true, interstitialDelay: 120000 } },
+      log: console.log,
+    });
+    console.log(`Ad-control server on ${adControl.url}`);
   }
   vite = await createServer({
     root,

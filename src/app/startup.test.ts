@@ -1,8 +1,4 @@
-import {
-  MemoryAdSdk,
-  MemoryAppLifecycle,
-  MemoryHttpClient,
-} from '../platform/ads-test-support.tsx';
+import { MemoryAdSdk, MemoryAppLifecycle, MemoryHttpClient } from '../test/memory-ads.tsx';
 import { MemoryEventAnalytics } from '../platform/analytics.ts';
 import { memoryCloudAppCore } from '../platform/cloud-app.ts';
 import type { DeviceInfo } from '../platform/device.ts';

@@ -5,9 +5,9 @@ import type {
   BannerAdListener,
   BannerViewProps,
   InterstitialAdListener,
-} from './ad-sdk.tsx';
-import type { AppLifecycle, AppLifecycleState } from './app-lifecycle.ts';
-import type { HttpClient, HttpResponse } from './http.ts';
+} from '../platform/ad-sdk.tsx';
+import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle.ts';
+import type { HttpClient, HttpResponse } from '../platform/http.ts';
 
 /**
  * In-memory stand-ins for the ad SDK, the app lifecycle and the HTTP client,
