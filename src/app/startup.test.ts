@@ -8,6 +8,7 @@ import { FakeClock } from '../platform/time.ts';
 import { NavigationService } from '../screens/navigation-service.ts';
 import { CloudAnalyticsService, setEventAnalytics } from '../services/analytics.ts';
 import { BannerAdManager } from '../services/banner-slot.tsx';
+import { InterstitialAdManager } from '../services/interstitial-ads.ts';
 import { debugPrint, onDeveloperLog, resetDebugPrintHook, setDebugPrintHook } from '../ui/log.ts';
 import { main, type StartupDeps } from './startup.ts';
 
@@ -113,6 +114,20 @@ describe('start-up', () => {
       expect(h.reporter.captured[0].hint).toEqual({
         'Exception in ads initialization: ': 'Error: no build info',
       });
+  });
+
+  it('the interstitial and banner managers join the listeners, in that order, before the root view runs', async () => {
+    let atRunApp: unknown[] = [];
+    const h = harness();
+    h.deps.ensureUiBinding = () => ({
+      runApp: () => (atRunApp = [...NavigationService.instance.listeners]),
+    });
+    await main(h.deps);
+    await settle();
+    expect(atRunApp.map((l) => (l as object).constructor)).toEqual([
+      InterstitialAdManager,
+      BannerAdManager,
+    ]);
   });
 
   it('sets the error-reporting options and scope in order', async () => {
