@@ -3,8 +3,8 @@ import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle.
 import { base64Url, hmacSha1 } from '../platform/hmac.ts';
 import type { HttpClient } from '../platform/http.ts';
 import type { Clock, TimerHandle } from '../platform/time.ts';
-import { randomIntInRange } from '../screens/random-int-in-range.ts';
-import { consoleLog } from '../ui/log.ts';
+import { randomIntInRange } from '../core/random-int-in-range.ts';
+import { consoleLog } from '../core/log.ts';
 import { StreamController } from '../ui/stream.ts';
 
 /** What the ad-control service sets on the interstitial manager. */

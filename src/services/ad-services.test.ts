@@ -1,11 +1,11 @@
 import { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from '../config/ad-units.ts';
 import { NativeAdSettings } from '../config/bars.ts';
-import { setErrorReporter } from '../app/error-reporter.ts';
+import { setErrorReporter } from './error-reporter.ts';
 import { memoryDeviceInfo } from '../platform/device.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import { FakeClock } from '../platform/time.ts';
-import { NavigationService } from '../screens/navigation-service.ts';
-import { dashboardActivity, routesOf, testConfig } from '../screens/screens-test-support.tsx';
+import { NavigationService } from './navigation-service.ts';
+import { dashboardActivity, routesOf, testConfig } from '../test/harness.tsx';
 import { MemoryAdSdk, MemoryAppLifecycle, MemoryHttpClient } from '../test/memory-ads.tsx';
 import { AppConfig } from '../config/app-config.ts';
 import { AdControlService } from './ad-control.ts';

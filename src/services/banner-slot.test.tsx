@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { BannerAdUnit } from '../config/ad-units.ts';
 import { MemoryEventAnalytics } from '../platform/analytics.ts';
-import { galleryActivity } from '../screens/screens-test-support.tsx';
+import { galleryActivity } from '../test/harness.tsx';
 import { MemoryAdSdk } from '../test/memory-ads.tsx';
 import { setEventAnalytics } from './analytics.ts';
 import { BannerAdManager, bannerSlotFor, pickBanner } from './banner-slot.tsx';

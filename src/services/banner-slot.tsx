@@ -7,11 +7,11 @@ import {
   type BannerAdUnitBase,
 } from '../config/ad-units.ts';
 import type { AdSdk } from '../platform/ad-sdk.tsx';
-import type { NavigationListener } from '../screens/navigation-service.ts';
+import type { NavigationListener } from './navigation-service.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { useCubitState } from '../ui/cubit-hooks.ts';
 import { Provide, providerKey, useRead } from '../ui/provide.tsx';
-import { ValueRecord } from '../ui/value.ts';
+import { ValueRecord } from '../core/value.ts';
 import { logEvent } from './analytics.ts';
 import { shuffled } from './shuffle.ts';
 

@@ -1,8 +1,8 @@
 import { InterstitialAdUnit } from '../config/ad-units.ts';
 import type { Activity } from '../config/activity.ts';
 import { FakeClock } from '../platform/time.ts';
-import { NavigationService } from '../screens/navigation-service.ts';
-import { galleryActivity } from '../screens/screens-test-support.tsx';
+import { NavigationService } from './navigation-service.ts';
+import { galleryActivity } from '../test/harness.tsx';
 import { MemoryAdSdk } from '../test/memory-ads.tsx';
 import type { AdControlService } from './ad-control.ts';
 import { InterstitialAdManager } from './interstitial-ads.ts';

@@ -6,9 +6,9 @@ import {
 } from '../config/ad-units.ts';
 import type { AdError, AdInfo, AdSdk } from '../platform/ad-sdk.tsx';
 import type { Clock } from '../platform/time.ts';
-import type { NavigationListener } from '../screens/navigation-service.ts';
-import { randomIntInRange } from '../screens/random-int-in-range.ts';
-import { consoleLog } from '../ui/log.ts';
+import type { NavigationListener } from './navigation-service.ts';
+import { randomIntInRange } from '../core/random-int-in-range.ts';
+import { consoleLog } from '../core/log.ts';
 import { AdControlService } from './ad-control.ts';
 import { logEvent } from './analytics.ts';
 
