@@ -70,6 +70,11 @@ function pacing({
       await Promise.resolve();
       await Promise.resolve();
     },
+    /** The two navigations a threshold of 2 lets through, opening "one" and "two". */
+    async reachThreshold() {
+      await this.go(undefined, 'one');
+      await this.go(undefined, 'two');
+    },
     shows: () => sdk.calls.filter((c) => c.startsWith('show:')),
     loads: () => sdk.calls.filter((c) => c.startsWith('load:')),
   };
@@ -82,8 +87,7 @@ const cases: { name: string; options?: Options; run: (p: Pacing) => Promise<void
     name: 'threshold 2: the first two navigations never show an ad, the third does',
     run: async (p) => {
       p.loadAll();
-      await p.go(undefined, 'one');
-      await p.go(undefined, 'two');
+      await p.reachThreshold();
       expect(p.shows()).toEqual([]);
       await p.go(undefined, 'three');
       expect(p.shows()).toHaveLength(1);
@@ -94,8 +98,7 @@ const cases: { name: string; options?: Options; run: (p: Pacing) => Promise<void
     name: 'pages without interstitials, without placements or without the placement show none and still count',
     run: async (p) => {
       p.loadAll();
-      await p.go();
-      await p.go();
+      await p.reachThreshold();
       for (const target of [
         galleryActivity({ showInterstitial: false }),
         galleryActivity({ interstitialPlacements: [] }),
@@ -111,8 +114,7 @@ const cases: { name: string; options?: Options; run: (p: Pacing) => Promise<void
     name: 'an excluded route shows none',
     run: async (p) => {
       p.loadAll();
-      await p.go();
-      await p.go();
+      await p.reachThreshold();
       p.manager.replaceExcludedRoutes(['/photogallery_1664293500_0123456789']);
       await p.go();
       expect(p.shows()).toEqual([]);
@@ -123,8 +125,7 @@ const cases: { name: string; options?: Options; run: (p: Pacing) => Promise<void
     name: 'a second ad comes exactly when the interval has passed',
     run: async (p) => {
       p.loadAll();
-      await p.go(undefined, 'a');
-      await p.go(undefined, 'b');
+      await p.reachThreshold();
       await p.go(undefined, 'held');
       p.sdk.hidden(p.units[0].unitId);
       p.clock.advance(119_999);
@@ -137,7 +138,7 @@ const cases: { name: string; options?: Options; run: (p: Pacing) => Promise<void
       p.sdk.loaded(p.units[0].unitId);
       await p.go(undefined, 'second ad');
       expect(p.shows()).toHaveLength(2);
-      expect(p.opened).toEqual(['a', 'b', 'held', 'early', 'starts the load']);
+      expect(p.opened).toEqual(['one', 'two', 'held', 'early', 'starts the load']);
     },
   },
   {
@@ -232,8 +233,7 @@ const cases: { name: string; options?: Options; run: (p: Pacing) => Promise<void
     name: 'closing the ad runs the held navigation once and clears it',
     run: async (p) => {
       p.loadAll();
-      await p.go(undefined, 'one');
-      await p.go(undefined, 'two');
+      await p.reachThreshold();
       await p.go(undefined, 'tapped');
       expect(p.manager.pendingNavigation).toBeDefined();
       const id = p.units[0].unitId;
@@ -250,8 +250,7 @@ const cases: { name: string; options?: Options; run: (p: Pacing) => Promise<void
     name: 'a display failure lets the page change go ahead at once',
     run: async (p) => {
       p.loadAll();
-      await p.go(undefined, 'one');
-      await p.go(undefined, 'two');
+      await p.reachThreshold();
       await p.go(undefined, 'tapped');
       p.sdk.displayFailed(p.units[0].unitId);
       expect(p.opened).toEqual(['one', 'two', 'tapped']);
@@ -263,8 +262,7 @@ const cases: { name: string; options?: Options; run: (p: Pacing) => Promise<void
     run: async (p) => {
       p.sdk.readyAnswer = undefined;
       p.loadAll();
-      await p.go(undefined, 'one');
-      await p.go(undefined, 'two');
+      await p.reachThreshold();
       await p.go(undefined, 'tapped');
       expect(p.shows()).toEqual([]);
       expect(p.opened).toEqual(['one', 'two', 'tapped']);
@@ -277,8 +275,7 @@ const cases: { name: string; options?: Options; run: (p: Pacing) => Promise<void
     run: async (p) => {
       p.sdk.readyAnswer = false;
       p.loadAll();
-      await p.go();
-      await p.go();
+      await p.reachThreshold();
       await p.go();
       expect(p.shows()).toHaveLength(1);
       expect(p.units[0].loaded).toBe(false);
@@ -288,8 +285,7 @@ const cases: { name: string; options?: Options; run: (p: Pacing) => Promise<void
     name: 'after a show the unit stays idle until a gate walk past the interval starts its load',
     run: async (p) => {
       p.loadAll();
-      await p.go();
-      await p.go();
+      await p.reachThreshold();
       await p.go();
       p.sdk.hidden(p.units[0].unitId);
       expect(p.loads()).toHaveLength(1);
