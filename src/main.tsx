@@ -1,7 +1,8 @@
 import './ui/fonts.ts';
 import { createRoot, type Root } from 'react-dom/client';
 import { main, type UiBinding } from './app/startup.ts';
-import { browserStartupDeps } from './app/browser-deps.ts';
+import { browserServices } from './app/browser-services.ts';
+import { preloadLaterPages } from './app/pages.tsx';
 import { registerImageCache } from './platform/image-cache.ts';
 
 let root: Root | undefined;
@@ -14,6 +15,7 @@ function ensureUiBinding(): UiBinding {
   return { runApp: (node) => r.render(node) };
 }
 
-void main(browserStartupDeps(ensureUiBinding));
+void main({ ensureUiBinding, services: browserServices() });
+preloadLaterPages();
 // Pictures seen once stay viewable offline.
 void registerImageCache();

@@ -3,15 +3,12 @@ import type { AppConfig } from '../config/index.ts';
 import { buildAppConfig } from './app-config.ts';
 import { AppState, initAppState } from './app-state.ts';
 import { errorReportingOptions, errorReportingScope } from './error-reporting.ts';
-import { setErrorReporter } from '../services/error-reporter.ts';
 import { ecommerceConfigProvider } from './providers.ts';
-import './pages.tsx';
-import type { ErrorReporter } from '../platform/error-reporting.ts';
-import type { DeviceInfo } from '../platform/device.ts';
-import type { CloudAppCore } from '../platform/cloud-app.ts';
+import { appPageBuilders } from './pages.tsx';
+import { appServicesDependency, type AppServices } from '../services/app-services.ts';
 import { NavigationService } from '../services/navigation-service.ts';
 import { AppRoot } from './app-root.tsx';
-import { initAdServices, type AdServicesDeps } from '../services/ad-services.ts';
+import { initAdServices } from '../services/ad-services.ts';
 import { CloudAnalyticsService, startAnalytics } from '../services/analytics.ts';
 import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
 import { developerLog, setDebugPrintHook } from '../core/log.ts';
@@ -23,19 +20,14 @@ export interface UiBinding {
 
 export interface StartupDeps {
   ensureUiBinding(): UiBinding;
-  loadPreferences(): unknown;
-  errorReporter: ErrorReporter;
-  deviceInfo: DeviceInfo;
-  /** The ad SDK and what the ad-control service talks through. */
-  ads: Omit<AdServicesDeps, 'deviceInfo'>;
-  cloudAppCore: CloudAppCore;
+  services: AppServices;
   buildConfig?: () => AppConfig;
 }
 
 export async function main(deps: StartupDeps): Promise<void> {
   const binding = deps.ensureUiBinding();
   const state = new AppState();
-  initAppState(state, deps.loadPreferences);
+  initAppState(state, deps.services.preferences);
   const config = (deps.buildConfig ?? buildAppConfig)();
   await startApp(config, state, deps, binding);
 }
@@ -47,11 +39,12 @@ export async function startApp(
   binding: UiBinding,
 ): Promise<void> {
   setDebugPrintHook(() => {});
-  setErrorReporter(deps.errorReporter);
-  await deps.errorReporter.init(errorReportingOptions(config), () =>
+  const { errorReporter, analytics } = deps.services;
+  new NavigationService({ errorReporter, analytics });
+  await errorReporter.init(errorReportingOptions(config), () =>
     runAfterServices(config, state, deps, binding),
   );
-  void deps.errorReporter.configureScope(errorReportingScope(config));
+  void errorReporter.configureScope(errorReportingScope(config));
 }
 
 /** The app runner: starts the ad services and hands on to the rest without waiting. */
@@ -61,9 +54,7 @@ export function runAfterServices(
   deps: StartupDeps,
   binding: UiBinding,
 ): void {
-  void initAdServices(config, { deviceInfo: deps.deviceInfo, ...deps.ads }).then(() =>
-    launchApp(config, state, deps, binding),
-  );
+  void initAdServices(config, deps.services).then(() => launchApp(config, state, deps, binding));
 }
 
 export function launchApp(
@@ -72,10 +63,12 @@ export function launchApp(
   deps: StartupDeps,
   binding: UiBinding,
 ): void {
-  deps.cloudAppCore
+  const { services } = deps;
+  const cloudAnalytics = new CloudAnalyticsService(services.preferences);
+  services.cloudAppCore
     .initializeDefaultApp()
     .then(() => {
-      NavigationService.instance.listeners.push(CloudAnalyticsService.instance);
+      NavigationService.instance.listeners.push(cloudAnalytics);
     })
     .catch((error: unknown) => {
       developerLog('Firebase init(analytics) failed');
@@ -83,9 +76,14 @@ export function launchApp(
     });
   const scope = createElement(
     DependencyScope,
-    { overrides: [overrideWith(ecommerceConfigProvider, () => config.optionalModule)] },
-    createElement(AppRoot, { config, appState: state }),
+    {
+      overrides: [
+        overrideWith(appServicesDependency, () => services),
+        overrideWith(ecommerceConfigProvider, () => config.optionalModule),
+      ],
+    },
+    createElement(AppRoot, { config, appState: state, pages: appPageBuilders }),
   );
   binding.runApp(scope);
-  startAnalytics(config);
+  startAnalytics(config, services.analytics);
 }

@@ -1,6 +1,6 @@
 import { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from '../config/ad-units.ts';
 import { NativeAdSettings } from '../config/bars.ts';
-import { setErrorReporter } from './error-reporter.ts';
+import { MemoryEventAnalytics } from '../platform/analytics.ts';
 import { memoryDeviceInfo } from '../platform/device.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import { FakeClock } from '../platform/time.ts';
@@ -28,20 +28,22 @@ function startUp({
   level = 34,
   sdk = new MemoryAdSdk(),
 }: { level?: number; sdk?: MemoryAdSdk } = {}) {
-  NavigationService.resetForTests();
-  BannerAdManager.resetForTests();
   const reporter = new MemoryErrorReporter();
-  setErrorReporter(reporter);
+  const analytics = new MemoryEventAnalytics();
+  new NavigationService({ errorReporter: reporter, analytics });
+  new BannerAdManager();
   const clock = new FakeClock(1_000);
   const httpClient = new MemoryHttpClient();
   const log: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((m: unknown) => void log.push(String(m)));
   const deps = {
     deviceInfo: memoryDeviceInfo(level),
-    sdk,
+    errorReporter: reporter,
+    analytics,
+    adSdk: sdk,
     clock,
     httpClient,
-    lifecycle: new MemoryAppLifecycle(),
+    appLifecycle: new MemoryAppLifecycle(),
   };
   const listeners = () =>
     NavigationService.instance.listeners.map((l) =>

@@ -3,25 +3,21 @@ import type { AppConfig } from '../config/app-config.ts';
 import type { DashboardActivity } from '../config/activity.ts';
 import { BannerAdUnit, NativeAdUnit, type AdUnit } from '../config/ad-units.ts';
 import type { AdSdk } from '../platform/ad-sdk.tsx';
-import type { AppLifecycle } from '../platform/app-lifecycle.ts';
-import type { DeviceInfo } from '../platform/device.ts';
-import type { HttpClient } from '../platform/http.ts';
 import type { Clock, TimerHandle } from '../platform/time.ts';
-import { NavigationService } from './navigation-service.ts';
 import { consoleLog, debugPrint } from '../core/log.ts';
+import type { AppServices } from './app-services.ts';
+import { NavigationService } from './navigation-service.ts';
 import { AdControlService } from './ad-control.ts';
 import { reportError } from './error-reporter.ts';
 import { BannerAdManager } from './banner-slot.tsx';
 import { InterstitialAdManager } from './interstitial-ads.ts';
 import { shuffled } from './shuffle.ts';
 
-export interface AdServicesDeps {
-  readonly deviceInfo: DeviceInfo;
-  readonly sdk: AdSdk;
-  readonly clock: Clock;
-  readonly httpClient: HttpClient;
-  readonly lifecycle: AppLifecycle;
-}
+/** What the ad start-up takes from the services record. */
+export type AdServicesDeps = Pick<
+  AppServices,
+  'deviceInfo' | 'errorReporter' | 'analytics' | 'adSdk' | 'clock' | 'httpClient' | 'appLifecycle'
+>;
 
 /** Ads need a recent enough device; older ones run without any. */
 export const minimumAdSdkLevel = 20;
@@ -89,9 +85,17 @@ export async function initializeAdSdk(unit: AdUnit, sdk: AdSdk, clock: Clock): P
  */
 export async function initAdServices(config: AppConfig, deps: AdServicesDeps): Promise<void> {
   try {
-    const interstitials = new InterstitialAdManager({ sdk: deps.sdk, clock: deps.clock });
+    const interstitials = new InterstitialAdManager({
+      sdk: deps.adSdk,
+      clock: deps.clock,
+      analytics: deps.analytics,
+    });
     // Before the level test, so the ping runs on devices without ads too.
-    new AdControlService(interstitials, config.adControl, deps);
+    new AdControlService(interstitials, config.adControl, {
+      httpClient: deps.httpClient,
+      clock: deps.clock,
+      lifecycle: deps.appLifecycle,
+    });
     const level = await deps.deviceInfo.androidSdkLevel();
     if (level < minimumAdSdkLevel) return;
 
@@ -102,12 +106,12 @@ export async function initAdServices(config: AppConfig, deps: AdServicesDeps): P
     ];
     if (units.length > 0) await AdNetworkProvider.instance.init();
     for (const unit of units) {
-      if (await initializeAdSdk(unit, deps.sdk, deps.clock)) break;
+      if (await initializeAdSdk(unit, deps.adSdk, deps.clock)) break;
     }
     if (config.otherAdUnits.length > 0) {
       const pool = NativeAdPool.instance;
       pool.units.push(...config.otherAdUnits);
-      for (const unit of pool.units) void initializeAdSdk(unit, deps.sdk, deps.clock);
+      for (const unit of pool.units) void initializeAdSdk(unit, deps.adSdk, deps.clock);
     }
 
     const listeners = NavigationService.instance.listeners;
@@ -121,12 +125,13 @@ export async function initAdServices(config: AppConfig, deps: AdServicesDeps): P
     if (config.bannerAdUnits.length > 0) {
       const banners = BannerAdManager.instance;
       banners.units.push(...config.bannerAdUnits);
-      banners.sdk = deps.sdk;
       listeners.push(banners);
       for (const unit of banners.units) if (unit instanceof BannerAdUnit) unit.manager = banners;
     }
   } catch (error) {
-    await reportError(error, { 'Exception in ads initialization: ': String(error) });
+    await reportError(deps.errorReporter, error, {
+      'Exception in ads initialization: ': String(error),
+    });
     debugPrint(String(error));
   }
 }

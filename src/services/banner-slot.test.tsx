@@ -1,32 +1,30 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { BannerAdUnit } from '../config/ad-units.ts';
 import { MemoryEventAnalytics } from '../platform/analytics.ts';
-import { galleryActivity } from '../test/harness.tsx';
+import { galleryActivity, renderWithApp } from '../test/harness.tsx';
 import { MemoryAdSdk } from '../test/memory-ads.tsx';
-import { setEventAnalytics } from './analytics.ts';
 import { BannerAdManager, bannerSlotFor, pickBanner } from './banner-slot.tsx';
 
 const key = 'k'.repeat(86);
 
 function withBanners(ids: string[], { attached = true } = {}) {
-  BannerAdManager.resetForTests();
-  const manager = BannerAdManager.instance;
+  const manager = new BannerAdManager();
   const sdk = new MemoryAdSdk();
   const units = ids.map((id) => new BannerAdUnit(id, key));
   manager.units.push(...units);
-  manager.sdk = sdk;
   if (attached) for (const u of units) u.manager = manager;
   const analytics = new MemoryEventAnalytics();
-  setEventAnalytics(analytics);
-  return { manager, sdk, units, analytics };
+  const show = (view: ReactNode) => renderWithApp(view, { adSdk: sdk, analytics });
+  return { manager, sdk, units, analytics, show };
 }
 
 const id = 'a'.repeat(16);
 
 describe('banner slots', () => {
   it('a page without banners gets an empty 0 x 0 box and no frame', () => {
-    withBanners([id]);
-    const { container } = render(<>{bannerSlotFor(galleryActivity({ showBanner: false }))}</>);
+    const { show } = withBanners([id]);
+    const { container } = show(<>{bannerSlotFor(galleryActivity({ showBanner: false }))}</>);
     expect(container.querySelector('[data-banner-slot]')).toBeNull();
     const box = container.firstElementChild as HTMLElement;
     expect(getComputedStyle(box).width).toBe('0px');
@@ -40,8 +38,8 @@ describe('banner slots', () => {
   ])(
     'a banner page with $name gets the frame with its line and no banner',
     ({ placements, ids }) => {
-      const { sdk } = withBanners(ids);
-      const { container } = render(
+      const { sdk, show } = withBanners(ids);
+      const { container } = show(
         <>{bannerSlotFor(galleryActivity({ bannerPlacements: placements }))}</>,
       );
       const frame = container.querySelector('[data-banner-slot]') as HTMLElement;
@@ -52,9 +50,9 @@ describe('banner slots', () => {
   );
 
   it('shows the unit’s banner view and logs one impression per reported load, refreshes included', () => {
-    const { sdk, analytics } = withBanners([id]);
+    const { sdk, analytics, show } = withBanners([id]);
     const page = galleryActivity();
-    const { rerender } = render(<>{bannerSlotFor(page)}</>);
+    const { rerender } = show(<>{bannerSlotFor(page)}</>);
     expect(sdk.bannerUnits).toEqual([id]);
     act(() => sdk.bannerLoaded(id));
     // A rebuild keeps the one view on screen.
@@ -68,8 +66,8 @@ describe('banner slots', () => {
   });
 
   it('a load reported for a unit nobody attached is refused without taking the page down', () => {
-    const { sdk, analytics } = withBanners([id], { attached: false });
-    const { container } = render(<>{bannerSlotFor(galleryActivity())}</>);
+    const { sdk, analytics, show } = withBanners([id], { attached: false });
+    const { container } = show(<>{bannerSlotFor(galleryActivity())}</>);
     act(() => sdk.bannerLoaded(id));
     expect(sdk.callbackErrors).toEqual([
       new Error('BannerAdUnit.manager has not been initialized'),
@@ -80,10 +78,10 @@ describe('banner slots', () => {
 
   it('chooses among several units uniformly on each build', () => {
     const ids = ['1', '2', '3'].map((d) => d.repeat(16));
-    const { manager } = withBanners(ids);
+    const { manager, sdk, analytics } = withBanners(ids);
     const counts = new Map<string, number>();
     for (let i = 0; i < 3000; i++) {
-      const view = pickBanner(manager, galleryActivity()) as {
+      const view = pickBanner(manager, galleryActivity(), { adSdk: sdk, analytics }) as {
         props: { children: { props: { adUnitId: string } } };
       };
       const unit = view.props.children.props.adUnitId;

@@ -6,13 +6,13 @@ import {
   type BannerAdManagerBase,
   type BannerAdUnitBase,
 } from '../config/ad-units.ts';
-import type { AdSdk } from '../platform/ad-sdk.tsx';
 import type { NavigationListener } from './navigation-service.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { useCubitState } from '../ui/cubit-hooks.ts';
 import { Provide, providerKey, useRead } from '../ui/provide.tsx';
 import { ValueRecord } from '../core/value.ts';
 import { logEvent } from './analytics.ts';
+import { useServices, type AppServices } from './app-services.ts';
 import { shuffled } from './shuffle.ts';
 
 export const bannerPlacement = 'applovinBanner';
@@ -24,19 +24,17 @@ export const bannerPlacement = 'applovinBanner';
 export class BannerAdManager implements NavigationListener, BannerAdManagerBase {
   static #instance: BannerAdManager | undefined;
 
+  /** Made on first use. */
   static get instance(): BannerAdManager {
-    BannerAdManager.#instance ??= new BannerAdManager();
-    return BannerAdManager.#instance;
-  }
-
-  /** Tests start from a fresh manager. */
-  static resetForTests(): void {
-    BannerAdManager.#instance = undefined;
+    return BannerAdManager.#instance ?? new BannerAdManager();
   }
 
   readonly units: BannerAdUnitBase[] = [];
-  /** The SDK whose banner views the slots show; set by the ad start-up with the units. */
-  sdk: AdSdk | undefined = undefined;
+
+  /** The newest manager made is the process-wide one. */
+  constructor() {
+    BannerAdManager.#instance = this;
+  }
 
   async beforeNavigation(_target: Activity, _continuation: () => void): Promise<boolean> {
     return false;
@@ -62,9 +60,12 @@ export class BannerAdCubit extends Cubit<BannerAdState> {
 
 const bannerAdCubitKey = providerKey<BannerAdCubit>('BannerAdCubit');
 
+/** What a banner view needs: the SDK that draws it and the analytics its impressions go to. */
+export type BannerServices = Pick<AppServices, 'adSdk' | 'analytics'>;
+
 /** The SDK's banner view for a unit, centred; every load it reports is one impression event. */
-export function buildBannerAdView(unit: BannerAdUnit, sdk: AdSdk): ReactNode {
-  const { BannerView } = sdk;
+export function buildBannerAdView(unit: BannerAdUnit, services: BannerServices): ReactNode {
+  const { BannerView } = services.adSdk;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <BannerView
@@ -76,7 +77,7 @@ export function buildBannerAdView(unit: BannerAdUnit, sdk: AdSdk): ReactNode {
           onAdLoaded: () => {
             // Only an attached unit may report (the start-up attaches every unit).
             void unit.manager;
-            void logEvent('v3-imp-banner-ad', { name: bannerPlacement });
+            void logEvent(services.analytics, 'v3-imp-banner-ad', { name: bannerPlacement });
           },
           onAdLoadFailed: () => {},
           onAdClicked: () => {},
@@ -92,6 +93,7 @@ export function buildBannerAdView(unit: BannerAdUnit, sdk: AdSdk): ReactNode {
 export function pickBanner(
   manager: BannerAdManager,
   activity: Activity,
+  services: BannerServices,
   random: () => number = Math.random,
 ): ReactNode | undefined {
   if (manager.units.length === 0 || activity.showBanner !== true) return undefined;
@@ -99,9 +101,8 @@ export function pickBanner(
     (u): u is BannerAdUnit =>
       u instanceof BannerAdUnit && activity.bannerPlacements.includes(bannerPlacement),
   );
-  const sdk = manager.sdk;
-  if (kept.length === 0 || !sdk) return undefined;
-  return buildBannerAdView(shuffled(kept, random)[0], sdk);
+  if (kept.length === 0) return undefined;
+  return buildBannerAdView(shuffled(kept, random)[0], services);
 }
 
 /**
@@ -137,7 +138,7 @@ function BannerAdBuilder({ banner }: { banner: ReactNode | undefined }) {
 
 /** A page's banner area. */
 export function BannerAdSlot({ activity }: { activity: Activity }) {
-  const banner = pickBanner(BannerAdManager.instance, activity);
+  const banner = pickBanner(BannerAdManager.instance, activity, useServices());
   return (
     <Provide of={bannerAdCubitKey} create={() => new BannerAdCubit()} lazy>
       <BannerAdBuilder banner={banner} />

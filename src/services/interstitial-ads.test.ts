@@ -1,5 +1,7 @@
 import { InterstitialAdUnit } from '../config/ad-units.ts';
 import type { Activity } from '../config/activity.ts';
+import { MemoryEventAnalytics } from '../platform/analytics.ts';
+import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import { FakeClock } from '../platform/time.ts';
 import { NavigationService } from './navigation-service.ts';
 import { galleryActivity } from '../test/harness.tsx';
@@ -23,7 +25,6 @@ function pacing({
   adControlEnabled = true,
   remoteEnabled = true,
 }: Options = {}) {
-  NavigationService.resetForTests();
   const sdk = new MemoryAdSdk();
   const clock = new FakeClock(1_000_000);
   // randomIntInRange(2, 5) takes 2 + floor(r * 4).
@@ -34,9 +35,11 @@ function pacing({
     networkEnabled: new Map<string, boolean>(),
     reportInterstitialImpression: vi.fn(async () => {}),
   };
+  const analytics = new MemoryEventAnalytics();
   const manager = new InterstitialAdManager({
     sdk,
     clock,
+    analytics,
     adControl: () => adControl as unknown as AdControlService,
   });
   const list = Array.from(
@@ -47,7 +50,7 @@ function pacing({
   manager.interval = 120_000;
   manager.enableInterstitials();
   manager.startInterstitials();
-  const navigation = NavigationService.instance;
+  const navigation = new NavigationService({ errorReporter: new MemoryErrorReporter(), analytics });
   navigation.listeners.push(manager);
   const opened: string[] = [];
   const log: string[] = [];
@@ -57,6 +60,7 @@ function pacing({
     clock,
     manager,
     adControl,
+    analytics,
     units: list,
     opened,
     log,
@@ -239,6 +243,9 @@ const cases: { name: string; options?: Options; run: (p: Pacing) => Promise<void
       const id = p.units[0].unitId;
       p.sdk.displayed(id);
       expect(p.adControl.reportInterstitialImpression).toHaveBeenCalledTimes(1);
+      expect(p.analytics.events.filter((e) => e.name === 'v3-imp-interstitial-ad')).toEqual([
+        { name: 'v3-imp-interstitial-ad', parameters: { name: 'applovinInterstitial' } },
+      ]);
       expect(p.opened).toEqual(['one', 'two']);
       p.sdk.hidden(id);
       p.sdk.hidden(id);
@@ -314,14 +321,22 @@ describe('interstitial pacing', () => {
     ] as const) {
       const p = pacing();
       p.clock.pushRandom(r);
-      const m = new InterstitialAdManager({ sdk: p.sdk, clock: p.clock });
+      const m = new InterstitialAdManager({
+        sdk: p.sdk,
+        clock: p.clock,
+        analytics: new MemoryEventAnalytics(),
+      });
       m.startInterstitials();
       expect(m.threshold).toBe(threshold);
     }
   });
 
   it('reading the threshold or the switch before start-up set them is an error', () => {
-    const m = new InterstitialAdManager({ sdk: new MemoryAdSdk(), clock: new FakeClock() });
+    const m = new InterstitialAdManager({
+      sdk: new MemoryAdSdk(),
+      clock: new FakeClock(),
+      analytics: new MemoryEventAnalytics(),
+    });
     expect(() => m.threshold).toThrow(/threshold/);
     expect(() => m.enabled).toThrow(/enabled/);
   });

@@ -5,6 +5,7 @@ import {
   type InterstitialAdUnitBase,
 } from '../config/ad-units.ts';
 import type { AdError, AdInfo, AdSdk } from '../platform/ad-sdk.tsx';
+import type { EventAnalytics } from '../platform/analytics.ts';
 import type { Clock } from '../platform/time.ts';
 import type { NavigationListener } from './navigation-service.ts';
 import { randomIntInRange } from '../core/random-int-in-range.ts';
@@ -27,6 +28,7 @@ function unset(field: string): Error {
 export interface InterstitialAdManagerDeps {
   readonly sdk: AdSdk;
   readonly clock: Clock;
+  readonly analytics: EventAnalytics;
   /** The ad-control service the gate and the impression reports go to. */
   readonly adControl?: () => AdControlService;
 }
@@ -52,11 +54,13 @@ export class InterstitialAdManager implements NavigationListener, InterstitialAd
 
   readonly sdk: AdSdk;
   readonly #clock: Clock;
+  readonly #analytics: EventAnalytics;
   readonly #adControl: () => AdControlService;
 
   constructor(deps: InterstitialAdManagerDeps) {
     this.sdk = deps.sdk;
     this.#clock = deps.clock;
+    this.#analytics = deps.analytics;
     this.#adControl = deps.adControl ?? (() => AdControlService.instance);
   }
 
@@ -202,7 +206,7 @@ export class InterstitialAdManager implements NavigationListener, InterstitialAd
 
   onInterstitialDisplayed(unit: InterstitialAdUnit): void {
     void unit.manager;
-    void logEvent('v3-imp-interstitial-ad', { name: interstitialPlacement });
+    void logEvent(this.#analytics, 'v3-imp-interstitial-ad', { name: interstitialPlacement });
     void this.#adControl().reportInterstitialImpression();
   }
 
