@@ -4,12 +4,14 @@ import { MemoryEventAnalytics } from '../platform/analytics.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import { FakeClock } from '../platform/time.ts';
 import { NavigationService } from './navigation-service.ts';
-import { galleryActivity } from '../test/harness.tsx';
-import { MemoryAdSdk } from '../test/memory-ads.tsx';
-import type { AdControlService } from './ad-control.ts';
+import { galleryActivity, settle } from '../test/harness.tsx';
+import { MemoryAdSdk, MemoryAppLifecycle, MemoryHttpClient } from '../test/memory-ads.tsx';
+import { AdControlConfig } from '../config/app-config.ts';
+import { AdControlService } from './ad-control.ts';
 import { InterstitialAdManager } from './interstitial-ads.ts';
 
 const key = 'k'.repeat(86);
+const appKey = '061f9231-8fb2-4312-ac70-fc2b8ce63a62';
 
 interface Options {
   threshold?: number;
@@ -29,19 +31,15 @@ function pacing({
   const clock = new FakeClock(1_000_000);
   // randomIntInRange(2, 5) takes 2 + floor(r * 4).
   clock.pushRandom((threshold - 2) / 4);
-  const adControl = {
-    config: { enabled: adControlEnabled },
-    remoteEnabled,
-    networkEnabled: new Map<string, boolean>(),
-    reportInterstitialImpression: vi.fn(async () => {}),
-  };
   const analytics = new MemoryEventAnalytics();
-  const manager = new InterstitialAdManager({
-    sdk,
-    clock,
-    analytics,
-    adControl: () => adControl as unknown as AdControlService,
-  });
+  const manager = new InterstitialAdManager({ sdk, clock, analytics });
+  const http = new MemoryHttpClient();
+  const adControl = new AdControlService(
+    manager,
+    new AdControlConfig('https://adcontrol.example', appKey, 'b74153f6', adControlEnabled),
+    { httpClient: http, clock, lifecycle: new MemoryAppLifecycle() },
+  );
+  adControl.remoteEnabled = remoteEnabled;
   const list = Array.from(
     { length: units },
     (_, i) => new InterstitialAdUnit(`${i}`.padStart(16, 'a'), key),
@@ -79,6 +77,8 @@ function pacing({
       await this.go(undefined, 'one');
       await this.go(undefined, 'two');
     },
+    /** The impression reports sent to the ad-control server. */
+    reports: () => http.requests.filter((u) => u.includes('/v3/event/')),
     shows: () => sdk.calls.filter((c) => c.startsWith('show:')),
     loads: () => sdk.calls.filter((c) => c.startsWith('load:')),
   };
@@ -242,7 +242,8 @@ const cases: { name: string; options?: Options; run: (p: Pacing) => Promise<void
       expect(p.manager.pendingNavigation).toBeDefined();
       const id = p.units[0].unitId;
       p.sdk.displayed(id);
-      expect(p.adControl.reportInterstitialImpression).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(p.reports()).toHaveLength(1);
       expect(p.analytics.events.filter((e) => e.name === 'v3-imp-interstitial-ad')).toEqual([
         { name: 'v3-imp-interstitial-ad', parameters: { name: 'applovinInterstitial' } },
       ]);

@@ -29,8 +29,6 @@ export interface InterstitialAdManagerDeps {
   readonly sdk: AdSdk;
   readonly clock: Clock;
   readonly analytics: EventAnalytics;
-  /** The ad-control service the gate and the impression reports go to. */
-  readonly adControl?: () => AdControlService;
 }
 
 /**
@@ -55,13 +53,11 @@ export class InterstitialAdManager implements NavigationListener, InterstitialAd
   readonly sdk: AdSdk;
   readonly #clock: Clock;
   readonly #analytics: EventAnalytics;
-  readonly #adControl: () => AdControlService;
 
   constructor(deps: InterstitialAdManagerDeps) {
     this.sdk = deps.sdk;
     this.#clock = deps.clock;
     this.#analytics = deps.analytics;
-    this.#adControl = deps.adControl ?? (() => AdControlService.instance);
   }
 
   get threshold(): number {
@@ -147,7 +143,7 @@ export class InterstitialAdManager implements NavigationListener, InterstitialAd
   }
 
   #networkAllowed(): boolean {
-    const adControl = this.#adControl();
+    const adControl = AdControlService.instance;
     if (!adControl.config.enabled) return true;
     if (adControl.remoteEnabled === false) return false;
     return adControl.networkEnabled.get(networkKey) ?? true;
@@ -207,7 +203,7 @@ export class InterstitialAdManager implements NavigationListener, InterstitialAd
   onInterstitialDisplayed(unit: InterstitialAdUnit): void {
     void unit.manager;
     void logEvent(this.#analytics, 'v3-imp-interstitial-ad', { name: interstitialPlacement });
-    void this.#adControl().reportInterstitialImpression();
+    void AdControlService.instance.reportInterstitialImpression();
   }
 
   /** Nothing is on screen, so the held page change goes ahead at once. */
