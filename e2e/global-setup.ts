@@ -1,5 +1,5 @@
 import { startE2eCloud } from '../scripts/cloud/e2e-cloud.ts';
-import { startAdControlServer } from '../scripts/dev/ad-control-server.ts';
+import { startE2eAdControl } from '../scripts/dev/ad-control-server.ts';
 import { startSentryReceiver } from '../scripts/dev/sentry-receiver.ts';
 
 // Services the journeys need run beside the app; each helper returns its own stop.
@@ -11,14 +11,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // The e2e build's cloud storage, seeded, behind a switch the journeys can flip (see .env.e2e).
   const cloud = await startE2eCloud();
   stops.push(() => cloud.stop());
-  // The e2e build's ad-control server (see .env.e2e). Journeys that are not about ads get
-  // interstitials switched off, so none lies over the page they test.
-  const { settings } = await import('../src/config/settings.ts');
-  const adControl = await startAdControlServer({
-    port: Number(new URL(settings.adControlServerUrl).port),
-    signingKey: settings.adControlSigningKey,
-    defaultScenario: { reply: { isEnabled: false } },
-  });
+  // The e2e build's ad-control server (see .env.e2e); e2e/ads.test.ts sets its own replies.
+  const adControl = await startE2eAdControl();
   process.env.AD_CONTROL_URL = adControl.url;
   stops.push(() => adControl.close());
   return async () => {

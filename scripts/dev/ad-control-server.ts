@@ -244,6 +244,22 @@ export async function startAdControlServer(
   };
 }
 
+/**
+ * The e2e build's server, where .env.e2e points the build. Clients without a scenario of
+ * their own get interstitials switched off, so none lies over a page a journey or a
+ * benchmark is looking at.
+ */
+export async function startE2eAdControl(): Promise<AdControlServer> {
+  const { loadEnv } = await import('vite');
+  const { parseSettings } = await import('../../src/config/settings.ts');
+  const settings = parseSettings(loadEnv('e2e', process.cwd(), 'VITE_'));
+  return startAdControlServer({
+    port: Number(new URL(settings.adControlServerUrl).port),
+    signingKey: settings.adControlSigningKey,
+    defaultScenario: { reply: { isEnabled: false } },
+  });
+}
+
 function argument(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? process.argv[i + 1] : undefined;
