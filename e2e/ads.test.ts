@@ -1,4 +1,5 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test as base } from './fixtures.ts';
 import type {
   AdControlScenario,
   RecordedEvent,
@@ -42,16 +43,12 @@ const test = base.extend<{
     ),
 });
 
+test.use({ consentGiven: true });
+
 function controlUrl(): string {
   const url = process.env.AD_CONTROL_URL;
   if (!url) throw new Error('The ad-control server is not running (e2e/global-setup.ts)');
   return url;
-}
-
-async function withConsent(page: Page) {
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
-  );
 }
 
 function dashboard(page: Page) {
@@ -85,7 +82,6 @@ async function switchTabsUntilAnAd(page: Page, maxSwitches: number): Promise<str
 test('banners show under a dashboard and a gallery, and each load is an impression event', async ({
   page,
 }) => {
-  await withConsent(page);
   await page.goto(homeRoute);
   const home = dashboard(page);
   const banner = home.getByRole('img', { name: 'Test banner ad' });
@@ -114,7 +110,6 @@ test('after the threshold an interstitial holds the page change; closing it open
   reports,
 }) => {
   await useScenario({ reply: { isEnabled: true } });
-  await withConsent(page);
   await page.goto(homeRoute);
   await expect(dashboard(page)).toBeVisible();
 
@@ -144,7 +139,6 @@ test('a reply with "isEnabled": false stops interstitials', async ({
   const loaded = page.waitForEvent('console', (m) =>
     m.text().startsWith('Interstitial ad loaded from Test Ads'),
   );
-  await withConsent(page);
   await page.goto(homeRoute);
   await loaded;
   await expect.poll(async () => (await pings()).length).toBe(1);
@@ -157,7 +151,6 @@ test('a splash range in the reply lengthens the splash', async ({ page, useScena
   await useScenario({ reply: { splashDelayMin: 8000, splashDelayMax: 8000 } });
   await page.clock.install();
   const replied = page.waitForEvent('console', (m) => m.text().includes('"splashDelayMin":8000'));
-  await withConsent(page);
   await page.goto('/');
   await replied;
   expect((await pings())[0].query).toMatchObject({ l: '1', f: '0' });
