@@ -43,7 +43,7 @@ const test = base.extend<{
     ),
 });
 
-test.use({ consentGiven: true });
+test.use({ consentGiven: true, closeTestAds: false });
 
 function controlUrl(): string {
   const url = process.env.AD_CONTROL_URL;

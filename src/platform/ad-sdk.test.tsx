@@ -48,6 +48,9 @@ async function renderBanner(fill: AdFill, listener: BannerAdListener) {
 }
 
 describe('the browser ad provider', () => {
+  // Its views load on first use; fetched once here, so no test waits for the module.
+  beforeAll(() => import('./test-ad-views.tsx'));
+
   it('draws a labelled test banner and reports one load, then one per automatic refresh', async () => {
     const { calls, listener } = bannerListener();
     const { clock } = await renderBanner('test', listener);
