@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Activity } from '../config/activity.ts';
+import { bannerSlotFor } from '../services/banner-slot.tsx';
 import type { ThemeData } from '../ui/theme-data.ts';
 import { useAppConfig } from './app-config-scope.ts';
 import { BottomBarView } from './bottom-bar.tsx';
@@ -8,11 +9,6 @@ import { PageFrame } from './page-frame.tsx';
 /** A header is flat when the page's primary colour has any transparency. */
 export function appBarElevationFor(theme: ThemeData): number | undefined {
   return theme.primaryColor >>> 24 === 0xff ? undefined : 0;
-}
-
-/** The banner slot of the ad services fills this place. */
-function BannerSlotPlace(_props: { activity: Activity }) {
-  return null;
 }
 
 /**
@@ -36,7 +32,7 @@ export function ActivityPageFrame({
       drawer={activity.navigation === 'drawer' ? config.drawer : undefined}
       bottom={
         <>
-          <BannerSlotPlace activity={activity} />
+          {bannerSlotFor(activity)}
           {activity.bottomBar && (
             <BottomBarView bottomBar={activity.bottomBar} route={activity.route} />
           )}
