@@ -16,6 +16,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
+import { startE2eAdControl } from '../dev/ad-control-server.ts';
 import { chromiumArgs, chromiumPath } from '../dev/browser.ts';
 
 // Another build directory can be given, e.g. to compare two builds.
@@ -91,6 +92,8 @@ export async function startHarness(extraArgs: readonly string[] = []): Promise<H
 
   const server = await serveBuild(root);
   const base = server.base;
+  // The build pings its ad-control server at start; as in the journeys, it answers.
+  const adControl = await startE2eAdControl();
 
   let browser: Browser;
   try {
@@ -100,6 +103,7 @@ export async function startHarness(extraArgs: readonly string[] = []): Promise<H
     });
   } catch (e) {
     server.close();
+    await adControl.close();
     throw e;
   }
   return {
@@ -108,6 +112,7 @@ export async function startHarness(extraArgs: readonly string[] = []): Promise<H
     close: async () => {
       await browser.close();
       server.close();
+      await adControl.close();
     },
   };
 }
@@ -168,4 +173,19 @@ export function readLongTasks(page: Page, restart = false): Promise<number[]> {
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/**
+ * The scripts the page starts with: its module entry and what it preloads,
+ * whether named in tags or on the page's own script, which adds them once the
+ * first screen is painted.
+ */
+export function initialScripts(html: string): string[] {
+  const found = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) found.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
+    found.add(m[1]);
+  for (const m of html.matchAll(/<script[^>]*\sdata-entry="([^"]+)"[^>]*\sdata-preload="([^"]*)"/g))
+    for (const src of [m[1], ...m[2].split(' ').filter(Boolean)]) found.add(src);
+  return [...found];
 }

@@ -17,7 +17,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { drawnConsentId } from '../../src/ui/first-screen.ts';
-import { newPhoneContext, percentile, root, startHarness } from './_harness.ts';
+import { initialScripts, newPhoneContext, percentile, root, startHarness } from './_harness.ts';
 
 const runs = 7;
 const warmUps = 1;
@@ -28,21 +28,6 @@ const splashDelayMs = 3000;
 const homeRoute = '/dashboard_1664293415_dc75447eaf';
 
 // ---- Initial JavaScript -------------------------------------------------------
-
-/**
- * The scripts the page starts with: its module entry and what it preloads,
- * whether named in tags or on the page's own script, which adds them once the
- * first screen is painted.
- */
-function initialScripts(html: string): string[] {
-  const found = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) found.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
-    found.add(m[1]);
-  for (const m of html.matchAll(/<script[^>]*\sdata-entry="([^"]+)"[^>]*\sdata-preload="([^"]*)"/g))
-    for (const src of [m[1], ...m[2].split(' ').filter(Boolean)]) found.add(src);
-  return [...found];
-}
 
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 

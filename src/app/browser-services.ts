@@ -1,5 +1,7 @@
 import { settings } from '../config/settings.ts';
+import { browserAdSdk } from '../platform/ad-sdk.tsx';
 import { browserEventAnalytics } from '../platform/analytics.ts';
+import { browserAppLifecycle } from '../platform/app-lifecycle.ts';
 import { firebaseCloudAppCore } from '../platform/cloud-app.ts';
 import { deferredCloudStorage } from '../platform/cloud-storage.ts';
 import { capacitorConnectivity, fetchHostLookup } from '../platform/connectivity.ts';
@@ -8,6 +10,7 @@ import { browserDeviceInfo } from '../platform/device.ts';
 import { sentryErrorReporter } from '../platform/error-reporting.ts';
 import { browserAssetBundle, capacitorFileStore } from '../platform/files.ts';
 import { capacitorHaptics } from '../platform/haptics.ts';
+import { browserHttpClient } from '../platform/http.ts';
 import { cacheStorageImageCache } from '../platform/image-cache.ts';
 import { browserDeviceLocales } from '../platform/locales.ts';
 import { capacitorPreferencesBackend, sharedPreferences } from '../platform/preferences.ts';
@@ -17,6 +20,7 @@ import { capacitorSystemBars } from '../platform/system-bars.ts';
 import { systemNavigation } from '../platform/system-navigation.ts';
 import { systemClock } from '../platform/time.ts';
 import { browserUrlLauncher } from '../platform/url-launcher.ts';
+import type { WebViewPlatform } from '../platform/web-view.ts';
 import { capacitorWallpaperChannel } from '../platform/wallpaper.ts';
 import { AdControlService } from '../services/ad-control.ts';
 import type { AppServices } from '../services/app-services.ts';
@@ -28,6 +32,7 @@ export const loadCloudSdk = () => import('../platform/firebase-storage.ts');
 /** The real platform behind the app in the browser and the app shell. */
 export function browserServices(): AppServices {
   const files = capacitorFileStore();
+  let webView: Promise<WebViewPlatform> | undefined;
   return {
     errorReporter: sentryErrorReporter(),
     analytics: browserEventAnalytics(),
@@ -41,6 +46,14 @@ export function browserServices(): AppServices {
     locales: browserDeviceLocales,
     haptics: capacitorHaptics(),
     urlLauncher: browserUrlLauncher(),
+    webView: () =>
+      (webView ??= import('../platform/web-view.ts').then(
+        (m) => m.iframeWebViewPlatform(),
+        (error: unknown) => {
+          webView = undefined;
+          throw error;
+        },
+      )),
     share: new ShareService(capacitorSharePlatform, files),
     cloudStorage: deferredCloudStorage(() =>
       loadCloudSdk().then((m) => m.firebaseCloudStorage(settings.storageEmulator)),
@@ -53,6 +66,9 @@ export function browserServices(): AppServices {
     files,
     cropEngine: workerCropEngine(),
     wallpaperChannel: capacitorWallpaperChannel(),
+    adSdk: browserAdSdk({ fill: settings.adFill }),
+    httpClient: browserHttpClient(),
+    appLifecycle: browserAppLifecycle(),
     splashDelays: () => AdControlService.instance.splashDelays,
   };
 }

@@ -3,7 +3,7 @@ import type { AppConfig } from '../config/index.ts';
 import { buildAppConfig } from './app-config.ts';
 import { AppState, initAppState } from './app-state.ts';
 import { errorReportingOptions, errorReportingScope } from './error-reporting.ts';
-import { ecommerceConfigProvider } from './providers.ts';
+import { ecommerceConfigProvider } from '../chrome/shop-flag.ts';
 import { appServicesDependency, type AppServices } from '../services/app-services.ts';
 import { NavigationService } from '../services/navigation-service.ts';
 import { initAdServices } from '../services/ad-services.ts';
@@ -66,13 +66,9 @@ export function runAfterServices(
   binding: UiBinding,
 ): void {
   // A root view that cannot load ends here, as an unhandled failure the error reporting sees.
-  void Promise.all([
-    initAdServices(config, {
-      deviceInfo: deps.services.deviceInfo,
-      errorReporter: deps.services.errorReporter,
-    }),
-    deps.loadRootView(),
-  ]).then(([, appRoot]) => launchApp(config, state, deps, binding, appRoot));
+  void Promise.all([initAdServices(config, deps.services), deps.loadRootView()]).then(
+    ([, appRoot]) => launchApp(config, state, deps, binding, appRoot),
+  );
 }
 
 /** The root view inside the dependency scope, with the services record and the one override. */

@@ -1,4 +1,5 @@
 import { MemoryEventAnalytics } from '../platform/analytics.ts';
+import { MemoryAdSdk, MemoryAppLifecycle, MemoryHttpClient } from './memory-ads.tsx';
 import { memoryCloudAppCore } from '../platform/cloud-app.ts';
 import { MemoryCloudStorage, type CloudStorage } from '../platform/cloud-storage.ts';
 import { MemoryConnectivity, MemoryHostLookup } from '../platform/connectivity.ts';
@@ -16,6 +17,7 @@ import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { FakeClock, type Clock } from '../platform/time.ts';
 import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
 import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
+import { MemoryWebViewPlatform } from '../platform/web-view.ts';
 import type { AppServices } from '../services/app-services.ts';
 import { ShareService } from '../services/share-service.ts';
 import { StreamController } from '../ui/stream.ts';
@@ -26,12 +28,19 @@ export interface MemoryServices extends AppServices {
   readonly errorReporter: MemoryErrorReporter;
   readonly analytics: MemoryEventAnalytics;
   readonly system: MemorySystemNavigation;
+  readonly adSdk: MemoryAdSdk;
+  readonly httpClient: MemoryHttpClient;
+  readonly appLifecycle: MemoryAppLifecycle;
   readonly preferencesStore: PreferencesStore;
   readonly sharePlatform: SharePlatform;
+  readonly urlLauncher: MemoryUrlLauncher;
+  /** Stands behind `webView`. */
+  readonly webViewPlatform: MemoryWebViewPlatform;
 }
 
 /** Parts a test replaces; `preferencesStore` and `sharePlatform` stand behind `preferences` and `share`. */
 export type ServiceOverrides = Partial<AppServices> & {
+  readonly webViewPlatform?: MemoryWebViewPlatform;
   readonly preferencesStore?: PreferencesStore;
   readonly sharePlatform?: SharePlatform;
 };
@@ -45,6 +54,7 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
   const preferencesStore = overrides.preferencesStore ?? memoryPreferences();
   const sharePlatform = overrides.sharePlatform ?? new MemorySharePlatform('copied');
   const files = overrides.files ?? new MemoryFileStore('/cache');
+  const webViewPlatform = overrides.webViewPlatform ?? new MemoryWebViewPlatform();
   const splash = new StreamController<number>();
   const base = {
     errorReporter,
@@ -60,6 +70,8 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
     locales: new MemoryDeviceLocales(['en-US']),
     haptics: new MemoryHaptics(),
     urlLauncher: new MemoryUrlLauncher(),
+    webViewPlatform,
+    webView: async () => webViewPlatform,
     sharePlatform,
     share: new ShareService(sharePlatform, files),
     cloudStorage: new MemoryCloudStorage(),
@@ -71,6 +83,9 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
     files,
     cropEngine: { crop: async () => new Uint8Array() },
     wallpaperChannel: new MemoryWallpaperChannel(),
+    adSdk: new MemoryAdSdk(),
+    httpClient: new MemoryHttpClient(),
+    appLifecycle: new MemoryAppLifecycle(),
     splashDelays: () => splash,
   };
   return { ...base, ...overrides } as MemoryServices;
