@@ -73,9 +73,14 @@ describe('a tap on the drawn dialog before the app runs', () => {
     expect(consent()?.hidden).toBe(hidden);
   });
 
-  it('elsewhere in the dialog notes nothing', () => {
+  it('elsewhere in the dialog notes nothing, and a link does not take the page away', () => {
     takeFirstScreen(page(), settings);
-    consent()?.click();
+    const link = document.createElement('a');
+    link.href = 'https://example.org/privacy';
+    consent()?.append(link);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
     expect(consent()?.hasAttribute('data-chosen')).toBe(false);
   });
 });

@@ -22,7 +22,8 @@ export interface FirstScreenSettings {
  * Keeps the drawn root only where the app starts on the same screen; shows the
  * drawn consent dialog only when the web preferences hold no consent (the app
  * shell keeps them elsewhere, so there the app shows its own); notes a choice
- * tapped on it before the app runs (ACCEPT closes it at once); and adds the
+ * tapped on it before the app runs (ACCEPT closes it at once; a link does not
+ * navigate); and adds the
  * app's scripts, named on the script element, once the page has loaded and its
  * first contentful frame is on the screen.
  *
@@ -59,6 +60,8 @@ export function takeFirstScreen(script: HTMLScriptElement, settings: FirstScreen
     consent.hidden = false;
     consent.addEventListener('click', (event) => {
       const target = event.target as Element | null;
+      // As in the app's dialog, a link never takes the page away (the app opens links once it runs).
+      if (target?.closest?.('a')) event.preventDefault();
       const button = target?.closest?.(`[${settings.choiceAttribute}]`);
       const choice = button?.getAttribute(settings.choiceAttribute);
       if (!choice) return;
