@@ -3,6 +3,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { main, type UiBinding } from './app/startup.ts';
 import { browserStartupDeps } from './app/browser-deps.ts';
 import { registerImageCache } from './platform/image-cache.ts';
+import { pushSdk } from './platform/push.ts';
+
+// Listening before the page has loaded: a tap that opened the app is held until it asks.
+pushSdk();
 
 let root: Root | undefined;
 

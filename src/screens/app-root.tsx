@@ -2,11 +2,14 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ActivityRoute, AppConfig } from '../config/index.ts';
 import type { AppState } from '../app/app-state.ts';
 import { browserDeviceLocales, type DeviceLocales } from '../platform/locales.ts';
+import type { PushSdk } from '../platform/push.ts';
+import type { UrlLauncher } from '../platform/url-launcher.ts';
 import {
   capacitorScreenOrientation,
   type ScreenOrientationPlatform,
 } from '../platform/screen-orientation.ts';
 import { systemNavigation, type SystemNavigation } from '../platform/system-navigation.ts';
+import { initPush } from '../services/push.ts';
 import { RateAppService } from '../services/rate-app.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { createNavigatorKey, type NavigatorKey, type PageBuilder } from '../ui/navigator.ts';
@@ -50,6 +53,7 @@ export interface AppRootPlatform {
   readonly system: SystemNavigation;
   readonly orientation: ScreenOrientationPlatform;
   readonly locales: DeviceLocales;
+  readonly push: { sdk?: PushSdk; launcher?: UrlLauncher };
 }
 
 export interface AppRootProps {
@@ -86,11 +90,12 @@ export function AppRoot({ config, appState, platform = {} }: AppRootProps) {
     system: platform.system ?? systemNavigation(),
     orientation: platform.orientation ?? capacitorScreenOrientation,
     locales: platform.locales ?? browserDeviceLocales,
+    push: platform.push ?? {},
   }));
 
   useEffect(() => {
     RateAppService.instance.initRatePrompt(config);
-    // Push set-up joins here, with the navigator key and the route table.
+    initPush(navigatorKey, config.routes, config.pushAppId, resolved.push);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the configuration start-up gave
   }, []);
 

@@ -11,6 +11,10 @@ import {
   storeEarlyFetches,
   type CacheEnv,
 } from './caching.ts';
+import {
+  installNotificationClickHandler,
+  type NotificationClickScope,
+} from './notification-click.ts';
 
 // The worker globals, declared here because the project compiles against the DOM library.
 interface ExtendableEvent extends Event {
@@ -67,3 +71,5 @@ scope.addEventListener('message', (event) => {
   const urls = data.urls.filter((u): u is string => typeof u === 'string');
   event.waitUntil(storeEarlyFetches(urls, env, scope.location.origin));
 });
+
+installNotificationClickHandler(self as unknown as NotificationClickScope);
