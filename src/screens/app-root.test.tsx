@@ -8,6 +8,7 @@ import { MemoryDeviceLocales } from '../platform/locales.ts';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences.ts';
 import { MemoryScreenOrientation } from '../platform/screen-orientation.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { RateAppService } from '../services/rate-app.ts';
 import { DependencyScope } from '../ui/dependency-scope.tsx';
 import { AppRoot, buildRouteTable, homeActivityOf } from './app-root.tsx';
 import {
@@ -33,6 +34,8 @@ describe('the route table', () => {
 });
 
 describe('AppRoot', () => {
+  // The root view sets the rate prompt up itself.
+  beforeEach(() => RateAppService.resetForTests());
   const about = aboutActivity();
   const config = testConfig(routesOf(galleryActivity(), about));
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ActivityRoute, AppConfig } from '../config/index.ts';
 import type { AppState } from '../app/app-state.ts';
 import { browserDeviceLocales, type DeviceLocales } from '../platform/locales.ts';
@@ -93,7 +93,8 @@ export function AppRoot({ config, appState, platform = {} }: AppRootProps) {
     push: platform.push ?? {},
   }));
 
-  useEffect(() => {
+  // Before any page's passive effects, which ask the rate prompt.
+  useLayoutEffect(() => {
     RateAppService.instance.initRatePrompt(config);
     initPush(navigatorKey, config.routes, config.pushAppId, resolved.push);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the configuration start-up gave

@@ -1,15 +1,30 @@
-import type { AppConfig } from '../config/index.ts';
+import type { AppConfig, RateAppConfig } from '../config/index.ts';
+import { getPreferences } from '../platform/preferences.ts';
+import { systemClock } from '../platform/time.ts';
+import { urlLauncher } from '../platform/url-launcher.ts';
 import type { NavigatorState } from '../ui/navigator.ts';
+import { storeListingUrl } from '../screens/app-bar-actions.tsx';
+import { RatePrompt, type RateDialogTexts, type RatePromptPlatform } from './rate-prompt.tsx';
 
 /** What the rate prompt needs from the page that asks it: where to show its dialog. */
 export interface RatePromptContext {
   readonly navigator: NavigatorState | undefined;
 }
 
+export const rateDialogTitle = 'Rate app';
+
+function defaultPlatform(): RatePromptPlatform {
+  return {
+    loadPreferences: getPreferences,
+    clock: systemClock,
+    launcher: urlLauncher(),
+    storePageUrl: (id) => storeListingUrl(id),
+  };
+}
+
 /**
- * The rate-app prompt. Set up once by the root view; page frames ask it after
- * each of their frames. The prompt itself is not wired up yet, so both calls
- * do nothing.
+ * The rate-app prompt. Set up once by the root view; page frames ask it after each of their
+ * frames, and it shows its dialog once a day from the day after the first start.
  */
 export class RateAppService {
   static #instance: RateAppService | undefined;
@@ -19,7 +34,62 @@ export class RateAppService {
     return RateAppService.#instance;
   }
 
-  initRatePrompt(_config: AppConfig): void {}
+  /** Tests start from a service that is not set up yet, on their own platform. */
+  static resetForTests(platform?: RatePromptPlatform): void {
+    RateAppService.#instance = new RateAppService(platform);
+  }
 
-  promptIfDue(_context: RatePromptContext): void {}
+  #rater: RatePrompt | undefined;
+  #config: RateAppConfig | undefined;
+  ready = false;
+
+  constructor(private readonly platform: RatePromptPlatform = defaultPlatform()) {}
+
+  get rater(): RatePrompt {
+    if (!this.#rater) throw new Error("Field 'rater' has not been initialized.");
+    return this.#rater;
+  }
+
+  get config(): RateAppConfig {
+    if (!this.#config) throw new Error("Field 'config' has not been initialized.");
+    return this.#config;
+  }
+
+  initRatePrompt(config: Pick<AppConfig, 'rateApp'>): void {
+    if (this.#config) throw new Error("Field 'config' has already been initialized.");
+    this.#config = config.rateApp;
+    const rater = new RatePrompt(
+      {
+        preferencesPrefix: 'rateApp_',
+        storeAppId: config.rateApp.storeAppId,
+        minDays: config.rateApp.minDays,
+        remindDays: config.rateApp.remindDays,
+        minLaunches: 0,
+        remindLaunches: 0,
+      },
+      this.platform,
+    );
+    this.#rater = rater;
+    // A failed start leaves the prompt off for this process.
+    rater.init().then(
+      () => {
+        this.ready = true;
+      },
+      () => undefined,
+    );
+  }
+
+  /** Shows the rate dialog when it is due. */
+  promptIfDue(context: RatePromptContext): void {
+    const rater = this.rater;
+    const texts: RateDialogTexts = {
+      title: rateDialogTitle,
+      message: this.config.message,
+      rateButton: 'RATE',
+      laterButton: 'MAYBE LATER',
+      noButton: 'NO THANKS',
+    };
+    if (!this.ready || !rater.shouldOpenDialog || !context.navigator) return;
+    void rater.showRateDialog(context.navigator, texts).catch(() => undefined);
+  }
 }
