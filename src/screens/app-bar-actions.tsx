@@ -1,7 +1,6 @@
 import { createContext, Fragment, useContext, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import type { AppConfig } from '../config/index.ts';
-import { settings } from '../config/settings.ts';
+import { storeListingUrl, type AppConfig } from '../config/index.ts';
 import { cssColor } from '../config/style.ts';
 import { capacitorSharePlatform, type SharePlatform } from '../platform/share.ts';
 import { FontIcon, materialIconsByToolkitCodePoint, MaterialIcons } from '../ui/icon.tsx';
@@ -109,11 +108,6 @@ export function ShareAppAction(): AppBarAction {
 }
 
 export const linkCopiedText = 'Link copied to the clipboard';
-
-/** The app's store listing address; the store's base address ("https://" and its host) is a setting. */
-export function storeListingUrl(appId: string, storeBaseUrl: string = settings.storeHost): string {
-  return `${storeBaseUrl}/store/apps/details?id=${appId}`;
-}
 
 export function shareAppSubject(appName: string): string {
   return `Check out ${appName} on Google Play!`;

@@ -1,9 +1,8 @@
-import type { AppConfig, RateAppConfig } from '../config/index.ts';
+import { storeListingUrl, type AppConfig, type RateAppConfig } from '../config/index.ts';
 import { getPreferences } from '../platform/preferences.ts';
 import { systemClock } from '../platform/time.ts';
 import { urlLauncher } from '../platform/url-launcher.ts';
 import type { NavigatorState } from '../ui/navigator.ts';
-import { storeListingUrl } from '../screens/app-bar-actions.tsx';
 import { RatePrompt, type RateDialogTexts, type RatePromptPlatform } from './rate-prompt.tsx';
 
 /** What the rate prompt needs from the page that asks it: where to show its dialog. */
