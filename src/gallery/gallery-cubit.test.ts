@@ -9,7 +9,7 @@ import {
 import { SocketError, TimeoutError } from '../platform/network-errors.ts';
 import { yieldOnce } from '../platform/time.ts';
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
-import { resetDebugPrintHook, setDebugPrintHook } from '../ui/log.ts';
+import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import {
   ContentSourceResponse,
   FirebaseStoragePaginationPayload,

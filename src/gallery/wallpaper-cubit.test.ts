@@ -7,7 +7,7 @@ import {
 import { ImageDownloadError, MemoryImageCache } from '../platform/image-cache.ts';
 import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
-import { resetDebugPrintHook, setDebugPrintHook } from '../ui/log.ts';
+import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import {
   CropFailure,
   CropFileSaved,

@@ -2,7 +2,7 @@ import type { AppConfig } from '../config/index.ts';
 import { workerTickerSpawner, type TickerIsolateSpawner } from '../platform/ticker-isolate.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { providerKey } from '../ui/provide.tsx';
-import { ValueRecord } from '../ui/value.ts';
+import { ValueRecord } from '../core/value.ts';
 import { GamificationMockClient, type PromoClient } from './gamification-mock-client.ts';
 import { GamificationConfig } from './gamification-records.ts';
 import { GamificationRepository } from './gamification-repository.ts';

@@ -1,6 +1,6 @@
-import type { Color } from '../config/style.ts';
-import { defineEnum } from '../ui/enum.ts';
-import { ValueRecord } from '../ui/value.ts';
+import type { Color } from '../ui/style.ts';
+import { defineEnum } from '../core/enum.ts';
+import { ValueRecord } from '../core/value.ts';
 
 export const GamificationType = defineEnum('GamificationType', ['banner', 'icon'] as const);
 export type GamificationType = (typeof GamificationType)[keyof typeof GamificationType];

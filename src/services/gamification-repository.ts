@@ -1,6 +1,6 @@
 import { v1 as uuidV1, validate as isUuid } from 'uuid';
 import { getPreferences, type PreferencesStore } from '../platform/preferences.ts';
-import { developerLog } from '../ui/log.ts';
+import { developerLog } from '../core/log.ts';
 import type { PromoClient } from './gamification-mock-client.ts';
 import { GamificationConfig } from './gamification-records.ts';
 

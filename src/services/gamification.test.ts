@@ -6,7 +6,7 @@ import {
 } from '../platform/preferences.ts';
 import { memoryTickerSpawner } from '../platform/ticker-isolate.ts';
 import { FakeClock, yieldOnce } from '../platform/time.ts';
-import { onDeveloperLog } from '../ui/log.ts';
+import { onDeveloperLog } from '../core/log.ts';
 import {
   GamificationCubit,
   GamificationEmpty,

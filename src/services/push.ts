@@ -2,7 +2,7 @@ import type { ActivityRoute } from '../config/index.ts';
 import { pushSdk, type NotificationOpenedResult, type PushSdk } from '../platform/push.ts';
 import { urlLauncher, type UrlLauncher } from '../platform/url-launcher.ts';
 import type { NavigatorKey } from '../ui/navigator.ts';
-import { NavigationService } from '../screens/navigation-service.ts';
+import { NavigationService } from './navigation-service.ts';
 
 /** The two spellings of the deep-link scheme; any other letter case is not a link of ours. */
 export const deepLinkSchemes = ['zorvaneV3://', 'zorvanev3://'] as const;

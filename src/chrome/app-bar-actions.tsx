@@ -1,7 +1,7 @@
 import { createContext, Fragment, useContext, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { storeListingUrl, type AppConfig } from '../config/index.ts';
-import { cssColor } from '../config/style.ts';
+import { cssColor } from '../ui/style.ts';
 import { capacitorSharePlatform, type SharePlatform } from '../platform/share.ts';
 import { FontIcon, materialIconsByToolkitCodePoint, MaterialIcons } from '../ui/icon.tsx';
 import type { NavigatorState } from '../ui/navigator.ts';
@@ -11,7 +11,7 @@ import { useMaybeRead } from '../ui/provide.tsx';
 import { useMaybeSnackBar, type SnackBarApi } from '../ui/snack-bar.tsx';
 import { usePageTheme } from '../ui/theme.ts';
 import { useAppConfig } from './app-config-scope.ts';
-import { sharePlatformKey, ShareService } from './share-service.ts';
+import { sharePlatformKey, ShareService } from '../services/share-service.ts';
 
 /** What an action works with: the view it was started from, as it was at the tap. */
 export interface ActionContext {
