@@ -9,13 +9,9 @@ import {
   WebPageLoaded,
   WebPageLoading,
   type WebPageState,
-} from './web-page-cubit.ts';
-import {
-  createWebPageCubit,
-  webPageCubitKey,
-  WebPageView,
-  webViewPlatformProvider,
-} from './web-page.tsx';
+} from '../chrome/web-page-cubit.ts';
+import { webPageCubitKey, WebPageView, webViewPlatformProvider } from '../chrome/web-page-view.tsx';
+import { createWebPageCubit } from './web-page.tsx';
 
 function record(cubit: WebPageCubit): string[] {
   const seen: string[] = [];

@@ -4,7 +4,7 @@ import type {
   WebViewController,
 } from '../platform/web-view.ts';
 import { Cubit } from '../ui/cubit.ts';
-import { ValueRecord } from '../ui/value.ts';
+import { ValueRecord } from '../core/value.ts';
 
 /** A function the loaded page's script can call by name. */
 export class JavaScriptHandler {
