@@ -7,6 +7,7 @@ import { ActivityAppBar } from './activity-app-bar.tsx';
 import { AboutAction, SearchAction, type AppBarAction } from './app-bar-actions.tsx';
 import { useAppConfig } from './app-config-scope.ts';
 import { BottomBarView } from './bottom-bar.tsx';
+import { GamificationOverlay } from './gamification-overlay.tsx';
 import { headerHeightCss, statusBarInset, toolbarHeight } from './frame-parts.tsx';
 import { PageFrame } from './page-frame.tsx';
 import { TabStrip } from './tab-strip.tsx';
@@ -27,11 +28,6 @@ export function appBarElevationFor(theme: ThemeData): number | undefined {
 
 /** The banner slot of the ad services fills this place. */
 function BannerSlotPlace(_props: { activity: Activity }) {
-  return null;
-}
-
-/** The promo overlay lies here, over the page's body and header. */
-function GamificationOverlayPlace(_props: { route: string }) {
   return null;
 }
 
@@ -99,7 +95,8 @@ export function ActivityScaffold({ activity, body }: ActivityScaffoldProps) {
           {/* The body gives way to the search results here, with a 200 ms cross-fade. */}
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</Box>
         </Box>
-        <GamificationOverlayPlace route={activity.route} />
+        {/* Over the page's body and header. */}
+        <GamificationOverlay route={activity.route} />
       </SnackBarHost>
     </ActivityPageFrame>
   );
