@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const galleryRoute = '/photogallery_1664293969_009fe53143';
+const day = 24 * 60 * 60 * 1000;
+
+// Consent given earlier, so no terms dialog lies over the pages.
+async function withConsent(page: Page) {
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
+  );
+}
+
+const framedPage = (page: Page, pageName: string) => page.getByRole('main', { name: pageName });
+
+test('a tapped notification with a deep link opens its gallery through the service worker', async ({
+  page,
+  context,
+}) => {
+  await withConsent(page);
+  await page.goto('/about');
+  await expect(framedPage(page, 'About page')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+
+  // The worker's own notification-click listener runs, as for a tap on a shown notification.
+  await worker.evaluate(
+    async (path) => {
+      const work: Promise<unknown>[] = [];
+      const event = new Event('notificationclick');
+      Object.defineProperties(event, {
+        notification: { value: { data: { additionalData: { path } }, close() {} } },
+        waitUntil: { value: (p: Promise<unknown>) => work.push(p) },
+      });
+      self.dispatchEvent(event);
+      await Promise.all(work);
+    },
+    `zorvaneV3://${galleryRoute.slice(1)}`,
+  );
+
+  await expect(framedPage(page, 'Gallery page')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`${galleryRoute}$`));
+  const events = await page.evaluate(() => window.__analyticsEvents ?? []);
+  expect(events).toContainEqual({
+    name: 'v3-navigation',
+    parameters: { to: 'PhotoGalleryActivity' },
+  });
+});
+
+test('the rate dialog comes a day after the first start, and "NO THANKS" keeps it away', async ({
+  page,
+}) => {
+  const firstStart = new Date('2025-03-04T09:00:00Z').getTime();
+  await withConsent(page);
+  await page.clock.install({ time: firstStart });
+  await page.goto('/about');
+  await expect(framedPage(page, 'About page')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_launches')))
+    .toBe('1');
+  await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
+
+  // Through the splash screen: the home dashboard is drawn after the prompt has loaded its state.
+  await page.clock.setSystemTime(firstStart + day + 60_000);
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  await dialog.getByRole('button', { name: 'NO THANKS' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.clock.setSystemTime(firstStart + 3 * day);
+  await page.goto('/');
+  await expect(framedPage(page, 'Dashboard page')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_launches')))
+    .toBe('3');
+  await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
+});
