@@ -76,3 +76,49 @@ test('the rate dialog comes a day after the first start, and "NO THANKS" keeps i
     .toBe('3');
   await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
 });
+
+test('a promo listing the page shows its banner; the button opens its page, which closes the popup', async ({
+  page,
+}) => {
+  // The ticker's worker runs its timers a thousand times faster, so the 300 s come in 0.3 s.
+  // Its start message is held until the worker's own code listens.
+  await page.route(/\/assets\/ticker\.worker-[^/]+\.js$/, (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: `const every = self.setInterval.bind(self);
+self.setInterval = (fn, ms, ...rest) => every(fn, ms / 1000, ...rest);
+const held = [];
+const hold = (e) => held.push(e.data);
+self.addEventListener('message', hold);
+import(${JSON.stringify(route.request().url())} + '?as-is').then(() => {
+  self.removeEventListener('message', hold);
+  for (const data of held) self.dispatchEvent(new MessageEvent('message', { data }));
+});`,
+    }),
+  );
+  await page.route('https://promo.example/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'access-control-allow-origin': '*' },
+      body: `<!doctype html><title>Offer</title><h1>Offer</h1>
+<button onclick="parent.postMessage({ handler: 'closeWebView', args: [] }, '*')">Done</button>`,
+    }),
+  );
+  await withConsent(page);
+  await page.goto('/about');
+  const about = framedPage(page, 'About page');
+  const promo = about.getByRole('region', { name: 'Promotion' });
+  await expect(promo).toBeVisible();
+  await expect(promo.getByText('Some text')).toBeVisible();
+
+  await promo.getByRole('button', { name: 'Some button text' }).click();
+  await expect(promo).toHaveCount(0);
+  const popup = page.getByRole('dialog', { name: 'Promotion' });
+  await expect(popup).toBeVisible();
+  await popup
+    .frameLocator('iframe[title="Web page"]')
+    .getByRole('button', { name: 'Done' })
+    .click();
+  await expect(popup).toHaveCount(0);
+  await expect(about.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
+});

@@ -21,7 +21,6 @@ import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { useMaybeRead } from '../ui/provide.tsx';
 import { cssColor, type Color, type FontWeight } from '../ui/style.ts';
-import { showGamificationWebPopup } from './gamification-web-popup.tsx';
 import { SpeechBubbleBorder } from './speech-bubble-border.ts';
 
 function textStyle(family: string, color: Color, size: number, weight: FontWeight): CSSProperties {
@@ -34,12 +33,15 @@ function textStyle(family: string, color: Color, size: number, weight: FontWeigh
   };
 }
 
-/** Hides the promo and opens its page over the current one. */
+/** Hides the promo and opens its page over the current one (the web view loads on first use). */
 function useOpenPromo(cubit: GamificationCubit) {
   const navigator = useNavigator();
   return (url: string) => {
     cubit.dismissPromo();
-    void showGamificationWebPopup(navigator, url);
+    import('./gamification-web-popup.tsx').then(
+      (popup) => void popup.showGamificationWebPopup(navigator, url),
+      debugPrint,
+    );
   };
 }
 

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config/index.ts';
+import { settings, type AppConfig } from '../config/index.ts';
 import { workerTickerSpawner, type TickerIsolateSpawner } from '../platform/ticker-isolate.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { providerKey } from '../ui/provide.tsx';
@@ -96,7 +96,7 @@ export function createGamificationCubit(
   adControl: PromoAdControl,
   platform: GamificationPlatform = {},
 ): GamificationCubit {
-  const client = platform.client ?? new GamificationMockClient();
+  const client = platform.client ?? new GamificationMockClient(settings.promoSampleRoutes);
   const repository = new GamificationRepository(config.appId, config.projectId, client);
   return new GamificationCubit(repository, adControl, platform.spawn);
 }
