@@ -1,12 +1,9 @@
 import './ui/fonts.ts';
 import { createRoot, type Root } from 'react-dom/client';
 import { main, type UiBinding } from './app/startup.ts';
-import { browserStartupDeps } from './app/browser-deps.ts';
+import { browserServices } from './app/browser-services.ts';
+import { preloadLaterPages } from './app/pages.tsx';
 import { registerImageCache } from './platform/image-cache.ts';
-import { pushSdk } from './platform/push.ts';
-
-// Listening before the page has loaded: a tap that opened the app is held until it asks.
-pushSdk();
 
 let root: Root | undefined;
 
@@ -18,6 +15,7 @@ function ensureUiBinding(): UiBinding {
   return { runApp: (node) => r.render(node) };
 }
 
-void main(browserStartupDeps(ensureUiBinding));
+void main({ ensureUiBinding, services: browserServices() });
+preloadLaterPages();
 // Pictures seen once stay viewable offline.
 void registerImageCache();

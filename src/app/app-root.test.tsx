@@ -1,28 +1,27 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { AppState } from './app-state.ts';
-import { setErrorReporter } from '../services/error-reporter.ts';
 import { buildAppConfig } from './app-config.ts';
-import { setPageBuilders } from '../config/page-builders.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import { MemoryDeviceLocales } from '../platform/locales.ts';
-import { MemoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences.ts';
+import { memoryPreferences } from '../platform/preferences.ts';
 import { MemoryScreenOrientation } from '../platform/screen-orientation.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
-import { RateAppService } from '../services/rate-app.ts';
-import { DependencyScope } from '../ui/dependency-scope.tsx';
+import { RateAppService, ratePromptPlatform } from '../services/rate-app.ts';
 import { AppRoot, buildRouteTable, homeActivityOf } from './app-root.tsx';
 import {
   aboutActivity,
   framePageBuilders,
   galleryActivity,
   routesOf,
+  ServicesScope,
   testConfig,
 } from '../test/harness.tsx';
+import { memoryServices } from '../test/memory-services.ts';
 
 describe('the route table', () => {
   it('names every registration of the configuration, then "/splash"', () => {
     const config = buildAppConfig();
-    const names = [...buildRouteTable(config).keys()];
+    const names = [...buildRouteTable(config, framePageBuilders).keys()];
     expect(names).toEqual([...new Set(config.routes.map((r) => r.activity.route)), '/splash']);
     expect(names).toHaveLength(31);
   });
@@ -34,26 +33,26 @@ describe('the route table', () => {
 });
 
 describe('AppRoot', () => {
-  // The root view sets the rate prompt up itself.
-  beforeEach(() => RateAppService.resetForTests());
   const about = aboutActivity();
   const config = testConfig(routesOf(galleryActivity(), about));
 
   function renderRoot(locales: string[]) {
-    setPreferencesBackend(new MemoryPreferencesBackend({ licenseAgreementAccepted: true }));
-    setPageBuilders(framePageBuilders);
     const reporter = new MemoryErrorReporter();
-    setErrorReporter(reporter);
     const orientation = new MemoryScreenOrientation();
     const system = new MemorySystemNavigation('/about');
+    const services = memoryServices({
+      preferencesStore: memoryPreferences({ licenseAgreementAccepted: true }),
+      errorReporter: reporter,
+      system,
+      orientation,
+      locales: new MemoryDeviceLocales(locales),
+    });
+    // The root view sets the rate prompt up itself.
+    new RateAppService(ratePromptPlatform(services));
     render(
-      <DependencyScope>
-        <AppRoot
-          config={config}
-          appState={new AppState()}
-          platform={{ system, orientation, locales: new MemoryDeviceLocales(locales) }}
-        />
-      </DependencyScope>,
+      <ServicesScope services={services}>
+        <AppRoot config={config} appState={new AppState()} pages={framePageBuilders} />
+      </ServicesScope>,
     );
     return { reporter, orientation, system };
   }

@@ -1,14 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ActivityRoute, AppConfig } from '../config/index.ts';
+import type { PageBuilders } from '../config/page-builders.ts';
+import { useServices } from '../services/app-services.ts';
 import type { AppState } from './app-state.ts';
-import { browserDeviceLocales, type DeviceLocales } from '../platform/locales.ts';
-import type { PushSdk } from '../platform/push.ts';
-import type { UrlLauncher } from '../platform/url-launcher.ts';
-import {
-  capacitorScreenOrientation,
-  type ScreenOrientationPlatform,
-} from '../platform/screen-orientation.ts';
-import { systemNavigation, type SystemNavigation } from '../platform/system-navigation.ts';
+import { createGamificationCubit, gamificationCubitKey } from '../services/gamification-cubit.ts';
 import { initPush } from '../services/push.ts';
 import { RateAppService } from '../services/rate-app.ts';
 import { Cubit } from '../ui/cubit.ts';
@@ -48,18 +43,11 @@ export class RootPlaceholderCubit extends Cubit<RootPlaceholderState> {
 
 export const rootPlaceholderCubitKey = providerKey<RootPlaceholderCubit>('RootPlaceholderCubit');
 
-/** The system facilities the root view talks to; tests pass in-memory ones. */
-export interface AppRootPlatform {
-  readonly system: SystemNavigation;
-  readonly orientation: ScreenOrientationPlatform;
-  readonly locales: DeviceLocales;
-  readonly push: { sdk?: PushSdk; launcher?: UrlLauncher };
-}
-
 export interface AppRootProps {
   config: AppConfig;
   appState: AppState;
-  platform?: Partial<AppRootPlatform>;
+  /** The page views the route table builds. */
+  pages: PageBuilders;
 }
 
 /** The home activity: the first registration whose route is the home route. */
@@ -70,10 +58,13 @@ export function homeActivityOf(config: AppConfig): ActivityRoute['activity'] {
 }
 
 /** One named route per registration, in table order, then "/splash". */
-export function buildRouteTable(config: AppConfig): Map<string, PageBuilder> {
+export function buildRouteTable(config: AppConfig, pages: PageBuilders): Map<string, PageBuilder> {
   const table = new Map<string, PageBuilder>();
   for (const registration of config.routes) {
-    table.set(registration.activity.route, () => registration.buildPage({ config }) as ReactNode);
+    table.set(
+      registration.activity.route,
+      () => registration.buildPage({ config, pages }) as ReactNode,
+    );
   }
   table.set(splashRouteName, () => (
     <SplashScreen config={config.splash} homeActivity={homeActivityOf(config)} />
@@ -82,21 +73,16 @@ export function buildRouteTable(config: AppConfig): Map<string, PageBuilder> {
 }
 
 /** The top of the view tree: the navigator key, the app-wide providers and the app. */
-export function AppRoot({ config, appState, platform = {} }: AppRootProps) {
+export function AppRoot({ config, appState, pages }: AppRootProps) {
   const [navigatorKey] = useState(createNavigatorKey);
   // Kept for the life of the app; nothing reads it.
   useState(appState);
-  const [resolved] = useState<AppRootPlatform>(() => ({
-    system: platform.system ?? systemNavigation(),
-    orientation: platform.orientation ?? capacitorScreenOrientation,
-    locales: platform.locales ?? browserDeviceLocales,
-    push: platform.push ?? {},
-  }));
+  const services = useServices();
 
   // Before any page's passive effects, which ask the rate prompt.
   useLayoutEffect(() => {
     RateAppService.instance.initRatePrompt(config);
-    initPush(navigatorKey, config.routes, config.pushAppId, resolved.push);
+    initPush(navigatorKey, config.routes, config.pushAppId, services);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the configuration start-up gave
   }, []);
 
@@ -104,35 +90,34 @@ export function AppRoot({ config, appState, platform = {} }: AppRootProps) {
     <Provide of={appConfigKey} create={() => config} lazy>
       <Provide
         of={orientationCubitKey}
-        create={() => new OrientationCubit(resolved.orientation)}
+        create={() => new OrientationCubit(services.orientation)}
         lazy
       >
         <Provide of={rootPlaceholderCubitKey} create={() => new RootPlaceholderCubit()} lazy>
-          {/* The promo state holder is provided here, created when the scope is first built. */}
-          <AppShell navigatorKey={navigatorKey} platform={resolved} />
+          <Provide
+            of={gamificationCubitKey}
+            create={() => createGamificationCubit(config, services.promoAdControl(), services)}
+          >
+            <AppShell navigatorKey={navigatorKey} pages={pages} />
+          </Provide>
         </Provide>
       </Provide>
     </Provide>
   );
 }
 
-function AppShell({
-  navigatorKey,
-  platform,
-}: {
-  navigatorKey: NavigatorKey;
-  platform: AppRootPlatform;
-}) {
+function AppShell({ navigatorKey, pages }: { navigatorKey: NavigatorKey; pages: PageBuilders }) {
   const config = useAppConfig();
+  const platform = useServices();
   const orientationCubit = useRead(orientationCubitKey);
-  const routes = useMemo(() => buildRouteTable(config), [config]);
+  const routes = useMemo(() => buildRouteTable(config, pages), [config, pages]);
   const observers = useMemo(
     () => [
       new OrientationRouteObserver(orientationCubit),
-      new ErrorReportingNavigatorObserver(),
+      new ErrorReportingNavigatorObserver(platform.errorReporter),
       new ActivityRouteObserver(NavigationService.instance, config.routes),
     ],
-    [orientationCubit, config],
+    [orientationCubit, config, platform.errorReporter],
   );
   const locale = useMemo(
     () => supportedLocalesFor(platform.locales.preferredLocales().map((t) => Locale.parse(t)))[0],

@@ -1,10 +1,11 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { PhotoGalleryActivity } from '../config/index.ts';
-import { setPageBuilders, type PageBuilders } from '../config/page-builders.ts';
+import type { PageBuilders } from '../config/page-builders.ts';
 import { AboutPage } from '../screens/about-page.tsx';
 import { DashboardPage } from '../screens/dashboard-page.tsx';
 import { whenIdle } from '../ui/idle.ts';
 import { preloadMenu } from '../ui/navigator-menu.tsx';
+import { loadCloudSdk } from './browser-services.ts';
 
 type GalleryPageView = ComponentType<{ activity: PhotoGalleryActivity }>;
 
@@ -47,12 +48,12 @@ export const appPageBuilders: PageBuilders = {
   ),
 };
 
-setPageBuilders(appPageBuilders);
-
-if (typeof window !== 'undefined' && !import.meta.env?.VITEST) {
+/** Fetches the later pages' code (and the cloud SDK) once the first screen is idle. */
+export function preloadLaterPages(): void {
   whenIdle(
     () => {
       preloadGalleryPage().catch(() => {});
+      loadCloudSdk().catch(() => {});
       preloadMenu();
     },
     2000,

@@ -4,11 +4,14 @@ import type { DeviceInfo } from '../platform/device.ts';
 import { memoryDeviceInfo } from '../platform/device.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import { NavigationService } from '../services/navigation-service.ts';
-import { CloudAnalyticsService, setEventAnalytics } from '../services/analytics.ts';
+import { CloudAnalyticsService } from '../services/analytics.ts';
+import type { AppServices } from '../services/app-services.ts';
+import { memoryServices } from '../test/memory-services.ts';
+import { settle } from '../test/harness.tsx';
 import { debugPrint, onDeveloperLog, resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import { main, type StartupDeps } from './startup.ts';
 
-function harness(over: Partial<StartupDeps> = {}) {
+function harness(over: Partial<AppServices> = {}) {
   const timeline: string[] = [];
   const analytics = new MemoryEventAnalytics();
   const origLog = analytics.logEvent.bind(analytics);
@@ -16,25 +19,21 @@ function harness(over: Partial<StartupDeps> = {}) {
     timeline.push(`event:${name}`);
     return origLog(name, params);
   };
-  setEventAnalytics(analytics);
   const reporter = new MemoryErrorReporter();
   const deps: StartupDeps = {
     ensureUiBinding: () => ({ runApp: () => timeline.push('runApp') }),
-    loadPreferences: () => Promise.resolve(),
-    errorReporter: reporter,
-    deviceInfo: memoryDeviceInfo(34),
-    cloudAppCore: memoryCloudAppCore(false),
-    ...over,
+    services: memoryServices({
+      analytics,
+      errorReporter: reporter,
+      deviceInfo: memoryDeviceInfo(34),
+      cloudAppCore: memoryCloudAppCore(false),
+      ...over,
+    }),
   };
   return { deps, timeline, analytics, reporter };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
 describe('start-up', () => {
-  beforeEach(() => NavigationService.resetForTests());
   afterEach(() => resetDebugPrintHook());
 
   it('without a default cloud app: two developer-log lines, no cloud analytics listener, root still runs', async () => {

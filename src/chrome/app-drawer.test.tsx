@@ -7,7 +7,6 @@ import { renderHomeDashboard } from '../test/harness.tsx';
 const config = buildAppConfig();
 
 function renderWithDrawer() {
-  NavigationService.resetForTests();
   const asked: string[] = [];
   NavigationService.instance.listeners.push({
     beforeNavigation: async (target) => {

@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { setDebugPrintHook, resetDebugPrintHook } from '../core/log.ts';
 import { MemoryPreferencesBackend, loadPreferences } from '../platform/preferences.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { memoryTickerSpawner } from '../platform/ticker-isolate.ts';
@@ -20,7 +19,9 @@ import {
 } from '../services/gamification-mock-client.ts';
 import { GamificationConfig } from '../services/gamification-records.ts';
 import { GamificationRepository } from '../services/gamification-repository.ts';
-import { galleryActivity, testConfig, routesOf } from '../test/harness.tsx';
+import { captureDebugPrint, galleryActivity, routesOf, testConfig } from '../test/harness.tsx';
+import { appServicesDependency } from '../services/app-services.ts';
+import { memoryServices } from '../test/memory-services.ts';
 import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
 import { createNavigatorKey, type NavigatorState, type PageBuilder } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
@@ -64,7 +65,12 @@ function renderGalleries(cubit: GamificationCubit) {
     [first.route, page(first)],
   ]);
   const wrap = (children: ReactNode) => (
-    <DependencyScope overrides={[overrideWith(webViewPlatformProvider, () => web)]}>
+    <DependencyScope
+      overrides={[
+        overrideWith(appServicesDependency, () => memoryServices()),
+        overrideWith(webViewPlatformProvider, () => web),
+      ]}
+    >
       <Provide of={appConfigKey} create={() => config}>
         <ProvideValue of={gamificationCubitKey} value={cubit}>
           {children}
@@ -149,9 +155,7 @@ describe('GamificationOverlay', () => {
   });
 
   it('leaves the page as it is when the promo names a font the app does not ship', () => {
-    const printed: string[] = [];
-    setDebugPrintHook((m) => printed.push(m));
-    onTestFinished(resetDebugPrintHook);
+    const printed = captureDebugPrint();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const cubit = promoCubit();
     renderGalleries(cubit);

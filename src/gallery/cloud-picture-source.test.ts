@@ -6,7 +6,7 @@ import { yieldOnce } from '../platform/time.ts';
 import { onDeveloperLog, resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import { CloudPictureSourceClient } from './cloud-picture-source.ts';
 import { StorageFile, StoragePageQuery } from './content-source.ts';
-import { memoryGalleryPlatform, type MemoryGalleryPlatform } from './gallery-platform.ts';
+import { memoryGalleryPlatform, type MemoryGalleryPlatform } from '../test/memory-services.ts';
 
 const options = new StorageProjectOptions({
   apiKey: 'AIzaTestKey0000000000000000000000000000',

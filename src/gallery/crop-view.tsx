@@ -27,7 +27,7 @@ import {
 } from './crop-geometry.ts';
 import { type Rect, type Size } from '../platform/crop-engine.ts';
 import { wallpaperCropCubitKey } from './wallpaper-cubit.ts';
-import { useWallpaperServices } from './wallpaper-services.ts';
+import { useServices } from '../services/app-services.ts';
 
 /** Black at alpha 100 of 255: the bands above and below the crop view, and the mask around the area. */
 const shade = 'rgba(0, 0, 0, 0.392)';
@@ -173,7 +173,7 @@ export interface CropViewProps {
  */
 export function CropView({ controller, bytes }: CropViewProps) {
   const cubit = useRead(wallpaperCropCubitKey);
-  const { cropEngine } = useWallpaperServices();
+  const { cropEngine } = useServices();
   const theme = usePageTheme();
   const screen = useScreenMetrics();
   const aspectRatio = screen.width / screen.height;

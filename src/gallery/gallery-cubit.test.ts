@@ -38,7 +38,7 @@ import {
   type GalleryDataSource,
   type GalleryPage,
 } from './gallery-data-source.ts';
-import { memoryGalleryPlatform, type MemoryGalleryPlatform } from './gallery-platform.ts';
+import { memoryGalleryPlatform, type MemoryGalleryPlatform } from '../test/memory-services.ts';
 
 const phone = { width: 411, height: 891 }; // 22 a page
 const pic = (n: number) =>
@@ -99,7 +99,7 @@ describe('first load', () => {
     const all = [
       new Picture({ image: new AssetImage('downloaded_assets/a/x.jpg'), title: 'x (1)' }),
     ];
-    const { cubit, states } = cubitOver(dataSourceFor(new AssetPictureSource(all)));
+    const { cubit, states } = cubitOver(dataSourceFor(new AssetPictureSource(all), platform));
     await cubit.load(phone);
     expect(states).toEqual([new GalleryLoading(), new GalleryLoaded(all)]);
     await cubit.loadMore();
@@ -377,5 +377,7 @@ it('has no data source for an unknown kind of picture source', () => {
   class OtherSource extends PictureSource {
     readonly kindName = 'OtherSource';
   }
-  expect(() => dataSourceFor(new OtherSource())).toThrow(UnimplementedError);
+  expect(() => dataSourceFor(new OtherSource(), memoryGalleryPlatform())).toThrow(
+    UnimplementedError,
+  );
 });

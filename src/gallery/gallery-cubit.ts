@@ -10,7 +10,7 @@ import {
   type PaginationPayload,
 } from './content-source.ts';
 import { AssetGalleryDataSource, type GalleryDataSource } from './gallery-data-source.ts';
-import { browserGalleryPlatform, type GalleryPlatform } from './gallery-platform.ts';
+import type { GalleryPlatform } from './gallery-platform.ts';
 
 export const networkErrorTitle = 'Network error';
 export const networkErrorMessage =
@@ -139,10 +139,10 @@ export class GalleryCubit extends Cubit<GalleryState> {
 
   constructor(
     readonly dataSource: GalleryDataSource,
-    platform?: Pick<GalleryPlatform, 'connectivity' | 'hostLookup' | 'wellKnownHost'>,
+    platform: Pick<GalleryPlatform, 'connectivity' | 'hostLookup' | 'wellKnownHost'>,
   ) {
     super(new GalleryInitial());
-    this.#platform = platform ?? browserGalleryPlatform();
+    this.#platform = platform;
   }
 
   // A page left while its request is still running must not make the late answer an error.

@@ -6,7 +6,6 @@ import { SocketError } from '../platform/network-errors.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { appConfigKey } from '../chrome/app-config-scope.ts';
 import { NavigationService } from '../services/navigation-service.ts';
-import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
 import { NetworkImage } from '../ui/image-source.ts';
 import { ProvideImageLoader, type ImageLoader } from '../ui/image-view.tsx';
 import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
@@ -22,10 +21,11 @@ import { GalleryCubit, GalleryState, networkErrorMessage } from './gallery-cubit
 import type { GalleryDataSource, GalleryPage as PageOfPictures } from './gallery-data-source.ts';
 import { GalleryPage } from './gallery-page.tsx';
 import {
-  galleryPlatformProvider,
   memoryGalleryPlatform,
+  servicesOfGallery,
   type MemoryGalleryPlatform,
-} from './gallery-platform.ts';
+} from '../test/memory-services.ts';
+import { ServicesScope } from '../test/harness.tsx';
 
 const config = buildAppConfig();
 const activity = cloudGallery7();
@@ -69,7 +69,6 @@ beforeEach(() => {
   platform = memoryGalleryPlatform();
   debug = [];
   setDebugPrintHook((m) => debug.push(m));
-  NavigationService.resetForTests();
 });
 afterEach(() => resetDebugPrintHook());
 
@@ -77,7 +76,7 @@ function renderGallery(source: GalleryDataSource) {
   const cubit = new GalleryCubit(source, platform);
   const load = vi.spyOn(cubit, 'load');
   render(
-    <DependencyScope overrides={[overrideWith(galleryPlatformProvider, () => platform)]}>
+    <ServicesScope services={servicesOfGallery(platform)}>
       <Provide of={appConfigKey} create={() => config}>
         <ProvideImageLoader loader={loader}>
           <NavigatorView
@@ -94,7 +93,7 @@ function renderGallery(source: GalleryDataSource) {
           />
         </ProvideImageLoader>
       </Provide>
-    </DependencyScope>,
+    </ServicesScope>,
   );
   return { cubit, load };
 }

@@ -4,14 +4,13 @@ import { MemoryFileStore, memoryAssetBundle, type AssetBundle } from '../platfor
 import { MemoryImageCache } from '../platform/image-cache.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
-import { galleryActivity } from '../test/harness.tsx';
+import { galleryActivity, ServicesScope } from '../test/harness.tsx';
+import { memoryServices } from '../test/memory-services.ts';
 import { AssetImage } from '../ui/image-source.ts';
 import { ProvideImageLoader, type ImageLoader } from '../ui/image-view.tsx';
 import { NavigatorView } from '../ui/navigator-view.tsx';
-import { ProvideValue } from '../ui/provide.tsx';
 import type { CropRequest } from '../platform/crop-engine.ts';
 import { PhotoViewerPage } from './photo-viewer-page.tsx';
-import { wallpaperServicesKey, type WallpaperServices } from './wallpaper-services.ts';
 
 const pictures = [0, 1, 2].map(
   (i) =>
@@ -29,7 +28,7 @@ function renderViewer(o: { assetBundle?: AssetBundle } = {}) {
   const files = new MemoryFileStore('/cache');
   const channel = new MemoryWallpaperChannel();
   const requests: CropRequest[] = [];
-  const services: WallpaperServices = {
+  const services = memoryServices({
     assetBundle:
       o.assetBundle ??
       memoryAssetBundle(
@@ -38,16 +37,16 @@ function renderViewer(o: { assetBundle?: AssetBundle } = {}) {
     imageCache: new MemoryImageCache(),
     files,
     cropEngine: {
-      crop: async (request) => {
+      crop: async (request: CropRequest) => {
         requests.push(request);
         return cropped;
       },
     },
     wallpaperChannel: channel,
-  };
+  });
   const activity = galleryActivity();
   render(
-    <ProvideValue of={wallpaperServicesKey} value={services}>
+    <ServicesScope services={services}>
       <ProvideImageLoader loader={loader}>
         <NavigatorView
           routes={
@@ -62,7 +61,7 @@ function renderViewer(o: { assetBundle?: AssetBundle } = {}) {
           system={new MemorySystemNavigation()}
         />
       </ProvideImageLoader>
-    </ProvideValue>,
+    </ServicesScope>,
   );
   return { files, channel, requests };
 }

@@ -45,7 +45,7 @@ import {
   WallpaperCropCubit,
   wallpaperCropCubitKey,
 } from './wallpaper-cubit.ts';
-import { useWallpaperServices } from './wallpaper-services.ts';
+import { useServices } from '../services/app-services.ts';
 import {
   onCropStateChanged,
   onSetWallpaperStateChanged,
@@ -71,7 +71,7 @@ export interface PhotoViewerPageProps {
  */
 export function PhotoViewerPage({ initialIndex, pictures, activity }: PhotoViewerPageProps) {
   const config = useMaybeRead(appConfigKey);
-  const services = useWallpaperServices();
+  const services = useServices();
   const [pageController] = useState(() => new PageController(initialIndex));
   const theme = activity.theme ?? config?.theme ?? appTheme();
   return (

@@ -33,7 +33,7 @@ function deps(o: { cache?: MemoryImageCache; mounted?: boolean } = {}) {
   const d: SharePictureDeps = {
     assetBundle: memoryAssetBundle({ [assetName]: new Uint8Array([1, 2, 3]) }),
     imageCache: cache,
-    shareService: new ShareService(platform, () => files),
+    shareService: new ShareService(platform, files),
     isMounted: () => o.mounted ?? true,
   };
   return { d, files, platform, cache };

@@ -1,13 +1,21 @@
 import { Cubit } from '../ui/cubit.ts';
+
 import { defineEnum, enumText } from '../core/enum.ts';
+
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
+
 import { debugPrint } from '../core/log.ts';
+
 import { providerKey } from '../ui/provide.tsx';
+
 import { ValueRecord } from '../core/value.ts';
-import { fileStore, type AssetBundle, type DeviceFile, type FileStore } from '../platform/files.ts';
-import { cachedFileFor, type ImageCache } from '../platform/image-cache.ts';
+
+import { type AssetBundle, type DeviceFile, type FileStore } from '../platform/files.ts';
+
+import { type ImageCache } from '../platform/image-cache.ts';
 import { SocketError } from '../platform/network-errors.ts';
-import { wallpaperChannel, type WallpaperChannel } from '../platform/wallpaper.ts';
+
+import { type WallpaperChannel } from '../platform/wallpaper.ts';
 
 export const croppedImageFileName = 'cropped_image.jpg';
 
@@ -87,21 +95,19 @@ export class CropFailure extends CropState {
 }
 
 export interface WallpaperCropDeps {
-  readonly imageCache?: ImageCache;
-  readonly files?: FileStore;
+  readonly imageCache: ImageCache;
+  readonly files: FileStore;
 }
-
-const appImageCache: ImageCache = { cachedFileFor };
 
 /** Fetches a picture's bytes for the crop screen and saves the crop. */
 export class WallpaperCropCubit extends Cubit<CropState> {
   readonly #imageCache: ImageCache;
   readonly #files: FileStore;
 
-  constructor(deps: WallpaperCropDeps = {}) {
+  constructor(deps: WallpaperCropDeps) {
     super(new CropInitial());
-    this.#imageCache = deps.imageCache ?? appImageCache;
-    this.#files = deps.files ?? fileStore();
+    this.#imageCache = deps.imageCache;
+    this.#files = deps.files;
   }
 
   /** The viewer may close while bytes are on their way; a late result is dropped. */
@@ -238,7 +244,7 @@ export async function setWallpaperForLocation(
 export class SetWallpaperCubit extends Cubit<SetWallpaperState> {
   readonly #call: WallpaperCall;
 
-  constructor(channel: WallpaperChannel = wallpaperChannel()) {
+  constructor(channel: WallpaperChannel) {
     super(new SetWallpaperInitial());
     this.#call = wallpaperCallOf(channel);
   }

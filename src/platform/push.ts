@@ -2,9 +2,9 @@ import {
   isNotificationOpenedMessage,
   openedNotificationFrom,
   type OpenedNotification,
-} from './push-message.ts';
+} from '../sw/notification-message.ts';
 
-export type { OpenedNotification } from './push-message.ts';
+export type { OpenedNotification } from '../sw/notification-message.ts';
 
 /** What the push SDK hands the app for a tapped notification. */
 export interface NotificationOpenedResult {
@@ -116,12 +116,4 @@ export class MemoryPushSdk implements PushSdk {
   tap(notification: OpenedNotification): void {
     this.#queue.deliver({ notification });
   }
-}
-
-let shared: PushSdk | undefined;
-
-/** The app's push SDK; made when the app's main module loads, so early taps are held. */
-export function pushSdk(): PushSdk {
-  shared ??= new BrowserPushSdk();
-  return shared;
 }

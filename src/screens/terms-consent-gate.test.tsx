@@ -19,6 +19,8 @@ import {
 } from './terms-consent-gate.tsx';
 import { useCubitState } from '../ui/cubit-hooks.ts';
 import { useRead } from '../ui/provide.tsx';
+import { ServicesScope } from '../test/harness.tsx';
+import { memoryServices } from '../test/memory-services.ts';
 
 const utf8Base64 = (text: string) =>
   btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/=+$/, '');
@@ -79,27 +81,24 @@ function ConsentProbe() {
 }
 
 function renderGate(stored: Record<string, boolean>, body = terms.body) {
-  const { prefs, store } = storeOver(stored);
+  const { prefs, load } = storeOver(stored);
   const system = new MemorySystemNavigation();
-  const exitApp = vi.fn();
+  const exitApp = vi.spyOn(system, 'exitApp');
   const launcher = new MemoryUrlLauncher();
+  const services = memoryServices({ preferences: load, urlLauncher: launcher, system });
   const navigatorKey = createNavigatorKey();
   const routes = new Map([['/splash', () => <ConsentProbe />]]);
   render(
-    <TermsConsentGate
-      terms={new TermsText(terms.title, body)}
-      navigatorKey={navigatorKey}
-      store={store}
-      exitApp={exitApp}
-      launcher={launcher}
-    >
-      <NavigatorView
-        navigatorKey={navigatorKey}
-        routes={routes}
-        initialRoute="/splash"
-        system={system}
-      />
-    </TermsConsentGate>,
+    <ServicesScope services={services}>
+      <TermsConsentGate terms={new TermsText(terms.title, body)} navigatorKey={navigatorKey}>
+        <NavigatorView
+          navigatorKey={navigatorKey}
+          routes={routes}
+          initialRoute="/splash"
+          system={system}
+        />
+      </TermsConsentGate>
+    </ServicesScope>,
   );
   return { prefs, system, exitApp, launcher };
 }

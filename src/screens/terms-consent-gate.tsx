@@ -6,9 +6,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { TermsText } from '../config/app-config.ts';
 import { cssColor } from '../ui/style.ts';
-import { getPreferences, type PreferencesStore } from '../platform/preferences.ts';
-import { systemNavigation } from '../platform/system-navigation.ts';
-import { urlLauncher, type UrlLauncher } from '../platform/url-launcher.ts';
+import type { PreferencesStore } from '../platform/preferences.ts';
+import { useServices } from '../services/app-services.ts';
+import type { UrlLauncher } from '../platform/url-launcher.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { showDialog } from '../ui/dialog.tsx';
 import type { NavigatorKey } from '../ui/navigator.ts';
@@ -47,7 +47,7 @@ export class TermsConsentAccepted extends TermsConsentState {
 
 /** The stored consent to these terms, and nothing else. */
 export class TermsConsentStore {
-  constructor(private readonly loadPreferences: () => Promise<PreferencesStore> = getPreferences) {}
+  constructor(private readonly loadPreferences: () => Promise<PreferencesStore>) {}
 
   async isAccepted(): Promise<boolean> {
     const prefs = await this.loadPreferences();
@@ -63,7 +63,7 @@ export class TermsConsentStore {
 export class TermsConsentCubit extends Cubit<TermsConsentState> {
   constructor(
     readonly terms: TermsText | undefined,
-    readonly store: TermsConsentStore = new TermsConsentStore(),
+    readonly store: TermsConsentStore,
   ) {
     super(new TermsConsentChecking());
   }
@@ -131,11 +131,11 @@ export interface TermsDialogProps {
   /** The body as sanitised HTML (`sanitizeTermsHtml` of the decoded body). */
   html: string;
   actions: ReactNode;
-  launcher?: UrlLauncher;
+  launcher: UrlLauncher;
 }
 
 /** The consent dialog: the title, the text rendered as HTML in a scroll view, and the actions. */
-export function TermsDialog({ terms, html, actions, launcher = urlLauncher() }: TermsDialogProps) {
+export function TermsDialog({ terms, html, actions, launcher }: TermsDialogProps) {
   const onClick = (event: MouseEvent) => {
     const anchor = event.target instanceof Element ? event.target.closest('a') : null;
     if (!anchor) return;
@@ -198,39 +198,34 @@ export interface TermsConsentGateProps {
   /** The app's navigator, in which the dialog is shown. */
   navigatorKey: NavigatorKey;
   children?: ReactNode;
-  store?: TermsConsentStore;
-  /** Closes the app (the system navigator's pop); nothing waits for it. */
-  exitApp?: () => void;
-  launcher?: UrlLauncher;
 }
 
 /**
  * Sits above the navigator: reads the stored consent with the first frame and,
  * when it is missing, shows the text over whatever page is current.
  */
-export function TermsConsentGate({
-  terms,
-  navigatorKey,
-  children,
-  store,
-  exitApp = () => {
-    // The navigator's own system facility, so a root view given another platform closes that one.
+export function TermsConsentGate({ terms, navigatorKey, children }: TermsConsentGateProps) {
+  const services = useServices();
+  // Closes the app (the system navigator's pop); nothing waits for it.
+  const exitApp = () => {
     const navigator = navigatorKey.currentState;
     if (navigator) navigator.closeApp();
-    else systemNavigation().exitApp();
-  },
-  launcher,
-}: TermsConsentGateProps) {
+    else services.system.exitApp();
+  };
   return (
     <Provide
       of={termsConsentCubitKey}
       create={() => {
-        const cubit = new TermsConsentCubit(terms, store);
+        const cubit = new TermsConsentCubit(terms, new TermsConsentStore(services.preferences));
         void cubit.check();
         return cubit;
       }}
     >
-      <TermsConsentListener navigatorKey={navigatorKey} exitApp={exitApp} launcher={launcher}>
+      <TermsConsentListener
+        navigatorKey={navigatorKey}
+        exitApp={exitApp}
+        launcher={services.urlLauncher}
+      >
         {children}
       </TermsConsentListener>
     </Provide>
@@ -245,7 +240,7 @@ function TermsConsentListener({
 }: {
   navigatorKey: NavigatorKey;
   exitApp: () => void;
-  launcher: UrlLauncher | undefined;
+  launcher: UrlLauncher;
   children?: ReactNode;
 }) {
   const cubit = useRead(termsConsentCubitKey);

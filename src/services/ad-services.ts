@@ -2,10 +2,12 @@ import type { AppConfig } from '../config/index.ts';
 import { reportError } from './error-reporter.ts';
 import { debugPrint } from '../core/log.ts';
 import type { DeviceInfo } from '../platform/device.ts';
+import type { ErrorReporter } from '../platform/error-reporting.ts';
 import { AdControlService } from './ad-control.ts';
 
 export interface AdServicesDeps {
   deviceInfo: DeviceInfo;
+  errorReporter: ErrorReporter;
 }
 
 /** Ads need a recent enough device; older ones run without any. */
@@ -23,7 +25,9 @@ export async function initAdServices(config: AppConfig, deps: AdServicesDeps): P
     const level = await deps.deviceInfo.androidSdkLevel();
     if (level < minimumAdSdkLevel) return;
   } catch (error) {
-    await reportError(error, { 'Exception in ads initialization: ': String(error) });
+    await reportError(deps.errorReporter, error, {
+      'Exception in ads initialization: ': String(error),
+    });
     debugPrint(String(error));
   }
 }

@@ -1,11 +1,12 @@
 import { settings, type AppConfig } from '../config/index.ts';
-import { workerTickerSpawner, type TickerIsolateSpawner } from '../platform/ticker-isolate.ts';
+import type { PreferencesStore } from '../platform/preferences.ts';
+import type { TickerIsolateSpawner } from '../platform/ticker-isolate.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { providerKey } from '../ui/provide.tsx';
 import { ValueRecord } from '../core/value.ts';
-import { GamificationMockClient, type PromoClient } from './gamification-mock-client.ts';
+import { GamificationMockClient } from './gamification-mock-client.ts';
 import { GamificationConfig } from './gamification-records.ts';
-import { GamificationRepository } from './gamification-repository.ts';
+import { GamificationRepository, makeTimeUuid } from './gamification-repository.ts';
 import { IsolateTicker } from './isolate-ticker.ts';
 
 export abstract class GamificationState extends ValueRecord {}
@@ -46,7 +47,7 @@ export class GamificationCubit extends Cubit<GamificationState> {
   constructor(
     readonly repository: GamificationRepository,
     readonly adControl: PromoAdControl,
-    private readonly spawn: TickerIsolateSpawner = workerTickerSpawner,
+    private readonly spawn: TickerIsolateSpawner,
   ) {
     super(new GamificationEmpty());
     this.startTicker();
@@ -86,17 +87,20 @@ export class GamificationCubit extends Cubit<GamificationState> {
 export const gamificationCubitKey = providerKey<GamificationCubit>('GamificationCubit');
 
 export interface GamificationPlatform {
-  readonly client?: PromoClient;
-  readonly spawn?: TickerIsolateSpawner;
+  preferences(): Promise<PreferencesStore>;
+  readonly tickerSpawner: TickerIsolateSpawner;
 }
 
 /** The promo holder of the root view, answered by the built-in responder. */
 export function createGamificationCubit(
   config: Pick<AppConfig, 'appId' | 'projectId'>,
   adControl: PromoAdControl,
-  platform: GamificationPlatform = {},
+  platform: GamificationPlatform,
 ): GamificationCubit {
-  const client = platform.client ?? new GamificationMockClient(settings.promoSampleRoutes);
-  const repository = new GamificationRepository(config.appId, config.projectId, client);
-  return new GamificationCubit(repository, adControl, platform.spawn);
+  const client = new GamificationMockClient(settings.promoSampleRoutes);
+  const repository = new GamificationRepository(config.appId, config.projectId, client, {
+    loadPreferences: platform.preferences,
+    makeUuid: makeTimeUuid,
+  });
+  return new GamificationCubit(repository, adControl, platform.tickerSpawner);
 }

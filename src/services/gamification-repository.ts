@@ -1,5 +1,5 @@
 import { v1 as uuidV1, validate as isUuid } from 'uuid';
-import { getPreferences, type PreferencesStore } from '../platform/preferences.ts';
+import type { PreferencesStore } from '../platform/preferences.ts';
 import { developerLog } from '../core/log.ts';
 import type { PromoClient } from './gamification-mock-client.ts';
 import { GamificationConfig } from './gamification-records.ts';
@@ -12,10 +12,8 @@ export interface GamificationRepositoryPlatform {
   makeUuid(): string;
 }
 
-const defaultPlatform: GamificationRepositoryPlatform = {
-  loadPreferences: getPreferences,
-  makeUuid: () => uuidV1(),
-};
+/** Time-based install ids, as the promo service expects them. */
+export const makeTimeUuid = (): string => uuidV1();
 
 class GamificationStatusError extends Error {
   override readonly name = 'Exception';
@@ -31,7 +29,7 @@ export class GamificationRepository {
     readonly packageName: string,
     readonly projectId: string,
     readonly client: PromoClient,
-    private readonly platform: GamificationRepositoryPlatform = defaultPlatform,
+    private readonly platform: GamificationRepositoryPlatform,
   ) {}
 
   /** The install's promo id: made on first use and kept; a stored value that is no UUID is remade. */

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { MemoryEventAnalytics } from '../platform/analytics.ts';
-import { openedNotificationFrom, type OpenedNotification } from '../platform/push-message.ts';
+import { MemoryErrorReporter } from '../platform/error-reporting.ts';
+import { openedNotificationFrom, type OpenedNotification } from '../sw/notification-message.ts';
 import { MemoryPushSdk } from '../platform/push.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { yieldOnce } from '../platform/time.ts';
@@ -8,7 +9,6 @@ import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
 import { NavigationService } from './navigation-service.ts';
 import { galleryActivity, routesOf } from '../test/harness.tsx';
 import { createNavigatorKey, NavigatorState, type NavigatorKey } from '../ui/navigator.ts';
-import { setEventAnalytics } from './analytics.ts';
 import { initPush, onNotificationOpened } from './push.ts';
 
 const gallery = galleryActivity({ route: '/photogallery_1664293500_0123456789' });
@@ -20,9 +20,8 @@ async function settle(): Promise<void> {
 }
 
 function setUp(options: { navigator?: boolean; launchable?: boolean } = {}) {
-  NavigationService.resetForTests();
   const analytics = new MemoryEventAnalytics();
-  setEventAnalytics(analytics);
+  new NavigationService({ analytics, errorReporter: new MemoryErrorReporter() });
   const key = createNavigatorKey();
   const pushed: string[] = [];
   if (options.navigator !== false) {
@@ -123,7 +122,10 @@ describe('initPush', () => {
     const { key, pushed, launcher } = setUp();
     const sdk = new MemoryPushSdk();
     sdk.tap({ additionalData: { path: link('zorvanev3://') } });
-    initPush(key, routes, '0d7c5d39-1a34-4f0e-9c3b-7d3b3c6d2f10', { sdk, launcher });
+    initPush(key, routes, '0d7c5d39-1a34-4f0e-9c3b-7d3b3c6d2f10', {
+      push: sdk,
+      urlLauncher: launcher,
+    });
     expect(sdk.calls).toEqual([
       'appId:0d7c5d39-1a34-4f0e-9c3b-7d3b3c6d2f10',
       'trigger:prompt_ios=true',
@@ -162,7 +164,12 @@ describe('random notification payloads', () => {
     fc.record(
       {
         launchUrl: fc.oneof(text, fc.anything()),
-        additionalData: fc.oneof(fc.record({ path: fc.oneof(text, fc.anything()) }), fc.anything()),
+        additionalData: fc.oneof(
+          // Links to the table's page in every spelling, so some do open it.
+          fc.record({ path: scheme.map(link) }),
+          fc.record({ path: fc.oneof(text, fc.anything()) }),
+          fc.anything(),
+        ),
       },
       { requiredKeys: [] },
     ),

@@ -1,6 +1,6 @@
 import type { ActivityRoute } from '../config/index.ts';
-import { pushSdk, type NotificationOpenedResult, type PushSdk } from '../platform/push.ts';
-import { urlLauncher, type UrlLauncher } from '../platform/url-launcher.ts';
+import type { NotificationOpenedResult, PushSdk } from '../platform/push.ts';
+import type { UrlLauncher } from '../platform/url-launcher.ts';
 import type { NavigatorKey } from '../ui/navigator.ts';
 import { NavigationService } from './navigation-service.ts';
 
@@ -71,14 +71,10 @@ export function initPush(
   navigatorKey: NavigatorKey,
   routes: readonly ActivityRoute[],
   appId: string,
-  platform: { sdk?: PushSdk; launcher?: UrlLauncher } = {},
+  platform: { readonly push: PushSdk; readonly urlLauncher: UrlLauncher },
 ): void {
-  const sdk = platform.sdk ?? pushSdk();
-  const links: NotificationLinks = {
-    navigatorKey,
-    routes,
-    launcher: platform.launcher ?? urlLauncher(),
-  };
+  const sdk = platform.push;
+  const links: NotificationLinks = { navigatorKey, routes, launcher: platform.urlLauncher };
   unawaited(() => sdk.setAppId(appId));
   unawaited(() => sdk.addTrigger('prompt_ios', 'true'));
   unawaited(() => sdk.promptForPushPermission(false));

@@ -32,13 +32,12 @@ function install(stored: Record<string, PreferenceValue> = {}) {
   /** Starts the app at `at`: a new service that counts this start. */
   async function start(at: number) {
     clock.advance(at - clock.now());
-    RateAppService.resetForTests(platform);
-    const service = RateAppService.instance;
+    const service = new RateAppService(platform);
     service.initRatePrompt({ rateApp: rateAppConfig });
     await waitFor(() => expect(service.ready).toBe(true));
     return service;
   }
-  return { backend, clock, launcher, start };
+  return { backend, clock, launcher, platform, start };
 }
 
 /** A page's frame after it was drawn: the prompt is asked with the page's navigator. */
@@ -145,8 +144,7 @@ describe('the rate prompt', () => {
 
 describe('RateAppService', () => {
   it('calls asking before the set-up, or a second set-up, programming errors', () => {
-    RateAppService.resetForTests();
-    const service = RateAppService.instance;
+    const service = new RateAppService(install().platform);
     expect(() => service.promptIfDue({ navigator: undefined })).toThrow(
       "Field 'rater' has not been initialized.",
     );
@@ -159,13 +157,10 @@ describe('RateAppService', () => {
   it('stays quiet for good when its stored state cannot be loaded', async () => {
     const app = install();
     await app.start(firstStart);
-    RateAppService.resetForTests({
+    const service = new RateAppService({
+      ...app.platform,
       loadPreferences: () => Promise.reject(new Error('storage gone')),
-      clock: app.clock,
-      launcher: app.launcher,
-      storePageUrl: (id) => id,
     });
-    const service = RateAppService.instance;
     service.initRatePrompt({ rateApp: rateAppConfig });
     await new Promise((r) => setTimeout(r, 0));
     app.clock.advance(5 * day);

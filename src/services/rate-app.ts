@@ -1,8 +1,6 @@
 import { storeListingUrl, type AppConfig, type RateAppConfig } from '../config/index.ts';
-import { getPreferences } from '../platform/preferences.ts';
-import { systemClock } from '../platform/time.ts';
-import { urlLauncher } from '../platform/url-launcher.ts';
 import type { NavigatorState } from '../ui/navigator.ts';
+import type { AppServices } from './app-services.ts';
 import { RatePrompt, type RateDialogTexts, type RatePromptPlatform } from './rate-prompt.tsx';
 
 /** What the rate prompt needs from the page that asks it: where to show its dialog. */
@@ -12,11 +10,14 @@ export interface RatePromptContext {
 
 export const rateDialogTitle = 'Rate app';
 
-function defaultPlatform(): RatePromptPlatform {
+/** The rate facility on the app's own store, clock and URL launcher. */
+export function ratePromptPlatform(
+  services: Pick<AppServices, 'preferences' | 'clock' | 'urlLauncher'>,
+): RatePromptPlatform {
   return {
-    loadPreferences: getPreferences,
-    clock: systemClock,
-    launcher: urlLauncher(),
+    loadPreferences: services.preferences,
+    clock: services.clock,
+    launcher: services.urlLauncher,
     storePageUrl: (id) => storeListingUrl(id),
   };
 }
@@ -28,21 +29,21 @@ function defaultPlatform(): RatePromptPlatform {
 export class RateAppService {
   static #instance: RateAppService | undefined;
 
+  /** The process-wide service; reading it before start-up made it is an error. */
   static get instance(): RateAppService {
-    RateAppService.#instance ??= new RateAppService();
-    return RateAppService.#instance;
-  }
-
-  /** Tests start from a service that is not set up yet, on their own platform. */
-  static resetForTests(platform?: RatePromptPlatform): void {
-    RateAppService.#instance = new RateAppService(platform);
+    const service = RateAppService.#instance;
+    if (!service) throw new Error('RateAppService has not been created yet');
+    return service;
   }
 
   #rater: RatePrompt | undefined;
   #config: RateAppConfig | undefined;
   ready = false;
 
-  constructor(private readonly platform: RatePromptPlatform = defaultPlatform()) {}
+  /** The newest service made is the process-wide one. */
+  constructor(private readonly platform: RatePromptPlatform) {
+    RateAppService.#instance = this;
+  }
 
   get rater(): RatePrompt {
     if (!this.#rater) throw new Error("Field 'rater' has not been initialized.");

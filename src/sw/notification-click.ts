@@ -6,7 +6,7 @@
 import {
   notificationOpenedMessageType,
   type NotificationOpenedMessage,
-} from '../platform/push-message.ts';
+} from './notification-message.ts';
 
 export interface WindowClientLike {
   readonly focused?: boolean;

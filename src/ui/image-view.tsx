@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
@@ -81,27 +82,19 @@ interface Held {
  * budget so tiles scrolled back into view appear at once.
  */
 export function browserImageLoader(budgetBytes = 96 * 1024 * 1024): ImageLoader {
-  const held = new Map<string, Held>();
-  let heldBytes = 0;
+  const held = new LRUCache<string, Held>({
+    maxSize: budgetBytes,
+    // A picture that fails the byte-less path still takes a place.
+    sizeCalculation: (entry) => Math.max(1, entry.bytes),
+    dispose: (entry, _url, reason) => {
+      if (reason === 'evict' && entry.src.startsWith('blob:')) URL.revokeObjectURL(entry.src);
+    },
+  });
 
-  const peek = (url: string): string | undefined => {
-    const entry = held.get(url);
-    if (!entry) return undefined;
-    // Most recently used goes last, so it is evicted last.
-    held.delete(url);
-    held.set(url, entry);
-    return entry.src;
-  };
-
+  // A read makes the entry the most recently used, so it is evicted last.
+  const peek = (url: string): string | undefined => held.get(url)?.src;
   const keep = (url: string, entry: Held) => {
     held.set(url, entry);
-    heldBytes += entry.bytes;
-    for (const [key, old] of held) {
-      if (heldBytes <= budgetBytes || held.size <= 1) break;
-      held.delete(key);
-      heldBytes -= old.bytes;
-      if (old.src.startsWith('blob:')) URL.revokeObjectURL(old.src);
-    }
   };
 
   return {

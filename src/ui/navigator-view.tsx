@@ -131,7 +131,7 @@ export interface NavigatorViewProps {
   routes: ReadonlyMap<string, PageBuilder>;
   initialRoute: string;
   observers?: readonly NavigatorObserver[];
-  system?: SystemNavigation;
+  system: SystemNavigation;
 }
 
 /**

@@ -1,7 +1,4 @@
-/**
- * What the service worker tells the page about a tapped notification. Kept apart from the
- * page-side SDK so the worker can import it without pulling in window code.
- */
+/** What the service worker tells the page about a tapped notification; no window code here. */
 export const notificationOpenedMessageType = 'notification-opened';
 
 /** The fields of a tapped notification the app reads. */

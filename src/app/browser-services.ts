@@ -1,0 +1,65 @@
+import { settings } from '../config/settings.ts';
+import { browserEventAnalytics } from '../platform/analytics.ts';
+import { firebaseCloudAppCore } from '../platform/cloud-app.ts';
+import { deferredCloudStorage } from '../platform/cloud-storage.ts';
+import { capacitorConnectivity, fetchHostLookup } from '../platform/connectivity.ts';
+import { workerCropEngine } from '../platform/crop-engine.ts';
+import { browserDeviceInfo } from '../platform/device.ts';
+import { sentryErrorReporter } from '../platform/error-reporting.ts';
+import { browserAssetBundle, capacitorFileStore } from '../platform/files.ts';
+import { capacitorHaptics } from '../platform/haptics.ts';
+import { cacheStorageImageCache } from '../platform/image-cache.ts';
+import { browserDeviceLocales } from '../platform/locales.ts';
+import { capacitorPreferencesBackend, sharedPreferences } from '../platform/preferences.ts';
+import { capacitorScreenOrientation } from '../platform/screen-orientation.ts';
+import { capacitorSharePlatform } from '../platform/share.ts';
+import { capacitorSystemBars } from '../platform/system-bars.ts';
+import { systemNavigation } from '../platform/system-navigation.ts';
+import { systemClock } from '../platform/time.ts';
+import { browserUrlLauncher } from '../platform/url-launcher.ts';
+import { capacitorWallpaperChannel } from '../platform/wallpaper.ts';
+import { BrowserPushSdk } from '../platform/push.ts';
+import { workerTickerSpawner } from '../platform/ticker-isolate.ts';
+import { AdControlService } from '../services/ad-control.ts';
+import type { AppServices } from '../services/app-services.ts';
+import { ShareService } from '../services/share-service.ts';
+
+/** The cloud SDK's module; the idle preload fetches it before a gallery needs it. */
+export const loadCloudSdk = () => import('../platform/firebase-storage.ts');
+
+/** The real platform behind the app in the browser and the app shell. */
+export function browserServices(): AppServices {
+  const files = capacitorFileStore();
+  return {
+    errorReporter: sentryErrorReporter(),
+    analytics: browserEventAnalytics(),
+    preferences: sharedPreferences(capacitorPreferencesBackend),
+    deviceInfo: browserDeviceInfo(settings.androidSdkLevel),
+    cloudAppCore: firebaseCloudAppCore(settings.firebaseDefaultOptions),
+    clock: systemClock,
+    system: systemNavigation(),
+    systemBars: capacitorSystemBars(),
+    orientation: capacitorScreenOrientation,
+    locales: browserDeviceLocales,
+    haptics: capacitorHaptics(),
+    urlLauncher: browserUrlLauncher(),
+    share: new ShareService(capacitorSharePlatform, files),
+    cloudStorage: deferredCloudStorage(() =>
+      loadCloudSdk().then((m) => m.firebaseCloudStorage(settings.storageEmulator)),
+    ),
+    connectivity: capacitorConnectivity(),
+    hostLookup: fetchHostLookup(settings.connectivityCheckUrl),
+    wellKnownHost: new URL(settings.connectivityCheckUrl).hostname,
+    assetBundle: browserAssetBundle(),
+    imageCache: cacheStorageImageCache(),
+    files,
+    cropEngine: workerCropEngine(),
+    wallpaperChannel: capacitorWallpaperChannel(),
+    splashDelays: () => AdControlService.instance.splashDelays,
+    // Made with the record, before the page has loaded: a tap that opened the app is held for it.
+    push: new BrowserPushSdk(),
+    tickerSpawner: workerTickerSpawner,
+    // No interstitials run yet, so no route needs keeping from them.
+    promoAdControl: () => ({ interstitialManager: { replaceExcludedRoutes: () => {} } }),
+  };
+}
