@@ -12,6 +12,13 @@ async function withConsent(page: Page) {
 
 const framedPage = (page: Page, pageName: string) => page.getByRole('main', { name: pageName });
 
+/** Waits until the rate prompt has counted this start: its stored state is loaded. */
+async function startsCounted(page: Page, starts: number) {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_launches')))
+    .toBe(String(starts));
+}
+
 test('a tapped notification with a deep link opens its gallery through the service worker', async ({
   page,
   context,
@@ -54,9 +61,7 @@ test('the rate dialog comes a day after the first start, and "NO THANKS" keeps i
   await page.clock.install({ time: firstStart });
   await page.goto('/about');
   await expect(framedPage(page, 'About page')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_launches')))
-    .toBe('1');
+  await startsCounted(page, 1);
   await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
 
   // Through the splash screen: the home dashboard is drawn after the prompt has loaded its state.
@@ -71,9 +76,7 @@ test('the rate dialog comes a day after the first start, and "NO THANKS" keeps i
   await page.clock.setSystemTime(firstStart + 3 * day);
   await page.goto('/');
   await expect(framedPage(page, 'Dashboard page')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_launches')))
-    .toBe('3');
+  await startsCounted(page, 3);
   await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
 });
 
