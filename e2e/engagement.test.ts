@@ -1,14 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 const galleryRoute = '/photogallery_1664293969_009fe53143';
 const day = 24 * 60 * 60 * 1000;
 
-// Consent given earlier, so no terms dialog lies over the pages.
-async function withConsent(page: Page) {
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
-  );
-}
+test.use({ consentGiven: true });
 
 const framedPage = (page: Page, pageName: string) => page.getByRole('main', { name: pageName });
 
@@ -23,7 +19,6 @@ test('a tapped notification with a deep link opens its gallery through the servi
   page,
   context,
 }) => {
-  await withConsent(page);
   await page.goto('/about');
   await expect(framedPage(page, 'About page')).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -57,7 +52,6 @@ test('the rate dialog comes a day after the first start, and "NO THANKS" keeps i
   page,
 }) => {
   const firstStart = new Date('2025-03-04T09:00:00Z').getTime();
-  await withConsent(page);
   await page.clock.install({ time: firstStart });
   await page.goto('/about');
   await expect(framedPage(page, 'About page')).toBeVisible();
@@ -107,7 +101,6 @@ import(${JSON.stringify(route.request().url())} + '?as-is').then(() => {
 <button onclick="parent.postMessage({ handler: 'closeWebView', args: [] }, '*')">Done</button>`,
     }),
   );
-  await withConsent(page);
   await page.goto('/about');
   const about = framedPage(page, 'About page');
   const promo = about.getByRole('region', { name: 'Promotion' });

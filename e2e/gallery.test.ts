@@ -3,13 +3,16 @@
  * server is gone (the switchable front refuses connections): the browser's own offline
  * switch does not reach the service worker that serves the cached pictures.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { controlStorage } from '../scripts/cloud/storage-front.ts';
 import { cloudSeedPlan } from '../src/config/asset-manifest.ts';
 import { cloudGalleryRows, storageProjects } from '../src/config/cloud-galleries.ts';
+import { expect, test } from './fixtures.ts';
 
 // The storage switch is shared by the whole run: keep these journeys in one line.
 test.describe.configure({ mode: 'serial' });
+// Consent was given on an earlier launch; the journeys start at the gallery.
+test.use({ consentGiven: true });
 
 const emulator = 'http://127.0.0.1:9299';
 
@@ -43,8 +46,6 @@ async function listedNames(g: Gallery): Promise<string[]> {
 
 async function openGallery(page: Page, g: Gallery, prefs: Record<string, string> = {}) {
   await page.addInitScript((values) => {
-    // Consent was given on an earlier launch; the journeys start at the gallery.
-    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, prefs);
   await page.goto(g.route);

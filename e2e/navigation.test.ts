@@ -1,13 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 const galleryRoute = '/photogallery_1664293969_009fe53143';
 
-// Consent given earlier, so no terms dialog lies over the pages.
-async function withConsent(page: Page) {
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
-  );
-}
+test.use({ consentGiven: true });
 
 function framedPage(page: Page, pageName: string) {
   return page.getByRole('main', { name: pageName });
@@ -23,7 +19,6 @@ async function headerButtons(page: Page, pageName: string): Promise<(string | nu
 test('a gallery offers Search and About; the about page neither, but a back button', async ({
   page,
 }) => {
-  await withConsent(page);
   await page.goto(galleryRoute);
   const gallery = framedPage(page, 'Gallery page');
   await expect(gallery.getByRole('heading', { level: 1 })).not.toBeEmpty();
@@ -39,7 +34,6 @@ test('a gallery offers Search and About; the about page neither, but a back butt
 test('pages pushed by taps are left with the browser back button, and back at the root closes the app', async ({
   page,
 }) => {
-  await withConsent(page);
   await page.goto(galleryRoute);
   const gallery = framedPage(page, 'Gallery page');
   await gallery.getByRole('button', { name: 'About' }).click();
@@ -60,7 +54,6 @@ test('pages pushed by taps are left with the browser back button, and back at th
 });
 
 test('an unknown address opens the splash screen', async ({ page }) => {
-  await withConsent(page);
   await page.goto('/no_such_page');
   await expect(page.locator('[data-splash]')).toBeVisible();
   await expect(page).toHaveURL(/\/splash$/);

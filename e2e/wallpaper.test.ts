@@ -3,20 +3,20 @@
  * service hands the crop over as a download named after the location code.
  */
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { assetGalleryRows, assetPictureEntries } from '../src/config/asset-galleries.ts';
 import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
+import { expect, test } from './fixtures.ts';
 
 const assetGallery = assetGalleryRows[0];
 const pictures = assetPictureEntries(assetGallery);
 const viewport = { width: 412, height: 915 };
 const pixelRatio = 2.625;
 
+test.use({ consentGiven: true });
+
 async function open(page: Page, route: string) {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
-  });
   await page.goto(route);
 }
 

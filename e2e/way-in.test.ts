@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { consentKey, expect, test } from './fixtures.ts';
 import {
   appDisplayTitle,
   assetGalleryTitle,
@@ -10,14 +11,9 @@ const homeRoute = '/dashboard_1664293415_dc75447eaf';
 const moreRoute = '/dashboard_1692628328_2352e1bd56';
 const supercarsRoute = '/dashboard_1692628439_1f5f9f1c28';
 const classicsRoute = '/dashboard_1692628537_68b5bf880d';
-const consentKey = 'CapacitorStorage.licenseAgreementAccepted';
 
 function dashboard(page: Page) {
   return page.getByRole('main', { name: 'Dashboard page' });
-}
-
-async function withConsent(page: Page) {
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), consentKey);
 }
 
 test('a fresh install asks for consent over the splash; ACCEPT leads home after the delay', async ({
@@ -92,44 +88,48 @@ test('DECLINE closes the app and stores nothing', async ({ page }) => {
   expect(await page.evaluate((key) => localStorage.getItem(key), consentKey)).toBeNull();
 });
 
-test('a drawer entry closes the drawer and opens its page', async ({ page }) => {
-  await withConsent(page);
-  await page.goto(homeRoute);
-  await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  const drawer = page.getByRole('navigation', { name: 'Pellquist Apps' });
-  await expect(drawer.getByRole('button', { name: 'About' })).toBeVisible();
-  await drawer.getByRole('button', { name: 'More Wallpapers' }).click();
+test.describe('with consent given earlier', () => {
+  test.use({ consentGiven: true });
 
-  await expect(page).toHaveURL(new RegExp(`${moreRoute}$`));
-  await expect(drawer).toBeHidden();
-  await expect(
-    dashboard(page).getByRole('heading', { name: 'More Wallpapers', level: 1 }),
-  ).toBeVisible();
-  await expect(dashboard(page).locator('[data-dashboard-card]')).toHaveCount(23);
-});
+  test('a drawer entry closes the drawer and opens its page', async ({ page }) => {
+    await page.goto(homeRoute);
+    await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Pellquist Apps' });
+    await expect(drawer.getByRole('button', { name: 'About' })).toBeVisible();
+    await drawer.getByRole('button', { name: 'More Wallpapers' }).click();
 
-test('the bottom bar and the tab strip move between the dashboards', async ({ page }) => {
-  await withConsent(page);
-  await page.goto(homeRoute);
-  const selectedTab = (p: Page) => dashboard(p).getByRole('tab', { selected: true });
-  await expect(selectedTab(page)).toHaveAccessibleName('Images');
+    await expect(page).toHaveURL(new RegExp(`${moreRoute}$`));
+    await expect(drawer).toBeHidden();
+    await expect(
+      dashboard(page).getByRole('heading', { name: 'More Wallpapers', level: 1 }),
+    ).toBeVisible();
+    await expect(dashboard(page).locator('[data-dashboard-card]')).toHaveCount(23);
+  });
 
-  await dashboard(page).getByRole('tab', { name: 'Types' }).click();
-  await expect(page).toHaveURL(new RegExp(`${moreRoute}$`));
-  await expect(selectedTab(page)).toHaveAccessibleName('Types');
-  await expect(dashboard(page).locator('[aria-current="page"]')).toHaveText('Types');
+  test('the bottom bar and the tab strip move between the dashboards', async ({ page }) => {
+    await page.goto(homeRoute);
+    const selectedTab = (p: Page) => dashboard(p).getByRole('tab', { selected: true });
+    await expect(selectedTab(page)).toHaveAccessibleName('Images');
 
-  await dashboard(page).getByRole('button', { name: cloudGalleryTitles[24] }).click();
-  await expect(page).toHaveURL(new RegExp(`${supercarsRoute}$`));
-  await expect(dashboard(page).locator('[aria-current="page"]')).toHaveText(cloudGalleryTitles[24]);
-  await expect(selectedTab(page)).toHaveAccessibleName(cloudGalleryTitles[24]);
+    await dashboard(page).getByRole('tab', { name: 'Types' }).click();
+    await expect(page).toHaveURL(new RegExp(`${moreRoute}$`));
+    await expect(selectedTab(page)).toHaveAccessibleName('Types');
+    await expect(dashboard(page).locator('[aria-current="page"]')).toHaveText('Types');
 
-  await dashboard(page).getByRole('tab', { name: secondSubFolder }).click();
-  await expect(page).toHaveURL(new RegExp(`${classicsRoute}$`));
-  await expect(selectedTab(page)).toHaveAccessibleName(secondSubFolder);
+    await dashboard(page).getByRole('button', { name: cloudGalleryTitles[24] }).click();
+    await expect(page).toHaveURL(new RegExp(`${supercarsRoute}$`));
+    await expect(dashboard(page).locator('[aria-current="page"]')).toHaveText(
+      cloudGalleryTitles[24],
+    );
+    await expect(selectedTab(page)).toHaveAccessibleName(cloudGalleryTitles[24]);
 
-  // Back on the earlier page, its bar still marks the tab tapped there.
-  await page.goBack();
-  await expect(page).toHaveURL(new RegExp(`${supercarsRoute}$`));
-  await expect(selectedTab(page)).toHaveAccessibleName(secondSubFolder);
+    await dashboard(page).getByRole('tab', { name: secondSubFolder }).click();
+    await expect(page).toHaveURL(new RegExp(`${classicsRoute}$`));
+    await expect(selectedTab(page)).toHaveAccessibleName(secondSubFolder);
+
+    // Back on the earlier page, its bar still marks the tab tapped there.
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${supercarsRoute}$`));
+    await expect(selectedTab(page)).toHaveAccessibleName(secondSubFolder);
+  });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import {
   AssetPictureSource,
   CloudPictureSource,
@@ -6,15 +7,19 @@ import {
   PictureSource,
   StorageProjectOptions,
 } from '../config/pictures.ts';
+
 import { SocketError, TimeoutError } from '../platform/network-errors.ts';
+
 import { yieldOnce } from '../platform/time.ts';
+
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
-import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
+
 import {
   ContentSourceResponse,
   FirebaseStoragePaginationPayload,
   StoragePageQuery,
 } from './content-source.ts';
+
 import {
   GalleryConnectionRestored,
   GalleryCubit,
@@ -31,6 +36,7 @@ import {
   pageSizeFor,
   type GalleryState,
 } from './gallery-cubit.ts';
+
 import {
   dataSourceFor,
   placeholderPictureAddress,
@@ -38,7 +44,10 @@ import {
   type GalleryDataSource,
   type GalleryPage,
 } from './gallery-data-source.ts';
+
 import { memoryGalleryPlatform, type MemoryGalleryPlatform } from '../test/memory-services.ts';
+
+import { captureDebugPrint, recordStates } from '../test/harness.tsx';
 
 const phone = { width: 411, height: 891 }; // 22 a page
 const pic = (n: number) =>
@@ -68,21 +77,18 @@ const cubits: GalleryCubit[] = [];
 
 function cubitOver(source: GalleryDataSource) {
   const c = new GalleryCubit(source, platform);
-  const states: GalleryState[] = [];
-  c.subscribe((s) => states.push(s));
+  const states = recordStates<GalleryState>(c);
   cubits.push(c);
   return { cubit: c, states, kinds: () => states.map((s) => s.kindName) };
 }
 
 beforeEach(() => {
   platform = memoryGalleryPlatform();
-  debug = [];
-  setDebugPrintHook((m) => debug.push(m));
+  debug = captureDebugPrint();
 });
 
 afterEach(() => {
   for (const c of cubits.splice(0)) if (!c.isClosed) c.close();
-  resetDebugPrintHook();
 });
 
 it.each([

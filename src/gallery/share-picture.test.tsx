@@ -1,14 +1,24 @@
 import { Picture } from '../config/pictures.ts';
+
 import { MemoryFileStore, memoryAssetBundle } from '../platform/files.ts';
+
 import { MemoryImageCache } from '../platform/image-cache.ts';
+
 import { MemorySharePlatform } from '../platform/share.ts';
+
 import { ShareService } from '../services/share-service.ts';
+
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
-import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
+
 import { MaterialPageRoute, NavigatorState } from '../ui/navigator.ts';
+
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+
 import { nearestPage, PageController } from './photo-viewer-controllers.tsx';
+
 import { sharePicture, sharePictureContent, type SharePictureDeps } from './share-picture.tsx';
+
+import { captureDebugPrint } from '../test/harness.tsx';
 
 const assetName = 'downloaded_assets/photogallery_1664293969_009fe53143/file_1692627798889.jpg';
 const assetPicture = new Picture({
@@ -21,10 +31,8 @@ const cloudPicture = new Picture({ image: new NetworkImage(cloudUrl), title: 'su
 
 let printed: string[];
 beforeEach(() => {
-  printed = [];
-  setDebugPrintHook((m) => printed.push(m));
+  printed = captureDebugPrint();
 });
-afterEach(() => resetDebugPrintHook());
 
 function deps(o: { cache?: MemoryImageCache; mounted?: boolean } = {}) {
   const files = new MemoryFileStore('/tmp');

@@ -4,10 +4,13 @@ import {
   memoryAssetBundle,
   type FileStore,
 } from '../platform/files.ts';
+
 import { ImageDownloadError, MemoryImageCache } from '../platform/image-cache.ts';
+
 import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
+
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
-import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
+
 import {
   CropFailure,
   CropFileSaved,
@@ -24,28 +27,22 @@ import {
   type SetWallpaperState,
 } from './wallpaper-cubit.ts';
 
+import { captureDebugPrint, recordStates } from '../test/harness.tsx';
+
 const assetName = 'downloaded_assets/photogallery_1/file_1692627798889.jpg';
 const assetBytes = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
 const cloudUrl = 'http://127.0.0.1:9199/v0/b/bucket/o/x.jpg?alt=media&token=t';
 
-function recorded<S>(cubit: { subscribe(l: (s: S) => void): () => void }): S[] {
-  const states: S[] = [];
-  cubit.subscribe((s) => states.push(s));
-  return states;
-}
-
 let printed: string[];
 beforeEach(() => {
-  printed = [];
-  setDebugPrintHook((m) => printed.push(m));
+  printed = captureDebugPrint();
 });
-afterEach(() => resetDebugPrintHook());
 
 function cropCubit(options: { cache?: MemoryImageCache; files?: FileStore } = {}) {
   const cache = options.cache ?? new MemoryImageCache();
   const files = options.files ?? new MemoryFileStore('/tmp');
   const cubit = new WallpaperCropCubit({ imageCache: cache, files });
-  return { cubit, cache, files, states: recorded<CropState>(cubit) };
+  return { cubit, cache, files, states: recordStates<CropState>(cubit) };
 }
 
 describe('WallpaperCropCubit', () => {
@@ -217,7 +214,7 @@ describe('SetWallpaperCubit', () => {
     async ({ location, replies, codes, state }) => {
       const channel = new MemoryWallpaperChannel(replies);
       const cubit = new SetWallpaperCubit(channel);
-      const states = recorded<SetWallpaperState>(cubit);
+      const states = recordStates<SetWallpaperState>(cubit);
       await cubit.setWallpaper(file, location);
       expect(channel.calls).toEqual(
         codes.map((c) => ({ filePath: '/tmp/cropped_image.jpg', wallpaperLocation: c })),
@@ -268,7 +265,7 @@ describe('SetWallpaperCubit', () => {
 
   it('goes through the progress state again for every new crop file', async () => {
     const cubit = new SetWallpaperCubit(new MemoryWallpaperChannel());
-    const states = recorded<SetWallpaperState>(cubit);
+    const states = recordStates<SetWallpaperState>(cubit);
     await cubit.setWallpaper(file, WallpaperLocation.homeScreen);
     await cubit.setWallpaper(file, WallpaperLocation.homeScreen);
     expect(states.map((s) => s.constructor)).toEqual([

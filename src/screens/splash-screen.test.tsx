@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 
 import { buildAppConfig } from '../app/app-config.ts';
 
@@ -7,6 +7,7 @@ import { dashboard1 } from '../config/dashboards.ts';
 import { memoryPreferences } from '../platform/preferences.ts';
 
 import { MemorySystemBars } from '../platform/system-bars.ts';
+import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 
 import { FakeClock } from '../platform/time.ts';
 
@@ -16,9 +17,7 @@ import { NavigatorView } from '../ui/navigator-view.tsx';
 
 import { StreamController } from '../ui/stream.ts';
 
-import { ServicesScope } from '../test/harness.tsx';
-
-import { memoryServices } from '../test/memory-services.ts';
+import { renderWithApp } from '../test/harness.tsx';
 
 import { randomIntInRange } from '../core/random-int-in-range.ts';
 
@@ -190,23 +189,18 @@ describe('SplashScreen', () => {
       ['/splash', () => <SplashScreen config={config.splash} homeActivity={home} />],
       [home.route, () => <p>home</p>],
     ]);
-    const services = memoryServices({
-      preferencesStore: memoryPreferences({ [licenseAgreementAcceptedKey]: true }),
-      clock,
-      systemBars: bars,
-      splashDelays: () => delays,
-    });
-    render(
-      <ServicesScope services={services}>
-        <TermsConsentGate terms={config.terms} navigatorKey={key}>
-          <NavigatorView
-            navigatorKey={key}
-            routes={routes}
-            initialRoute="/splash"
-            system={services.system}
-          />
-        </TermsConsentGate>
-      </ServicesScope>,
+    const system = new MemorySystemNavigation();
+    renderWithApp(
+      <TermsConsentGate terms={config.terms} navigatorKey={key}>
+        <NavigatorView navigatorKey={key} routes={routes} initialRoute="/splash" system={system} />
+      </TermsConsentGate>,
+      {
+        preferencesStore: memoryPreferences({ [licenseAgreementAcceptedKey]: true }),
+        clock,
+        systemBars: bars,
+        splashDelays: () => delays,
+        system,
+      },
     );
     expect(bars.calls).toEqual([[]]);
     await waitFor(() => expect(delays.hasListener).toBe(true));

@@ -1,11 +1,17 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TermsText } from '../config/app-config.ts';
+
 import { memoryPreferences, type PreferencesStore } from '../platform/preferences.ts';
+
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+
 import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
+
 import { createNavigatorKey } from '../ui/navigator.ts';
+
 import { NavigatorView } from '../ui/navigator-view.tsx';
+
 import {
   decodeTermsBody,
   licenseAgreementAcceptedKey,
@@ -17,10 +23,12 @@ import {
   TermsConsentStore,
   termsConsentCubitKey,
 } from './terms-consent-gate.tsx';
+
 import { useCubitState } from '../ui/cubit-hooks.ts';
+
 import { useRead } from '../ui/provide.tsx';
-import { ServicesScope } from '../test/harness.tsx';
-import { memoryServices } from '../test/memory-services.ts';
+
+import { renderWithApp } from '../test/harness.tsx';
 
 const utf8Base64 = (text: string) =>
   btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/=+$/, '');
@@ -85,20 +93,19 @@ function renderGate(stored: Record<string, boolean>, body = terms.body) {
   const system = new MemorySystemNavigation();
   const exitApp = vi.spyOn(system, 'exitApp');
   const launcher = new MemoryUrlLauncher();
-  const services = memoryServices({ preferences: load, urlLauncher: launcher, system });
+
   const navigatorKey = createNavigatorKey();
   const routes = new Map([['/splash', () => <ConsentProbe />]]);
-  render(
-    <ServicesScope services={services}>
-      <TermsConsentGate terms={new TermsText(terms.title, body)} navigatorKey={navigatorKey}>
-        <NavigatorView
-          navigatorKey={navigatorKey}
-          routes={routes}
-          initialRoute="/splash"
-          system={system}
-        />
-      </TermsConsentGate>
-    </ServicesScope>,
+  renderWithApp(
+    <TermsConsentGate terms={new TermsText(terms.title, body)} navigatorKey={navigatorKey}>
+      <NavigatorView
+        navigatorKey={navigatorKey}
+        routes={routes}
+        initialRoute="/splash"
+        system={system}
+      />
+    </TermsConsentGate>,
+    { preferences: load, urlLauncher: launcher, system },
   );
   return { prefs, system, exitApp, launcher };
 }

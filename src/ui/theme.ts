@@ -10,7 +10,6 @@ import { type Color, colorWithOpacity, cssColor, type TextStyle } from './style.
 import { onPrimarySurfaceColor } from './color-scheme.ts';
 import { type TextRole, textRoles } from './text-theme.ts';
 import { type ThemeData } from './theme-data.ts';
-import { appTheme } from '../config/themes.ts';
 import { valueEquals } from '../core/value.ts';
 
 /** Icon size and colour as CSS reads them. */
@@ -214,7 +213,9 @@ export function PageTheme({ theme, children }: { theme: ThemeData; children?: Re
   );
 }
 
-/** The theme record of the nearest `PageTheme`, or the app theme outside any. */
+/** The theme record of the nearest `PageTheme`; the root view sets the app theme. */
 export function usePageTheme(): ThemeData {
-  return useContext(PageThemeContext) ?? appTheme();
+  const theme = useContext(PageThemeContext);
+  if (!theme) throw new Error('No PageTheme above this view');
+  return theme;
 }
