@@ -154,32 +154,36 @@ test('offline on the first launch shows "Network error" with "Try again"; a corr
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
 });
 
-test('after one online visit, an offline reload shows the first page with its pictures', async ({
-  page,
-}) => {
-  const g = gallery(11);
-  const names = await listedNames(g);
-  await openGallery(page, g);
-  await expectVisibleTilesDrawn(page, names.slice(0, 12));
-  // The worker keeps what this visit fetched; let it finish before the server goes.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        let stored = 0;
-        for (const name of await caches.keys()) {
-          const keys = await (await caches.open(name)).keys();
-          stored += keys.filter((r) => r.url.includes('alt=media')).length;
-        }
-        return stored;
-      }),
-    )
-    .toBeGreaterThanOrEqual(22);
+test.describe('with the app’s worker', () => {
+  test.use({ serviceWorkers: 'allow' });
 
-  await controlStorage('down');
-  await page.reload();
-  await expect(grid(page)).toHaveAttribute('data-count', '22', { timeout: 30_000 });
-  await expectVisibleTilesDrawn(page, names.slice(0, 12));
-  await expect(page.getByRole('img', { name: 'Picture unavailable' })).toHaveCount(0);
+  test('after one online visit, an offline reload shows the first page with its pictures', async ({
+    page,
+  }) => {
+    const g = gallery(11);
+    const names = await listedNames(g);
+    await openGallery(page, g);
+    await expectVisibleTilesDrawn(page, names.slice(0, 12));
+    // The worker keeps what this visit fetched; let it finish before the server goes.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          let stored = 0;
+          for (const name of await caches.keys()) {
+            const keys = await (await caches.open(name)).keys();
+            stored += keys.filter((r) => r.url.includes('alt=media')).length;
+          }
+          return stored;
+        }),
+      )
+      .toBeGreaterThanOrEqual(22);
+
+    await controlStorage('down');
+    await page.reload();
+    await expect(grid(page)).toHaveAttribute('data-count', '22', { timeout: 30_000 });
+    await expectVisibleTilesDrawn(page, names.slice(0, 12));
+    await expect(page.getByRole('img', { name: 'Picture unavailable' })).toHaveCount(0);
+  });
 });
 
 test('offline, a failed next page shows its error and a refresh keeps the pictures; back online, "REFRESH" is offered', async ({

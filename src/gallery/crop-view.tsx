@@ -278,6 +278,10 @@ export function CropView({ controller, bytes }: CropViewProps) {
             alt=""
             draggable={false}
             decoding="async"
+            // Bytes that start like a picture but do not decode: fail now, not at the crop.
+            onError={() =>
+              latest.current.cubit.cropFailed(new CropComputeError('The picture could not be read'))
+            }
             onLoad={(e) =>
               setNatural({
                 width: e.currentTarget.naturalWidth,

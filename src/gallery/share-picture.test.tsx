@@ -102,6 +102,16 @@ describe('sharing a picture', () => {
     if (printedText) expect(printed.join('\n')).toContain(printedText);
   });
 
+  it('shares nothing, and raises nothing, when the file store’s code could not be loaded', async () => {
+    const { d, files, platform } = deps();
+    // What the browser raises for a plugin's web code that never reached the device.
+    files.writeFile = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/web.js'));
+    await expect(sharePictureContent(assetPicture, d)).resolves.toBeUndefined();
+    expect(platform.files).toEqual([]);
+    expect(printed.join('\n')).toContain('dynamically imported module');
+  });
+
   it('covers the viewer with the dialog until the picture nearest the page is handed on', async () => {
     const navigator = new NavigatorState({
       routes: new Map([['/gallery', () => null]]),

@@ -17,6 +17,8 @@ import {
   CropImageReady,
   CropInitial,
   CropInProgress,
+  cropErrorMessage,
+  isProgrammingError,
   SetWallpaperCubit,
   SetWallpaperFailure,
   SetWallpaperInProgress,
@@ -30,7 +32,7 @@ import {
 import { captureDebugPrint, recordStates } from '../test/harness.tsx';
 
 const assetName = 'downloaded_assets/photogallery_1/file_1692627798889.jpg';
-const assetBytes = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
+const assetBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const cloudUrl = 'http://127.0.0.1:9199/v0/b/bucket/o/x.jpg?alt=media&token=t';
 
 let printed: string[];
@@ -45,6 +47,20 @@ function cropCubit(options: { cache?: MemoryImageCache; files?: FileStore } = {}
   return { cubit, cache, files, states: recordStates<CropState>(cubit) };
 }
 
+it.each([
+  { name: 'a wrong call', error: new TypeError('x is not a function'), fault: true },
+  { name: 'a missing name', error: new ReferenceError('x is not defined'), fault: true },
+  {
+    name: 'a code file the network failed',
+    error: new TypeError('Failed to fetch dynamically imported module: http://a/assets/web.js'),
+    fault: false,
+  },
+  { name: 'a fetch with no answer', error: new TypeError('Failed to fetch'), fault: false },
+  { name: 'a full disk', error: new Error('disk full'), fault: false },
+])('$name is a programming error: $fault', ({ error, fault }) => {
+  expect(isProgrammingError(error)).toBe(fault);
+});
+
 describe('WallpaperCropCubit', () => {
   const bundle = memoryAssetBundle({ [assetName]: assetBytes });
 
@@ -57,11 +73,11 @@ describe('WallpaperCropCubit', () => {
 
   it('reads a cached cloud picture from the image cache without downloading it', async () => {
     const cache = new MemoryImageCache();
-    cache.files.set(cloudUrl, new Blob([new Uint8Array([9, 8, 7])]));
+    cache.files.set(cloudUrl, new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7])]));
     const { cubit, states } = cropCubit({ cache });
     await cubit.loadImageForCrop(new NetworkImage(cloudUrl), bundle);
     expect(states.at(-1)).toBeInstanceOf(CropImageReady);
-    expect([...(states.at(-1) as CropImageReady).bytes]).toEqual([9, 8, 7]);
+    expect([...(states.at(-1) as CropImageReady).bytes]).toEqual([0x89, 0x50, 0x4e, 0x47, 7]);
     expect(cache.downloads).toEqual([]);
   });
 
@@ -99,6 +115,22 @@ describe('WallpaperCropCubit', () => {
       expect(printed.join('\n')).toContain(printedText);
     },
   );
+
+  const text = (t: string) => new TextEncoder().encode(t);
+  it.each([
+    { name: 'a web page', bytes: text('<!doctype html><html><body>Log in</body></html>') },
+    { name: 'an empty file', bytes: new Uint8Array() },
+    { name: 'a text file', bytes: text('hello') },
+    { name: 'an SVG drawing', bytes: text('<svg xmlns="http://www.w3.org/2000/svg"/>') },
+  ])('fails at once, never opening the crop screen, for $name', async ({ bytes }) => {
+    const cache = new MemoryImageCache();
+    cache.files.set(cloudUrl, new Blob([bytes]));
+    for (const image of [new AssetImage(assetName), new NetworkImage(cloudUrl)]) {
+      const { cubit, states } = cropCubit({ cache });
+      await cubit.loadImageForCrop(image, memoryAssetBundle({ [assetName]: bytes }));
+      expect(states).toEqual([new CropInProgress(), new CropFailure(cropErrorMessage)]);
+    }
+  });
 
   it('writes each crop to cropped_image.jpg in the temporary directory, replacing the last', async () => {
     const files = new MemoryFileStore('/data/cache');

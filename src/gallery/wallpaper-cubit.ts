@@ -9,13 +9,11 @@ import { debugPrint } from '../core/log.ts';
 import { providerKey } from '../ui/provide.tsx';
 
 import { ValueRecord } from '../core/value.ts';
-
 import { type AssetBundle, type DeviceFile, type FileStore } from '../platform/files.ts';
-
 import { type ImageCache } from '../platform/image-cache.ts';
-import { SocketError } from '../platform/network-errors.ts';
-
+import { asNetworkError, isNetworkError, SocketError } from '../platform/network-errors.ts';
 import { type WallpaperChannel } from '../platform/wallpaper.ts';
+import { sniffImageType } from '../platform/crop-engine.ts';
 
 export const croppedImageFileName = 'cropped_image.jpg';
 
@@ -32,9 +30,11 @@ export class FormatError extends Error {
 
 /**
  * Faults in our own code (a wrong call, a missing value) are left to crash
- * loudly; everything else is a failure the flow recovers from.
+ * loudly; everything else is a failure the flow recovers from. A fetch or a
+ * code file that the network failed raises a `TypeError` too, but is no fault.
  */
 export function isProgrammingError(error: unknown): boolean {
+  if (isNetworkError(asNetworkError(error))) return false;
   return (
     error instanceof TypeError ||
     error instanceof ReferenceError ||
@@ -119,12 +119,13 @@ export class WallpaperCropCubit extends Cubit<CropState> {
     this.#emitIfOpen(new CropInProgress());
     try {
       const bytes = await this.#bytesOf(image, bundle);
+      // A web page or a text under a picture's name would open a blank crop screen.
+      if (!sniffImageType(bytes)) throw new FormatError('The bytes are not a picture');
       this.#emitIfOpen(new CropImageReady(bytes));
     } catch (error) {
       if (isProgrammingError(error)) throw error;
-      this.#emitIfOpen(
-        new CropFailure(error instanceof SocketError ? connectionErrorMessage : cropErrorMessage),
-      );
+      const socket = asNetworkError(error) instanceof SocketError;
+      this.#emitIfOpen(new CropFailure(socket ? connectionErrorMessage : cropErrorMessage));
       debugPrint(String(error));
     }
   }

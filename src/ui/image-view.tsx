@@ -2,6 +2,7 @@ import { LRUCache } from 'lru-cache';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
+import { isFetchableAddress } from '../sw/picture-cache-rules.ts';
 import { AssetImage, type ImageSource } from './image-source.ts';
 import { assetUrl } from '../platform/files.ts';
 
@@ -102,6 +103,8 @@ export function browserImageLoader(budgetBytes = 96 * 1024 * 1024): ImageLoader 
     async load(url, onProgress, signal) {
       const existing = peek(url);
       if (existing) return existing;
+      // A placeholder with no scheme would be read relative to the app and answer its page.
+      if (!isFetchableAddress(url)) throw new ImageLoadError(url, 'No picture address');
       let response: Response;
       try {
         response = await fetch(url, { signal });
