@@ -15,36 +15,40 @@ async function startsCounted(page: Page, starts: number) {
     .toBe(String(starts));
 }
 
-test('a tapped notification with a deep link opens its gallery through the service worker', async ({
-  page,
-  context,
-}) => {
-  await page.goto('/about');
-  await expect(framedPage(page, 'About page')).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+test.describe('with the app’s worker', () => {
+  test.use({ serviceWorkers: 'allow' });
 
-  // The worker's own notification-click listener runs, as for a tap on a shown notification.
-  await worker.evaluate(
-    async (path) => {
-      const work: Promise<unknown>[] = [];
-      const event = new Event('notificationclick');
-      Object.defineProperties(event, {
-        notification: { value: { data: { additionalData: { path } }, close() {} } },
-        waitUntil: { value: (p: Promise<unknown>) => work.push(p) },
-      });
-      self.dispatchEvent(event);
-      await Promise.all(work);
-    },
-    `zorvaneV3://${galleryRoute.slice(1)}`,
-  );
+  test('a tapped notification with a deep link opens its gallery through the service worker', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/about');
+    await expect(framedPage(page, 'About page')).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 
-  await expect(framedPage(page, 'Gallery page')).toBeVisible();
-  await expect(page).toHaveURL(new RegExp(`${galleryRoute}$`));
-  const events = await page.evaluate(() => window.__analyticsEvents ?? []);
-  expect(events).toContainEqual({
-    name: 'v3-navigation',
-    parameters: { to: 'PhotoGalleryActivity' },
+    // The worker's own notification-click listener runs, as for a tap on a shown notification.
+    await worker.evaluate(
+      async (path) => {
+        const work: Promise<unknown>[] = [];
+        const event = new Event('notificationclick');
+        Object.defineProperties(event, {
+          notification: { value: { data: { additionalData: { path } }, close() {} } },
+          waitUntil: { value: (p: Promise<unknown>) => work.push(p) },
+        });
+        self.dispatchEvent(event);
+        await Promise.all(work);
+      },
+      `zorvaneV3://${galleryRoute.slice(1)}`,
+    );
+
+    await expect(framedPage(page, 'Gallery page')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${galleryRoute}$`));
+    const events = await page.evaluate(() => window.__analyticsEvents ?? []);
+    expect(events).toContainEqual({
+      name: 'v3-navigation',
+      parameters: { to: 'PhotoGalleryActivity' },
+    });
   });
 });
 
