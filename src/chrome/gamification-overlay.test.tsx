@@ -93,20 +93,19 @@ function renderGalleries(cubit: GamificationCubit) {
   return { web, navigator };
 }
 
-const promoOn = (route: string) =>
-  within(document.querySelector(`[data-route="${route}"]`) as HTMLElement).queryAllByRole(
-    'region',
-    { name: 'Promotion', hidden: true },
-  );
+// A covered page is hidden from accessibility queries, names included.
+const promoOn = (route: string) => [
+  ...document.querySelectorAll(`[data-route="${route}"] [role="region"][aria-label="Promotion"]`),
+];
 
 describe('GamificationOverlay', () => {
-  it('shows nothing on a page the promo does not list, even when it is enabled', () => {
+  it('shows nothing on a page the promo does not list, even when it is enabled', async () => {
     const cubit = promoCubit();
     renderGalleries(cubit);
     act(() => cubit.emit(loaded(bannerSample([second.route]))));
+    await waitFor(() => expect(promoOn(second.route)).toHaveLength(1));
     expect(screen.getByText('First pictures')).toBeVisible();
     expect(screen.queryByRole('region', { name: 'Promotion' })).toBeNull();
-    expect(promoOn(second.route)).toHaveLength(1);
     expect(promoOn(first.route)).toHaveLength(0);
   });
 
@@ -114,12 +113,13 @@ describe('GamificationOverlay', () => {
     const cubit = promoCubit();
     renderGalleries(cubit);
     act(() => cubit.emit(loaded(bannerSample([first.route, second.route]))));
-    const card = screen.getByRole('region', { name: 'Promotion' });
+    const card = await screen.findByRole('region', { name: 'Promotion' });
+    await waitFor(() => expect(promoOn(second.route)).toHaveLength(1));
     expect(within(card).getByText('Title')).toBeVisible();
     expect(within(card).getByText('Some text')).toBeVisible();
     await userEvent.click(within(card).getByRole('button', { name: 'Close' }));
     expect(cubit.state).toEqual(new GamificationEmpty());
-    expect(screen.queryAllByRole('region', { name: 'Promotion', hidden: true })).toEqual([]);
+    expect([...promoOn(first.route), ...promoOn(second.route)]).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -127,7 +127,7 @@ describe('GamificationOverlay', () => {
     const cubit = promoCubit();
     const { web, navigator } = renderGalleries(cubit);
     act(() => cubit.emit(loaded(bannerSample([first.route]))));
-    await userEvent.click(screen.getByRole('button', { name: 'Some button text' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Some button text' }));
     expect(screen.queryByRole('region', { name: 'Promotion' })).toBeNull();
     const popup = await screen.findByRole('dialog', { name: 'Promotion' });
     expect(web.last.init.url).toBe(bannerSample().url);
@@ -142,32 +142,37 @@ describe('GamificationOverlay', () => {
   it.each([
     { location: 'left', order: ['icon', 'bubble'] },
     { location: 'right', order: ['bubble', 'icon'] },
-  ])('draws an icon on the $location with its bubble on the other side', ({ location, order }) => {
-    const cubit = promoCubit();
-    renderGalleries(cubit);
-    act(() => cubit.emit(loaded({ ...iconSample, location, activityPaths: [first.route] })));
-    const row = screen.getByRole('region', { name: 'Promotion' });
-    const parts = [...row.children].map((c) =>
-      c.hasAttribute('data-speech-bubble') ? 'bubble' : c.tagName === 'BUTTON' ? 'icon' : 'gap',
-    );
-    expect(parts).toEqual([order[0], 'gap', order[1]]);
-    expect(row.querySelector(`[data-speech-bubble="${location}"]`)).not.toBeNull();
-  });
+  ])(
+    'draws an icon on the $location with its bubble on the other side',
+    async ({ location, order }) => {
+      const cubit = promoCubit();
+      renderGalleries(cubit);
+      act(() => cubit.emit(loaded({ ...iconSample, location, activityPaths: [first.route] })));
+      const row = await screen.findByRole('region', { name: 'Promotion' });
+      const parts = [...row.children].map((c) =>
+        c.hasAttribute('data-speech-bubble') ? 'bubble' : c.tagName === 'BUTTON' ? 'icon' : 'gap',
+      );
+      expect(parts).toEqual([order[0], 'gap', order[1]]);
+      expect(row.querySelector(`[data-speech-bubble="${location}"]`)).not.toBeNull();
+    },
+  );
 
-  it('leaves the page as it is when the promo names a font the app does not ship', () => {
+  it('leaves the page as it is when the promo names a font the app does not ship', async () => {
     const printed = captureDebugPrint();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const cubit = promoCubit();
     renderGalleries(cubit);
     act(() => cubit.emit(loaded({ ...bannerSample([first.route]), titleFonts: 'Comic Sans' })));
+    await waitFor(() =>
+      expect(
+        printed.some((m) => m.includes("No font family by name 'Comic Sans' was found.")),
+      ).toBe(true),
+    );
     expect(screen.queryByRole('region', { name: 'Promotion' })).toBeNull();
     expect(screen.getByText('First pictures')).toBeVisible();
-    expect(printed.some((m) => m.includes("No font family by name 'Comic Sans' was found."))).toBe(
-      true,
-    );
     // The next promo draws again.
     act(() => cubit.emit(loaded(bannerSample([first.route]))));
-    expect(screen.getByRole('region', { name: 'Promotion' })).toBeVisible();
+    expect(await screen.findByRole('region', { name: 'Promotion' })).toBeVisible();
   });
 });
 

@@ -5,7 +5,7 @@ import { Cubit } from '../ui/cubit.ts';
 import { providerKey } from '../ui/provide.tsx';
 import { ValueRecord } from '../core/value.ts';
 import { GamificationMockClient } from './gamification-mock-client.ts';
-import { GamificationConfig } from './gamification-records.ts';
+import type { GamificationConfig } from './gamification-records.ts';
 import { GamificationRepository, makeTimeUuid } from './gamification-repository.ts';
 import { IsolateTicker } from './isolate-ticker.ts';
 

@@ -1,19 +1,20 @@
-import { v1 as uuidV1, validate as isUuid } from 'uuid';
 import type { PreferencesStore } from '../platform/preferences.ts';
 import { developerLog } from '../core/log.ts';
 import type { PromoClient } from './gamification-mock-client.ts';
-import { GamificationConfig } from './gamification-records.ts';
+import type { GamificationConfig } from './gamification-records.ts';
 
 export const gamificationUuidKey = 'gamification_uuid';
 
 export interface GamificationRepositoryPlatform {
   loadPreferences(): Promise<PreferencesStore>;
   /** A time-based (version 1) UUID. */
-  makeUuid(): string;
+  makeUuid(): string | Promise<string>;
 }
 
-/** Time-based install ids, as the promo service expects them. */
-export const makeTimeUuid = (): string => uuidV1();
+/** Time-based install ids, as the promo service expects them; needed once per install. */
+export const makeTimeUuid = async (): Promise<string> => (await import('uuid')).v1();
+
+const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 class GamificationStatusError extends Error {
   override readonly name = 'Exception';
@@ -36,8 +37,8 @@ export class GamificationRepository {
   async gamificationUuid(): Promise<string> {
     const prefs = await this.platform.loadPreferences();
     const stored = prefs.getString(gamificationUuidKey);
-    if (stored !== undefined && isUuid(stored)) return stored;
-    const made = this.platform.makeUuid();
+    if (stored !== undefined && uuidShape.test(stored)) return stored;
+    const made = await this.platform.makeUuid();
     await prefs.setString(gamificationUuidKey, made);
     return made;
   }
@@ -57,6 +58,8 @@ export class GamificationRepository {
       if (response.statusCode !== 200) throw new GamificationStatusError(response.reasonPhrase);
       const json: unknown = JSON.parse(response.body);
       if (!isJsonObject(json)) throw new TypeError('The promo configuration is not a JSON object');
+      // The record kinds load with the first fetch, 300 seconds after start.
+      const { GamificationConfig } = await import('./gamification-records.ts');
       return GamificationConfig.fromJson(json);
     } catch (error) {
       developerLog(`GamificationRepository.getConfig() error: ${String(error)}`);
