@@ -178,6 +178,25 @@ test('the close button returns to the photos without writing a file', async ({ p
   expect(await storedCropExists(page)).toBe(false);
 });
 
+test('a double tap on "SET AS WALLPAPER" leaves the framing to the user', async ({ page }) => {
+  await open(page, assetGallery.route);
+  await tile(page, pictures[2].title).click();
+  const button = page.getByRole('button', { name: 'SET AS WALLPAPER' });
+  // Once the viewer takes taps.
+  await button.click({ trial: true });
+  const box = (await button.boundingBox())!;
+  // Its left part, which the crop screen's own button covers once it comes in.
+  const at = { x: box.x + 20, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
+
+  await expect(page.getByTestId('crop-screen')).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('crop-screen')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await storedCropExists(page)).toBe(false);
+});
+
 test('an 8K picture is cropped to at most the screen’s pixels without failing', async ({
   page,
 }) => {

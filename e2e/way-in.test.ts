@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { consentKey, expect, test } from './fixtures.ts';
+import { finger } from './touch.ts';
 import {
   appDisplayTitle,
   assetGalleryTitle,
@@ -88,6 +89,61 @@ test('DECLINE closes the app and stores nothing', async ({ page }) => {
   expect(await page.evaluate((key) => localStorage.getItem(key), consentKey)).toBeNull();
 });
 
+test.describe('the way in never ends on the splash screen', () => {
+  // A worker serving code from its cache would hide the blocked fetches below.
+  test.use({ serviceWorkers: 'block' });
+
+  test('ACCEPT with the consent write failing reaches the home dashboard, and the next start asks again', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.startsWith('CapacitorStorage.'))
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.goto('/');
+    await page.getByRole('dialog').getByRole('button', { name: 'ACCEPT' }).click();
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`), { timeout: 10_000 });
+    await expect(dashboard(page).locator('[data-dashboard-card]')).toHaveCount(8);
+    expect(errors).toEqual([]);
+
+    await page.goto('/');
+    await expect(page.getByRole('dialog')).toContainText('Privacy Policy & Advertising Terms');
+  });
+
+  test('a sanitiser that cannot be fetched still shows the consent text', async ({ page }) => {
+    let fetches = 0;
+    await page.route(/\/purify[^/]*\.js$/, (route) => {
+      fetches++;
+      return route.abort('connectionreset');
+    });
+    await page.goto('/');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Privacy Policy & Advertising Terms');
+    await expect(dialog.locator('[data-terms-body]')).toContainText(/\w{3,}/);
+    expect(fetches).toBeGreaterThan(0);
+    await dialog.getByRole('button', { name: 'ACCEPT' }).click();
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`), { timeout: 10_000 });
+  });
+
+  test('the system back while the consent is shown closes the app cleanly', async ({ page }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.goto('/');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('status')).toHaveText('The app was closed.');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(errors).toEqual([]);
+    expect(await page.evaluate((key) => localStorage.getItem(key), consentKey)).toBeNull();
+  });
+});
+
 test.describe('with consent given earlier', () => {
   test.use({ consentGiven: true });
 
@@ -131,5 +187,38 @@ test.describe('with consent given earlier', () => {
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`${supercarsRoute}$`));
     await expect(selectedTab(page)).toHaveAccessibleName(secondSubFolder);
+  });
+
+  test.describe('in a right-to-left language', () => {
+    test.use({ locale: 'ar-EG' });
+
+    test('the drawer opens from the start edge, beside its button, and closes the same way', async ({
+      page,
+    }) => {
+      await page.goto(homeRoute);
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      const width = page.viewportSize()!.width;
+      const button = dashboard(page).getByRole('button', { name: 'Open navigation menu' });
+      const b = (await button.boundingBox())!;
+      expect(b.x + b.width).toBeCloseTo(width - 4, 0);
+
+      await button.click();
+      const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+      await expect(drawer.getByRole('button', { name: 'About' })).toBeVisible();
+      // Once it has slid in, it lies against the right edge.
+      await expect.poll(async () => (await drawer.boundingBox())!.x).toBeCloseTo(width - 304, 0);
+      expect((await drawer.boundingBox())!.width).toBeCloseTo(304, 0);
+
+      await page.mouse.click(40, 500);
+      await expect(drawer).toBeHidden();
+
+      // A swipe in from the right edge opens it too.
+      const touch = await finger(page);
+      await touch.down(width - 8, 500);
+      for (let x = width - 40; x >= width - 280; x -= 40) await touch.move(x, 500);
+      await touch.up();
+      await touch.release();
+      await expect.poll(async () => (await drawer.boundingBox())?.x).toBeCloseTo(width - 304, 0);
+    });
   });
 });

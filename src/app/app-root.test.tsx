@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { AppState } from './app-state.ts';
 import { buildAppConfig } from './app-config.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
@@ -10,6 +11,7 @@ import { RateAppService, ratePromptPlatform } from '../services/rate-app.ts';
 import { AppRoot, buildRouteTable, homeActivityOf } from './app-root.tsx';
 import {
   aboutActivity,
+  dashboardActivity,
   framePageBuilders,
   galleryActivity,
   routesOf,
@@ -36,7 +38,7 @@ describe('AppRoot', () => {
   const about = aboutActivity();
   const config = testConfig(routesOf(galleryActivity(), about));
 
-  function renderRoot(locales: string[]) {
+  function renderRoot(locales: string[], pages = framePageBuilders, rootConfig = config) {
     const reporter = new MemoryErrorReporter();
     const orientation = new MemoryScreenOrientation();
     const system = new MemorySystemNavigation('/about');
@@ -51,7 +53,7 @@ describe('AppRoot', () => {
     new RateAppService(ratePromptPlatform(services));
     render(
       <ServicesScope services={services}>
-        <AppRoot config={config} appState={new AppState()} pages={framePageBuilders} />
+        <AppRoot config={rootConfig} appState={new AppState()} pages={pages} />
       </ServicesScope>,
     );
     return { reporter, orientation, system };
@@ -75,6 +77,26 @@ describe('AppRoot', () => {
     await screen.findByRole('main', { name: 'About page' });
     expect(document.documentElement).toHaveAttribute('dir', 'rtl');
     expect(document.documentElement).toHaveAttribute('lang', 'ar-EG');
+  });
+
+  it('draws an app that fails to draw as an error, reported, with a restart from the splash', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error('no page');
+    };
+    const withHome = testConfig(routesOf(dashboardActivity(), about));
+    const { reporter } = renderRoot(
+      [],
+      { ...framePageBuilders, about: () => <Broken /> },
+      withHome,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong.');
+    expect(reporter.captured.map((r) => r.hint)).toEqual([
+      { exception: 'Error when drawing the app' },
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'RESTART' }));
+    expect(document.querySelector('[data-splash]')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('closes the app on the system back at the root', async () => {

@@ -1,18 +1,24 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import type { ActivityRoute, AppConfig } from '../config/index.ts';
 import type { PageBuilders } from '../config/page-builders.ts';
 import { useServices } from '../services/app-services.ts';
 import type { AppState } from './app-state.ts';
+import { closedScreenStyle, closedScreenText } from '../platform/system-navigation.ts';
+import { reportError } from '../services/error-reporter.ts';
 import { createGamificationCubit, gamificationCubitKey } from '../services/gamification-cubit.ts';
 import { initPush } from '../services/push.ts';
 import { RateAppService } from '../services/rate-app.ts';
 import { Cubit } from '../ui/cubit.ts';
+import { ErrorBoundary } from '../ui/error-boundary.tsx';
 import { createNavigatorKey, type NavigatorKey, type PageBuilder } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { Provide, providerKey, useRead } from '../ui/provide.tsx';
-import { PageTheme } from '../ui/theme.ts';
+import { PageTheme, TextDirectionScope } from '../ui/theme.ts';
 import { ValueRecord } from '../core/value.ts';
 import { appConfigKey, useAppConfig } from '../chrome/app-config-scope.ts';
+import { drawingErrorText } from '../chrome/page-error-boundary.tsx';
 import { NavigationService } from '../services/navigation-service.ts';
 import {
   ActivityRouteObserver,
@@ -72,12 +78,43 @@ export function buildRouteTable(config: AppConfig, pages: PageBuilders): Map<str
   return table;
 }
 
+/** Where the browser shows that the app has closed; the phone finishes the app instead. */
+function ClosedScreen() {
+  return (
+    <div role="status" style={closedScreenStyle}>
+      {closedScreenText}
+    </div>
+  );
+}
+
+/** In place of an app that failed to draw: starting it again from the splash is the way on. */
+function AppErrorView({ restart }: { restart: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        ...closedScreenStyle,
+        flexDirection: 'column',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <span>{drawingErrorText}</span>
+      <Button color="inherit" onClick={restart}>
+        RESTART
+      </Button>
+    </Box>
+  );
+}
+
 /** The top of the view tree: the navigator key, the app-wide providers and the app. */
 export function AppRoot({ config, appState, pages }: AppRootProps) {
   const [navigatorKey] = useState(createNavigatorKey);
   // Kept for the life of the app; nothing reads it.
   useState(appState);
   const services = useServices();
+  const [closed, setClosed] = useState(false);
 
   // Before any page's passive effects, which ask the rate prompt.
   useLayoutEffect(() => {
@@ -86,23 +123,42 @@ export function AppRoot({ config, appState, pages }: AppRootProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the configuration start-up gave
   }, []);
 
+  // The closed screen replaces the app inside the view tree, so everything drawn (dialogs too) goes with it.
+  useEffect(() => services.system.onClosed(() => setClosed(true)), [services.system]);
+
+  if (closed) return <ClosedScreen />;
   return (
-    <Provide of={appConfigKey} create={() => config} lazy>
-      <Provide
-        of={orientationCubitKey}
-        create={() => new OrientationCubit(services.orientation)}
-        lazy
-      >
-        <Provide of={rootPlaceholderCubitKey} create={() => new RootPlaceholderCubit()} lazy>
-          <Provide
-            of={gamificationCubitKey}
-            create={() => createGamificationCubit(config, services.promoAdControl(), services)}
-          >
-            <AppShell navigatorKey={navigatorKey} pages={pages} />
+    <ErrorBoundary
+      onError={(error) =>
+        void reportError(services.errorReporter, error, { exception: 'Error when drawing the app' })
+      }
+      fallback={(reset) => (
+        <AppErrorView
+          restart={() => {
+            // From the splash, not from the page that failed.
+            services.system.setRouteName(splashRouteName);
+            reset();
+          }}
+        />
+      )}
+    >
+      <Provide of={appConfigKey} create={() => config} lazy>
+        <Provide
+          of={orientationCubitKey}
+          create={() => new OrientationCubit(services.orientation)}
+          lazy
+        >
+          <Provide of={rootPlaceholderCubitKey} create={() => new RootPlaceholderCubit()} lazy>
+            <Provide
+              of={gamificationCubitKey}
+              create={() => createGamificationCubit(config, services.promoAdControl(), services)}
+            >
+              <AppShell navigatorKey={navigatorKey} pages={pages} />
+            </Provide>
           </Provide>
         </Provide>
       </Provide>
-    </Provide>
+    </ErrorBoundary>
   );
 }
 
@@ -132,18 +188,20 @@ function AppShell({ navigatorKey, pages }: { navigatorKey: NavigatorKey; pages: 
   }, [config.appName, locale, direction]);
 
   return (
-    <PageTheme theme={config.theme}>
-      <div dir={direction} lang={locale.tag} style={{ height: '100%' }}>
-        <TermsConsentGate terms={config.terms} navigatorKey={navigatorKey}>
-          <NavigatorView
-            navigatorKey={navigatorKey}
-            routes={routes}
-            initialRoute={splashRouteName}
-            observers={observers}
-            system={platform.system}
-          />
-        </TermsConsentGate>
-      </div>
-    </PageTheme>
+    <TextDirectionScope direction={direction}>
+      <PageTheme theme={config.theme}>
+        <div dir={direction} lang={locale.tag} style={{ height: '100%' }}>
+          <TermsConsentGate terms={config.terms} navigatorKey={navigatorKey}>
+            <NavigatorView
+              navigatorKey={navigatorKey}
+              routes={routes}
+              initialRoute={splashRouteName}
+              observers={observers}
+              system={platform.system}
+            />
+          </TermsConsentGate>
+        </div>
+      </PageTheme>
+    </TextDirectionScope>
   );
 }

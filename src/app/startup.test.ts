@@ -102,6 +102,33 @@ describe('start-up', () => {
       });
   });
 
+  it.each([
+    {
+      name: 'at once',
+      androidSdkLevel: (): Promise<number> => {
+        throw new Error('no build info');
+      },
+    },
+    { name: 'later', androidSdkLevel: () => Promise.reject(new Error('no build info')) },
+  ])(
+    'an ad start-up failing $name is reported with the user and the four tags',
+    async ({ androidSdkLevel }) => {
+      const h = harness({ deviceInfo: { androidSdkLevel } });
+      await main(h.deps);
+      await settle();
+      expect(h.reporter.captured).toHaveLength(1);
+      expect(h.reporter.captured[0].scope).toEqual({
+        user: { id: expect.stringMatching(/^\d{7}$/) },
+        tags: [
+          ['builderVersion', '2.65.5'],
+          ['appId', 'com.zorvane.dev104729.app556031'],
+          ['appVersion', '3.0.12'],
+          ['versionCode', '1012'],
+        ],
+      });
+    },
+  );
+
   it('sets the error-reporting options and scope in order', async () => {
     const h = harness();
     await main(h.deps);

@@ -43,10 +43,11 @@ export async function startApp(
   const { errorReporter, analytics } = deps.services;
   new NavigationService({ errorReporter, analytics });
   new RateAppService(ratePromptPlatform(deps.services));
-  await errorReporter.init(errorReportingOptions(config), () =>
-    runAfterServices(config, state, deps, binding),
-  );
-  void errorReporter.configureScope(errorReportingScope(config));
+  await errorReporter.init(errorReportingOptions(config), () => {
+    // Before the runner's first step, so a report from the ad start-up carries the user and tags too.
+    void errorReporter.configureScope(errorReportingScope(config));
+    runAfterServices(config, state, deps, binding);
+  });
 }
 
 /** The app runner: starts the ad services and hands on to the rest without waiting. */

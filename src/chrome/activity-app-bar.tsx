@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useImpliesAppBarDismissal } from '../ui/navigator-view.tsx';
 import { buildActionButtons, useActionContext, type AppBarAction } from './app-bar-actions.tsx';
-import { AppBarToolbar, BackButton } from './app-bar-toolbar.tsx';
+import { AppBarToolbar, BackButton, DrawerButton } from './app-bar-toolbar.tsx';
 import { tabStripHeight, useScaffoldDrawer } from './frame-parts.tsx';
 
 export interface ActivityAppBarProps {
@@ -26,18 +24,7 @@ const defaultAppBarElevation = 4;
 function LeadingButton() {
   const drawer = useScaffoldDrawer();
   const canGoBack = useImpliesAppBarDismissal();
-  if (drawer.hasDrawer) {
-    return (
-      <IconButton
-        color="inherit"
-        edge="start"
-        aria-label="Open navigation menu"
-        onClick={drawer.open}
-      >
-        <FontIcon codePoint={MaterialIcons.menu} color="currentColor" />
-      </IconButton>
-    );
-  }
+  if (drawer.hasDrawer) return <DrawerButton />;
   return canGoBack ? <BackButton /> : null;
 }
 

@@ -43,7 +43,7 @@ export function BottomBarView({ bottomBar, route }: BottomBarViewProps) {
   const selectedIndex = bottomBar.items.findIndex((item) => item.route === route);
 
   return (
-    <nav style={{ padding: 8 }}>
+    <nav aria-label="Bottom bar" style={{ padding: 8 }}>
       <TabButtonRow
         tabs={bottomBar.items.map((item) => ({
           label: item.label,

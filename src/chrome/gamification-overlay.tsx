@@ -6,11 +6,23 @@ import {
   type GamificationCubit,
 } from '../services/gamification-cubit.ts';
 import { useCubitState } from '../ui/cubit-hooks.ts';
-import { ViewErrorBoundary } from '../ui/error-boundary.tsx';
+import { ErrorBoundary } from '../ui/error-boundary.tsx';
 import { useMaybeRead } from '../ui/provide.tsx';
 
 // The views load with the first promo a page shows.
 const PlacedPromo = lazy(() => import('./gamification-views.tsx'));
+
+const stateIds = new WeakMap<object, number>();
+let lastStateId = 0;
+
+function stateId(state: object): number {
+  let id = stateIds.get(state);
+  if (id === undefined) {
+    id = ++lastStateId;
+    stateIds.set(state, id);
+  }
+  return id;
+}
 
 /**
  * The promo over a page: the loaded promo's banner card or icon when it lists the page's
@@ -27,10 +39,10 @@ function PromoOverlay({ cubit, route }: { cubit: GamificationCubit; route: strin
     return null;
   return (
     // A new promo state gets a new chance to draw.
-    <ViewErrorBoundary resetKey={state} fallback={null} onError={debugPrint}>
+    <ErrorBoundary key={stateId(state)} fallback={() => null} onError={(e) => debugPrint(e)}>
       <Suspense fallback={null}>
         <PlacedPromo cubit={cubit} config={state.config} />
       </Suspense>
-    </ViewErrorBoundary>
+    </ErrorBoundary>
   );
 }

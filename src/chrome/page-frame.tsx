@@ -8,11 +8,34 @@ import type { ThemeData } from '../ui/theme-data.ts';
 import { RateAppService } from '../services/rate-app.ts';
 
 import { useMaybeNavigator } from '../ui/navigator-view.tsx';
-import { PageTheme } from '../ui/theme.ts';
+import { PageTheme, useTextDirection, type TextDirection } from '../ui/theme.ts';
 
 import { AppDrawerView } from './app-drawer.tsx';
 
-import { pageBackground, ScaffoldDrawerContext, useDrawerState } from './frame-parts.tsx';
+import {
+  pageBackground,
+  ScaffoldDrawerContext,
+  statusBarInset,
+  toolbarHeight,
+  useDrawerState,
+} from './frame-parts.tsx';
+import { PageErrorBoundary } from './page-error-boundary.tsx';
+
+export const drawerLabel = 'Navigation menu';
+
+/**
+ * Where the drawer's own styles name a physical side, they follow the text
+ * direction here (MUI leaves that to a style rewrite this app does not use);
+ * its swipe strip starts below the toolbar, so the leading button takes its
+ * taps, and the open drawer is named for assistive tech.
+ */
+function drawerSlotProps(direction: TextDirection) {
+  const atStart = direction === 'rtl' ? { left: 'auto', right: 0 } : {};
+  return {
+    paper: { sx: atStart, 'aria-label': drawerLabel },
+    swipeArea: { sx: { ...atStart, top: `calc(${statusBarInset} + ${toolbarHeight}px)` } },
+  };
+}
 
 export interface PageFrameProps {
   /** The page's accessible label ("Gallery page"). */
@@ -33,6 +56,7 @@ export interface PageFrameProps {
 export function PageFrame({ pageName, theme, drawer, bottom, children }: PageFrameProps) {
   const navigator = useMaybeNavigator();
   const drawerState = useDrawerState(drawer !== undefined);
+  const direction = useTextDirection();
 
   // Runs after every frame this page was rebuilt in.
   useEffect(() => {
@@ -48,18 +72,20 @@ export function PageFrame({ pageName, theme, drawer, bottom, children }: PageFra
             sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
           >
             <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-              {children}
+              <PageErrorBoundary pageName={pageName}>{children}</PageErrorBoundary>
             </Box>
             <Box sx={{ flexShrink: 0 }}>{bottom}</Box>
           </Box>
           {drawer && (
             <SwipeableDrawer
+              // The start edge: the theme's direction turns it to the right for right-to-left text.
               anchor="left"
               open={drawerState.isOpen}
               onOpen={drawerState.open}
               onClose={drawerState.close}
               disableDiscovery
               swipeAreaWidth={20}
+              slotProps={drawerSlotProps(direction)}
             >
               <AppDrawerView drawer={drawer} />
             </SwipeableDrawer>

@@ -11,6 +11,7 @@ import {
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import { LeadingSlot } from '../chrome/app-bar-toolbar.tsx';
 import { cssColor } from '../ui/style.ts';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { useRead } from '../ui/provide.tsx';
@@ -373,8 +374,10 @@ export function CropButton({ controller }: { controller: CropController }) {
 export function CropCloseButton() {
   const cubit = useRead(wallpaperCropCubitKey);
   return (
-    <IconButton color="inherit" edge="start" aria-label="Close" onClick={() => cubit.cancelCrop()}>
-      <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe16a]} color="currentColor" />
-    </IconButton>
+    <LeadingSlot>
+      <IconButton color="inherit" aria-label="Close" onClick={() => cubit.cancelCrop()}>
+        <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe16a]} color="currentColor" />
+      </IconButton>
+    </LeadingSlot>
   );
 }

@@ -21,6 +21,11 @@ import {
 import { BrowserPushSdk, MemoryPushSdk, type PushSdk } from './push.ts';
 import { capacitorSharePlatform, MemorySharePlatform, type SharePlatform } from './share.ts';
 import {
+  MemorySystemNavigation,
+  webSystemNavigation,
+  type SystemNavigation,
+} from './system-navigation.ts';
+import {
   notificationOpenedMessageType,
   type OpenedNotification,
 } from '../sw/notification-message.ts';
@@ -134,6 +139,40 @@ describe.each<[string, () => SharePlatform]>([
     expect(await platform().shareText({ subject: 'S', text: 'https://x.example/a' })).toBe(
       'copied',
     );
+  });
+});
+
+describe.each<[string, () => SharePlatform]>([
+  [
+    'browser',
+    () => {
+      // What the browser does when the user closes its share sheet.
+      const share = () => Promise.reject(new DOMException('Share canceled', 'AbortError'));
+      Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+      onTestFinished(() => void Reflect.deleteProperty(navigator, 'share'));
+      return capacitorSharePlatform;
+    },
+  ],
+  ['memory', () => new MemorySharePlatform('dismissed')],
+])('the %s share sheet closed without sharing', (_name, platform) => {
+  it('is a dismissal, not a failure', async () => {
+    expect(await platform().shareText({ subject: 'S', text: 'https://x.example/a' })).toBe(
+      'dismissed',
+    );
+  });
+});
+
+describe.each<[string, () => SystemNavigation]>([
+  ['browser', () => webSystemNavigation(window)],
+  ['memory', () => new MemorySystemNavigation()],
+])('the %s system navigation', (_name, system) => {
+  it('tells the view tree once the app is closed', () => {
+    const nav = system();
+    const closed = vi.fn();
+    const stop = nav.onClosed(closed);
+    nav.exitApp();
+    expect(closed).toHaveBeenCalledTimes(1);
+    stop();
   });
 });
 

@@ -10,13 +10,12 @@ import {
 } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import type { DashboardActivity } from '../config/activity.ts';
 import { GalleryCard, NativeAdCard, type DashboardCard, type GridTile } from '../config/cards.ts';
 import type { AppConfig } from '../config/index.ts';
 import type { ThemeData } from '../ui/theme-data.ts';
-import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigator-view.tsx';
+import { useBouncingOverscroll } from '../ui/bouncing-overscroll.ts';
 import { usePageStorageScrollOffset } from '../ui/page-storage.ts';
 import { SnackBarHost } from '../ui/snack-bar.tsx';
 import { ActivityPageFrame, appBarElevationFor } from '../chrome/activity-scaffold.tsx';
@@ -28,16 +27,11 @@ import {
   useActionContext,
   type AppBarAction,
 } from '../chrome/app-bar-actions.tsx';
-import { AppBarToolbar } from '../chrome/app-bar-toolbar.tsx';
+import { AppBarToolbar, DrawerButton } from '../chrome/app-bar-toolbar.tsx';
 import { useAppConfig } from '../chrome/app-config-scope.ts';
 import { GalleryTileView, NativeAdCardView } from './gallery-tile.tsx';
 import { NavigationService } from '../services/navigation-service.ts';
-import {
-  statusBarInset,
-  tabStripHeight,
-  toolbarHeight,
-  useScaffoldDrawer,
-} from '../chrome/frame-parts.tsx';
+import { statusBarInset, tabStripHeight, toolbarHeight } from '../chrome/frame-parts.tsx';
 import { TabStrip } from '../chrome/tab-strip.tsx';
 
 /** The page-storage key of the dashboards' scroll offset. */
@@ -208,19 +202,6 @@ function DashboardCrossFade({
   );
 }
 
-/** The drawer button in a leading box as wide as the toolbar is high, clear of the drawer's edge-drag strip. */
-function DrawerButton() {
-  const drawer = useScaffoldDrawer();
-  if (!drawer.hasDrawer) return null;
-  return (
-    <Box sx={{ width: toolbarHeight, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
-      <IconButton color="inherit" aria-label="Open navigation menu" onClick={drawer.open}>
-        <FontIcon codePoint={MaterialIcons.menu} color="currentColor" />
-      </IconButton>
-    </Box>
-  );
-}
-
 export interface DashboardAppBarProps {
   title: ReactNode;
   showLeading: boolean;
@@ -311,9 +292,12 @@ export function DashboardView({
   const cards = resolveDashboardCards(activity, config);
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLElement | null>(null);
+  const body = useRef<HTMLDivElement>(null);
   const [scrolled, setScrolled] = useState(false);
   const hasTabs = activity.tabs !== undefined;
   usePageStorageScrollOffset(dashboardScrollKey, scroller);
+  // The grid bounces at both ends, as the iOS scroll physics do; the header stays put.
+  useBouncingOverscroll(scroller, body);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -336,7 +320,8 @@ export function DashboardView({
         height: '100%',
         overflowY: 'scroll',
         overflowX: 'hidden',
-        overscrollBehaviorY: 'contain',
+        // The bounce below stands in for the browser's own overscroll effects.
+        overscrollBehaviorY: 'none',
       }}
     >
       <DashboardAppBar
@@ -352,18 +337,20 @@ export function DashboardView({
         }
         actions={dashboardActions(activity)}
       />
-      {/* The results of the dashboard's search take the grid's place here. */}
-      <DashboardCrossFade
-        showResults={false}
-        grid={
-          <DashboardGrid
-            key={cards.map((c) => c.key.id).join(' ')}
-            cards={cards}
-            columns={activity.columns}
-          />
-        }
-        results={null}
-      />
+      <div ref={body} data-dashboard-body>
+        {/* The results of the dashboard's search take the grid's place here. */}
+        <DashboardCrossFade
+          showResults={false}
+          grid={
+            <DashboardGrid
+              key={cards.map((c) => c.key.id).join(' ')}
+              cards={cards}
+              columns={activity.columns}
+            />
+          }
+          results={null}
+        />
+      </div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react';
+import { render, waitFor, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import {
   DashboardActivity,
@@ -269,4 +269,15 @@ export function renderHomeDashboard(
     </AppScope>,
   );
   return key;
+}
+
+/** Waits until no page transition runs: pages take taps again only then. */
+export async function pageTransitionsDone(): Promise<void> {
+  await waitFor(
+    () => {
+      if (document.querySelector('[data-transitioning], .nav-screen[data-entering]'))
+        throw new Error('A page transition still runs');
+    },
+    { timeout: 3000 },
+  );
 }

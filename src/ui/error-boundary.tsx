@@ -1,32 +1,45 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-interface Props {
-  /** Drawn instead of the children once they failed. */
-  fallback: ReactNode;
-  onError(error: unknown): void;
-  /** A new value lets failed children try again. */
-  resetKey?: unknown;
+export interface ErrorBoundaryProps {
+  /** Told once per error caught while drawing the children. */
+  onError: (error: unknown, info: ErrorInfo) => void;
+  /** Drawn in place of the children; `reset` draws them anew. */
+  fallback: (reset: () => void) => ReactNode;
   children?: ReactNode;
 }
 
-/** Keeps a view's failure to itself: the rest of the page goes on being drawn. */
-export class ViewErrorBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+interface ErrorBoundaryState {
+  failed: boolean;
+  /** Changes with every reset, so the children are made afresh. */
+  generation: number;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
+/** Keeps an error while drawing from blanking everything around it. */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
     return { failed: true };
   }
 
-  override componentDidCatch(error: unknown): void {
-    this.props.onError(error);
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    this.props.onError(error, info);
   }
 
-  override componentDidUpdate(previous: Props): void {
-    if (this.state.failed && !Object.is(previous.resetKey, this.props.resetKey))
-      this.setState({ failed: false });
-  }
+  reset = (): void => {
+    this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
+  };
 
   override render(): ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    if (this.state.failed) return this.props.fallback(this.reset);
+    return (
+      <ErrorBoundaryGeneration key={this.state.generation}>
+        {this.props.children}
+      </ErrorBoundaryGeneration>
+    );
   }
+}
+
+function ErrorBoundaryGeneration({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
 }
