@@ -1,14 +1,15 @@
 /**
  * `npm start`: generates the assets, starts the local services (cloud storage seeded with the
- * galleries' pictures, the error-report receiver), builds the app for production against them
- * and serves that build, service worker and all, then prints the address to open. Ctrl-C stops
- * everything. `npm run dev` is the dev server with hot reload instead.
+ * galleries' pictures, the error-report receiver, the ad-control server), builds the app for
+ * production against them and serves that build, service worker and all, then prints the address
+ * to open. Ctrl-C stops everything. `npm run dev` is the dev server with hot reload instead.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, loadEnv } from 'vite';
+import { startAdControlServer } from './dev/ad-control-server.ts';
 import { reportSummary, startSentryReceiver } from './dev/sentry-receiver.ts';
 import { serveBuild } from './dev/serve-build.ts';
 
@@ -21,6 +22,7 @@ process.env.TMPDIR = path.join(root, '.tmp');
 const host = '127.0.0.1';
 const appPort = 4173;
 const reportPort = 9189;
+const adControlPort = 9376;
 const outDir = 'dist-start';
 const mode = 'production';
 
@@ -38,6 +40,8 @@ if (assets.status !== 0) process.exit(assets.status ?? 1);
 process.env.VITE_SENTRY_DSN = `http://0123456789abcdef0123456789abcdef@${host}:${reportPort}/1`;
 // The settings the build uses, so each service starts where the app will look for it.
 for (const [k, v] of Object.entries(loadEnv(mode, root, 'VITE_'))) process.env[k] ??= v;
+// Unless a server is configured, the app pings the local one.
+process.env.VITE_AD_CONTROL_URL ??= `http://${host}:${adControlPort}`;
 const { settings } = await import('../src/config/settings.ts');
 const { startLocalCloud } = await import('./cloud/local-cloud.ts');
 
@@ -67,6 +71,26 @@ const services: LocalService[] = [
       );
       console.log(`Error reports go to ${host}:${receiver.port}; each is summed up here.`);
       return () => receiver.close();
+    },
+  },
+  {
+    name: 'ad-control server',
+    async start() {
+      const url = new URL(settings.adControlServerUrl);
+      if (url.hostname !== host || url.port !== String(adControlPort)) {
+        console.log(`VITE_AD_CONTROL_URL is set: the app pings ${url.origin}.`);
+        return async () => {};
+      }
+      const server = await startAdControlServer({
+        port: adControlPort,
+        signingKey: settings.adControlSigningKey,
+        defaultScenario: { reply: { isEnabled: true, interstitialDelay: 120000 } },
+        log: console.log,
+      });
+      console.log(
+        `The app pings the ad-control server on ${server.url}; each ping and report shows here.`,
+      );
+      return () => server.close();
     },
   },
 ];

@@ -1,5 +1,7 @@
 import { settings } from '../config/settings.ts';
+import { browserAdSdk } from '../platform/ad-sdk.tsx';
 import { browserEventAnalytics } from '../platform/analytics.ts';
+import { browserAppLifecycle } from '../platform/app-lifecycle.ts';
 import { firebaseCloudAppCore } from '../platform/cloud-app.ts';
 import { deferredCloudStorage } from '../platform/cloud-storage.ts';
 import { capacitorConnectivity, fetchHostLookup } from '../platform/connectivity.ts';
@@ -8,6 +10,7 @@ import { browserDeviceInfo } from '../platform/device.ts';
 import { sentryErrorReporter } from '../platform/error-reporting.ts';
 import { browserAssetBundle, capacitorFileStore } from '../platform/files.ts';
 import { capacitorHaptics } from '../platform/haptics.ts';
+import { browserHttpClient } from '../platform/http.ts';
 import { cacheStorageImageCache } from '../platform/image-cache.ts';
 import { browserDeviceLocales } from '../platform/locales.ts';
 import { capacitorPreferencesBackend, sharedPreferences } from '../platform/preferences.ts';
@@ -55,11 +58,13 @@ export function browserServices(): AppServices {
     files,
     cropEngine: workerCropEngine(),
     wallpaperChannel: capacitorWallpaperChannel(),
+    adSdk: browserAdSdk({ fill: settings.adFill }),
+    httpClient: browserHttpClient(),
+    appLifecycle: browserAppLifecycle(),
     splashDelays: () => AdControlService.instance.splashDelays,
     // Made with the record, before the page has loaded: a tap that opened the app is held for it.
     push: new BrowserPushSdk(),
     tickerSpawner: workerTickerSpawner,
-    // No interstitials run yet, so no route needs keeping from them.
-    promoAdControl: () => ({ interstitialManager: { replaceExcludedRoutes: () => {} } }),
+    promoAdControl: () => AdControlService.instance,
   };
 }

@@ -5,6 +5,8 @@ import { memoryDeviceInfo } from '../platform/device.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import { NavigationService } from '../services/navigation-service.ts';
 import { CloudAnalyticsService } from '../services/analytics.ts';
+import { BannerAdManager } from '../services/banner-slot.tsx';
+import { InterstitialAdManager } from '../services/interstitial-ads.ts';
 import type { AppServices } from '../services/app-services.ts';
 import { memoryServices } from '../test/memory-services.ts';
 import { settle } from '../test/harness.tsx';
@@ -100,6 +102,20 @@ describe('start-up', () => {
       expect(h.reporter.captured[0].hint).toEqual({
         'Exception in ads initialization: ': 'Error: no build info',
       });
+  });
+
+  it('the interstitial and banner managers join the listeners, in that order, before the root view runs', async () => {
+    let atRunApp: unknown[] = [];
+    const h = harness();
+    h.deps.ensureUiBinding = () => ({
+      runApp: () => (atRunApp = [...NavigationService.instance.listeners]),
+    });
+    await main(h.deps);
+    await settle();
+    expect(atRunApp.map((l) => (l as object).constructor)).toEqual([
+      InterstitialAdManager,
+      BannerAdManager,
+    ]);
   });
 
   it.each([

@@ -57,10 +57,7 @@ export function runAfterServices(
   deps: StartupDeps,
   binding: UiBinding,
 ): void {
-  void initAdServices(config, {
-    deviceInfo: deps.services.deviceInfo,
-    errorReporter: deps.services.errorReporter,
-  }).then(() => launchApp(config, state, deps, binding));
+  void initAdServices(config, deps.services).then(() => launchApp(config, state, deps, binding));
 }
 
 export function launchApp(

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Activity } from '../config/activity.ts';
 import type { ThemeData } from '../ui/theme-data.ts';
+import { bannerSlotFor } from '../services/banner-slot.tsx';
 import { SnackBarHost } from '../ui/snack-bar.tsx';
 import { ActivityAppBar } from './activity-app-bar.tsx';
 import { AboutAction, SearchAction, type AppBarAction } from './app-bar-actions.tsx';
@@ -26,11 +27,6 @@ export function appBarElevationFor(theme: ThemeData): number | undefined {
   return theme.primaryColor >>> 24 === 0xff ? undefined : 0;
 }
 
-/** The banner slot of the ad services fills this place. */
-function BannerSlotPlace(_props: { activity: Activity }) {
-  return null;
-}
-
 /**
  * The outer layers of the page frame for a page: its theme, the drawer when it
  * navigates by one, and the bottom area (banner slot, then bottom bar).
@@ -52,7 +48,7 @@ export function ActivityPageFrame({
       drawer={activity.navigation === 'drawer' ? config.drawer : undefined}
       bottom={
         <>
-          <BannerSlotPlace activity={activity} />
+          {bannerSlotFor(activity)}
           {activity.bottomBar && (
             <BottomBarView bottomBar={activity.bottomBar} route={activity.route} />
           )}

@@ -1,6 +1,8 @@
 import type { StreamController } from '../ui/stream.ts';
 import { dependency, useDependency } from '../ui/dependency-scope.tsx';
+import type { AdSdk } from '../platform/ad-sdk.tsx';
 import type { EventAnalytics } from '../platform/analytics.ts';
+import type { AppLifecycle } from '../platform/app-lifecycle.ts';
 import type { CloudAppCore } from '../platform/cloud-app.ts';
 import type { CloudStorage } from '../platform/cloud-storage.ts';
 import type { ConnectivityMonitor, HostLookup } from '../platform/connectivity.ts';
@@ -9,6 +11,7 @@ import type { DeviceInfo } from '../platform/device.ts';
 import type { ErrorReporter } from '../platform/error-reporting.ts';
 import type { AssetBundle, FileStore } from '../platform/files.ts';
 import type { Haptics } from '../platform/haptics.ts';
+import type { HttpClient } from '../platform/http.ts';
 import type { ImageCache } from '../platform/image-cache.ts';
 import type { DeviceLocales } from '../platform/locales.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
@@ -52,6 +55,10 @@ export interface AppServices {
   readonly files: FileStore;
   readonly cropEngine: CropEngine;
   readonly wallpaperChannel: WallpaperChannel;
+  readonly adSdk: AdSdk;
+  /** Plain HTTP requests (the ad-control ping and reports). */
+  readonly httpClient: HttpClient;
+  readonly appLifecycle: AppLifecycle;
   /** The splash delays the ad-control service sends, read once the splash shows. */
   readonly splashDelays: () => StreamController<number>;
   readonly push: PushSdk;

@@ -1,4 +1,5 @@
 import { MemoryEventAnalytics } from '../platform/analytics.ts';
+import { MemoryAdSdk, MemoryAppLifecycle, MemoryHttpClient } from './memory-ads.tsx';
 import { memoryCloudAppCore } from '../platform/cloud-app.ts';
 import { MemoryCloudStorage, type CloudStorage } from '../platform/cloud-storage.ts';
 import { MemoryConnectivity, MemoryHostLookup } from '../platform/connectivity.ts';
@@ -28,6 +29,9 @@ export interface MemoryServices extends AppServices {
   readonly errorReporter: MemoryErrorReporter;
   readonly analytics: MemoryEventAnalytics;
   readonly system: MemorySystemNavigation;
+  readonly adSdk: MemoryAdSdk;
+  readonly httpClient: MemoryHttpClient;
+  readonly appLifecycle: MemoryAppLifecycle;
   readonly preferencesStore: PreferencesStore;
   readonly sharePlatform: SharePlatform;
 }
@@ -74,6 +78,9 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
     files,
     cropEngine: { crop: async () => new Uint8Array() },
     wallpaperChannel: new MemoryWallpaperChannel(),
+    adSdk: new MemoryAdSdk(),
+    httpClient: new MemoryHttpClient(),
+    appLifecycle: new MemoryAppLifecycle(),
     splashDelays: () => splash,
     push: new MemoryPushSdk(),
     tickerSpawner: memoryTickerSpawner(clock),
