@@ -20,6 +20,7 @@ import { capacitorSystemBars } from '../platform/system-bars.ts';
 import { systemNavigation } from '../platform/system-navigation.ts';
 import { systemClock } from '../platform/time.ts';
 import { browserUrlLauncher } from '../platform/url-launcher.ts';
+import type { WebViewPlatform } from '../platform/web-view.ts';
 import { capacitorWallpaperChannel } from '../platform/wallpaper.ts';
 import { BrowserPushSdk } from '../platform/push.ts';
 import { workerTickerSpawner } from '../platform/ticker-isolate.ts';
@@ -33,6 +34,7 @@ export const loadCloudSdk = () => import('../platform/firebase-storage.ts');
 /** The real platform behind the app in the browser and the app shell. */
 export function browserServices(): AppServices {
   const files = capacitorFileStore();
+  let webView: Promise<WebViewPlatform> | undefined;
   return {
     errorReporter: sentryErrorReporter(),
     analytics: browserEventAnalytics(),
@@ -46,6 +48,14 @@ export function browserServices(): AppServices {
     locales: browserDeviceLocales,
     haptics: capacitorHaptics(),
     urlLauncher: browserUrlLauncher(),
+    webView: () =>
+      (webView ??= import('../platform/web-view.ts').then(
+        (m) => m.iframeWebViewPlatform(),
+        (error: unknown) => {
+          webView = undefined;
+          throw error;
+        },
+      )),
     share: new ShareService(capacitorSharePlatform, files),
     cloudStorage: deferredCloudStorage(() =>
       loadCloudSdk().then((m) => m.firebaseCloudStorage(settings.storageEmulator)),

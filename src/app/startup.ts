@@ -3,7 +3,7 @@ import type { AppConfig } from '../config/index.ts';
 import { buildAppConfig } from './app-config.ts';
 import { AppState, initAppState } from './app-state.ts';
 import { errorReportingOptions, errorReportingScope } from './error-reporting.ts';
-import { ecommerceConfigProvider } from './providers.ts';
+import { ecommerceConfigProvider } from '../chrome/shop-flag.ts';
 import { appPageBuilders } from './pages.tsx';
 import { appServicesDependency, type AppServices } from '../services/app-services.ts';
 import { NavigationService } from '../services/navigation-service.ts';

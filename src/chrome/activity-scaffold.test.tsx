@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ThemeData } from '../ui/theme-data.ts';
 import { RateAppService } from '../services/rate-app.ts';
-import { ActivityScaffold, appBarElevationFor } from './activity-scaffold.tsx';
+import { ActivityScaffold } from './activity-scaffold.tsx';
+import { appBarElevationFor } from './activity-page-frame.tsx';
 import { headerHeight } from './frame-parts.tsx';
 import {
   aboutActivity,

@@ -1,5 +1,5 @@
-import { createContext, Fragment, useContext, type ReactNode } from 'react';
-
+import { searchBarControllerKey } from './search-keys.ts';
+import { Fragment, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { storeListingUrl, type AppConfig } from '../config/index.ts';
 
@@ -13,6 +13,7 @@ import { showMenu } from '../ui/navigator-menu.tsx';
 
 import { useNavigator } from '../ui/navigator-view.tsx';
 
+import { useMaybeRead } from '../ui/provide.tsx';
 import { useMaybeSnackBar, type SnackBarApi } from '../ui/snack-bar.tsx';
 
 import { usePageTheme } from '../ui/theme.ts';
@@ -33,16 +34,14 @@ export interface ActionContext {
   readonly openSearchBar: (() => void) | undefined;
 }
 
-/** The header's search bar opener; the header that hosts a search bar provides it. */
-export const SearchBarOpenerContext = createContext<(() => void) | undefined>(undefined);
-
 export function useActionContext(): ActionContext {
+  const searchBar = useMaybeRead(searchBarControllerKey);
   return {
     navigator: useNavigator(),
     config: useAppConfig(),
     snackBar: useMaybeSnackBar(),
     share: useServices().share,
-    openSearchBar: useContext(SearchBarOpenerContext),
+    openSearchBar: searchBar && (() => searchBar.open()),
   };
 }
 

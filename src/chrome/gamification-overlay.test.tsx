@@ -5,7 +5,7 @@ import { MemoryPreferencesBackend, loadPreferences } from '../platform/preferenc
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { memoryTickerSpawner } from '../platform/ticker-isolate.ts';
 import { FakeClock } from '../platform/time.ts';
-import { MemoryWebViewPlatform } from '../platform/memory-web-view.ts';
+import { MemoryWebViewPlatform } from '../platform/web-view.ts';
 import {
   GamificationCubit,
   GamificationEmpty,
@@ -30,7 +30,6 @@ import { ActivityScaffold } from './activity-scaffold.tsx';
 import { appConfigKey } from './app-config-scope.ts';
 import { closeWebViewHandler } from './gamification-web-popup.tsx';
 import { SpeechBubbleBorder } from './speech-bubble-border.ts';
-import { webViewPlatformProvider } from './web-page-view.tsx';
 
 const first = galleryActivity({ route: '/photogallery_1_aaaaaaaaaa', title: 'First' });
 const second = galleryActivity({ route: '/photogallery_2_bbbbbbbbbb', title: 'Second' });
@@ -67,8 +66,7 @@ function renderGalleries(cubit: GamificationCubit) {
   const wrap = (children: ReactNode) => (
     <DependencyScope
       overrides={[
-        overrideWith(appServicesDependency, () => memoryServices()),
-        overrideWith(webViewPlatformProvider, () => web),
+        overrideWith(appServicesDependency, () => memoryServices({ webViewPlatform: web })),
       ]}
     >
       <Provide of={appConfigKey} create={() => config}>

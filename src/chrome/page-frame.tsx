@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { AppDrawer } from '../config/cards.ts';
@@ -9,8 +9,7 @@ import { RateAppService } from '../services/rate-app.ts';
 
 import { useMaybeNavigator } from '../ui/navigator-view.tsx';
 import { PageTheme, useTextDirection, type TextDirection } from '../ui/theme.ts';
-
-import { AppDrawerView } from './app-drawer.tsx';
+import { whenIdle } from '../ui/idle.ts';
 
 import {
   pageBackground,
@@ -36,6 +35,10 @@ function drawerSlotProps(direction: TextDirection) {
     swipeArea: { sx: { ...atStart, top: `calc(${statusBarInset} + ${toolbarHeight}px)` } },
   };
 }
+
+// The drawer's entries load apart from the first screen, fetched once it is idle.
+const loadDrawerView = () => import('./app-drawer.tsx');
+const LazyAppDrawerView = lazy(() => loadDrawerView().then((m) => ({ default: m.AppDrawerView })));
 
 export interface PageFrameProps {
   /** The page's accessible label ("Gallery page"). */
@@ -63,6 +66,12 @@ export function PageFrame({ pageName, theme, drawer, bottom, children }: PageFra
     RateAppService.instance.promptIfDue({ navigator });
   });
 
+  const hasDrawer = drawer !== undefined;
+  useEffect(() => {
+    if (!hasDrawer) return;
+    return whenIdle(() => void loadDrawerView().catch(() => {}), 2000, 500);
+  }, [hasDrawer]);
+
   return (
     <Box component="main" aria-label={pageName} sx={{ height: '100%' }}>
       <PageTheme theme={theme}>
@@ -87,7 +96,9 @@ export function PageFrame({ pageName, theme, drawer, bottom, children }: PageFra
               swipeAreaWidth={20}
               slotProps={drawerSlotProps(direction)}
             >
-              <AppDrawerView drawer={drawer} />
+              <Suspense fallback={null}>
+                <LazyAppDrawerView drawer={drawer} />
+              </Suspense>
             </SwipeableDrawer>
           )}
         </ScaffoldDrawerContext.Provider>

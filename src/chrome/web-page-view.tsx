@@ -1,23 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { errorPagePath } from '../config/asset-manifest.ts';
-import {
-  iframeWebViewPlatform,
-  type WebViewOptions,
-  type WebViewPlatform,
-} from '../platform/web-view.ts';
+import type { WebViewInstance, WebViewOptions } from '../platform/web-view.ts';
+import { useServices } from '../services/app-services.ts';
 import { useCubitState } from '../ui/cubit-hooks.ts';
-import { dependency, useDependency } from '../ui/dependency-scope.tsx';
+import { CentredOverlay } from '../ui/centred.tsx';
 import { Spinner } from '../ui/progress.tsx';
 import { providerKey, useRead } from '../ui/provide.tsx';
 import { PullToRefresh } from '../ui/pull-to-refresh.tsx';
 import { WebPageCubit, WebPageLoading, type JavaScriptHandler } from './web-page-cubit.ts';
 
 export const webPageCubitKey = providerKey<WebPageCubit>('WebPageCubit');
-
-export const webViewPlatformProvider = dependency<WebViewPlatform>('webViewPlatform', () =>
-  iframeWebViewPlatform(),
-);
 
 /** Links are offered to the app (which lets them go on), media may start on its own. */
 export function webPageViewOptions(clearCache: boolean): WebViewOptions {
@@ -45,7 +38,7 @@ export interface WebPageViewProps {
 export function WebPageView({ url, javaScriptHandlers, clearCache }: WebPageViewProps) {
   const cubit = useRead(webPageCubitKey);
   const state = useCubitState(cubit);
-  const platform = useDependency(webViewPlatformProvider);
+  const loadWebView = useServices().webView;
   const [options] = useState(() => webPageViewOptions(clearCache));
   const host = useRef<HTMLDivElement>(null);
   const stack = useRef<HTMLDivElement>(null);
@@ -53,30 +46,37 @@ export function WebPageView({ url, javaScriptHandlers, clearCache }: WebPageView
   const initial = useRef({ url, javaScriptHandlers });
 
   useEffect(() => {
-    const element = host.current;
-    if (!element) return;
+    let view: WebViewInstance | undefined;
+    let gone = false;
     const live = () => !cubit.isClosed;
-    const view = platform.create(element, {
-      url: initial.current.url,
-      options,
-      callbacks: {
-        onWebViewCreated: (controller) => {
-          if (live()) cubit.attach(controller, initial.current.javaScriptHandlers);
+    void loadWebView().then((platform) => {
+      const element = host.current;
+      if (gone || !element) return;
+      view = platform.create(element, {
+        url: initial.current.url,
+        options,
+        callbacks: {
+          onWebViewCreated: (controller) => {
+            if (live()) cubit.attach(controller, initial.current.javaScriptHandlers);
+          },
+          onProgressChanged: (_, progress) => {
+            if (live()) cubit.onProgress(progress);
+          },
+          onLoadStop: () => {
+            if (live()) cubit.onLoadFinished();
+          },
+          onLoadError: (controller) => {
+            controller.loadFile(errorPagePath);
+            if (live()) cubit.onLoadFinished();
+          },
         },
-        onProgressChanged: (_, progress) => {
-          if (live()) cubit.onProgress(progress);
-        },
-        onLoadStop: () => {
-          if (live()) cubit.onLoadFinished();
-        },
-        onLoadError: (controller) => {
-          controller.loadFile(errorPagePath);
-          if (live()) cubit.onLoadFinished();
-        },
-      },
+      });
     });
-    return () => view.dispose();
-  }, [cubit, platform, options]);
+    return () => {
+      gone = true;
+      view?.dispose();
+    };
+  }, [cubit, loadWebView, options]);
 
   const refresh = cubit.pullToRefreshController;
   const view = (
@@ -91,18 +91,9 @@ export function WebPageView({ url, javaScriptHandlers, clearCache }: WebPageView
           sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: pullStripHeight }}
         />
       )}
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <CentredOverlay>
         {state instanceof WebPageLoading ? <Spinner label="Loading page" /> : null}
-      </Box>
+      </CentredOverlay>
     </Box>
   );
   if (!refresh?.enabled) return view;

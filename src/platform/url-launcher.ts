@@ -1,21 +1,21 @@
 /** Opens addresses outside the app: web pages in the browser, mail addresses in the mail app. */
 export interface UrlLauncher {
-  /** Whether some app on the device can open the address. */
+  /** Whether some application can open the address. */
   canLaunch(url: URL): Promise<boolean>;
-  /** Opens the address in the platform's default way for its scheme. */
+  /** Hands the address to an outside application (the store app, the browser, the mail app). */
   launch(url: URL): Promise<void>;
 }
+
+const handedOver = new Set(['http:', 'https:', 'mailto:', 'tel:', 'market:']);
 
 /**
  * A new browsing context for every address. In the app shell the web view
  * hands addresses outside the app to the system, which picks the app.
  */
-const browserSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
 export function browserUrlLauncher(win: Window = window): UrlLauncher {
   return {
     async canLaunch(url) {
-      return browserSchemes.has(url.protocol);
+      return handedOver.has(url.protocol);
     },
     async launch(url) {
       win.open(url.href, '_blank', 'noopener,noreferrer');
@@ -26,8 +26,7 @@ export function browserUrlLauncher(win: Window = window): UrlLauncher {
 export class MemoryUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
 
-  /** `launchable` answers `canLaunch`; every address by default. */
-  constructor(private readonly launchable: (url: URL) => boolean = () => true) {}
+  constructor(readonly launchable: (url: URL) => boolean = () => true) {}
 
   async canLaunch(url: URL): Promise<boolean> {
     return this.launchable(url);

@@ -84,6 +84,10 @@ describe('the browser web view', () => {
     // The shipped page is not probed; the replaced frame's late load says nothing.
     expect(h.probed).toEqual(['https://unreachable.example/']);
     expect(h.events.at(-1)).toEqual(['progress', 10]);
+    // A reload over the shipped page tries the address again.
+    view.controller.reload();
+    expect(h.frame().src).toBe('https://unreachable.example/');
+    expect(h.probed).toHaveLength(2);
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'http://[bad'])(

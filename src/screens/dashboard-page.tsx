@@ -17,8 +17,9 @@ import type { ThemeData } from '../ui/theme-data.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { useBouncingOverscroll } from '../ui/bouncing-overscroll.ts';
 import { usePageStorageScrollOffset } from '../ui/page-storage.ts';
+
 import { SnackBarHost } from '../ui/snack-bar.tsx';
-import { ActivityPageFrame, appBarElevationFor } from '../chrome/activity-scaffold.tsx';
+import { ActivityPageFrame, appBarElevationFor } from '../chrome/activity-page-frame.tsx';
 import {
   AboutAction,
   buildActionButtons,
@@ -33,6 +34,14 @@ import { GalleryTileView, NativeAdCardView } from './gallery-tile.tsx';
 import { NavigationService } from '../services/navigation-service.ts';
 import { statusBarInset, tabStripHeight, toolbarHeight } from '../chrome/frame-parts.tsx';
 import { TabStrip } from '../chrome/tab-strip.tsx';
+import {
+  DashboardSearchOverlaySlot,
+  DashboardSearchResultsArea,
+  DashboardSearchScopes,
+  LocaleMenuButtonSlot,
+  useShowsSearchResults,
+} from '../chrome/search-slots.tsx';
+import { useShopFlag } from '../chrome/shop-flag.ts';
 
 /** The page-storage key of the dashboards' scroll offset. */
 export const dashboardScrollKey = 'dashboard';
@@ -211,6 +220,8 @@ export interface DashboardAppBarProps {
   forceElevated: boolean;
   tabStrip: ReactNode | undefined;
   actions: readonly AppBarAction[];
+  /** The page the header's search bar (if any) searches for. */
+  activity: DashboardActivity;
   /** Receives the header element, whose parts fade as it scrolls away. */
   headerRef?: (el: HTMLElement | null) => void;
 }
@@ -227,6 +238,7 @@ export function DashboardAppBar({
   forceElevated,
   tabStrip,
   actions,
+  activity,
   headerRef,
 }: DashboardAppBarProps) {
   const context = useActionContext();
@@ -248,7 +260,18 @@ export function DashboardAppBar({
           {tabStrip}
         </Box>
       )}
-      {/* The search bar overlay lies here, from the status-bar inset down, 56 high. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          top: statusBarInset,
+          left: 0,
+          right: 0,
+          zIndex: 1,
+          pointerEvents: 'none',
+        }}
+      >
+        <DashboardSearchOverlaySlot activity={activity} />
+      </Box>
     </AppBar>
   );
 }
@@ -296,6 +319,8 @@ export function DashboardView({
   const [scrolled, setScrolled] = useState(false);
   const hasTabs = activity.tabs !== undefined;
   usePageStorageScrollOffset(dashboardScrollKey, scroller);
+  const shopFlag = useShopFlag();
+  const showResults = useShowsSearchResults();
   // The grid bounces at both ends, as the iOS scroll physics do; the header stays put.
   useBouncingOverscroll(scroller, body);
 
@@ -328,7 +353,7 @@ export function DashboardView({
         headerRef={(el) => {
           header.current = el;
         }}
-        title={activity.title}
+        title={shopFlag ? <LocaleMenuButtonSlot /> : activity.title}
         showLeading={activity.navigation !== 'none'}
         elevation={appBarElevationFor(theme)}
         forceElevated={scrolled}
@@ -336,11 +361,11 @@ export function DashboardView({
           activity.tabs ? <TabStrip tabs={activity.tabs} route={activity.route} /> : undefined
         }
         actions={dashboardActions(activity)}
+        activity={activity}
       />
       <div ref={body} data-dashboard-body>
-        {/* The results of the dashboard's search take the grid's place here. */}
         <DashboardCrossFade
-          showResults={false}
+          showResults={showResults}
           grid={
             <DashboardGrid
               key={cards.map((c) => c.key.id).join(' ')}
@@ -348,7 +373,7 @@ export function DashboardView({
               columns={activity.columns}
             />
           }
-          results={null}
+          results={<DashboardSearchResultsArea />}
         />
       </div>
     </div>
@@ -365,8 +390,9 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   return (
     <ActivityPageFrame activity={activity} theme={theme}>
       <SnackBarHost>
-        {/* The page's search bar and search state holders wrap the view here. */}
-        <DashboardView activity={activity} theme={theme} />
+        <DashboardSearchScopes searchable={activity.searchType !== 'none'}>
+          <DashboardView activity={activity} theme={theme} />
+        </DashboardSearchScopes>
       </SnackBarHost>
     </ActivityPageFrame>
   );

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import type { AboutActivity } from '../config/activity.ts';
-import { PullToRefreshController } from '../platform/web-view.ts';
-import { Provide } from '../ui/provide.tsx';
 import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
 import { WebPageCubit } from '../chrome/web-page-cubit.ts';
 import { webPageCubitKey, WebPageView } from '../chrome/web-page-view.tsx';
+import type { AboutActivity } from '../config/activity.ts';
+import { PullToRefreshController } from '../platform/web-view.ts';
+import { Provide } from '../ui/provide.tsx';
 
 /** A holder with a pull-to-refresh controller that reloads the view, once there is one. */
 export function createWebPageCubit(): WebPageCubit {

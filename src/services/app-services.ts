@@ -21,6 +21,7 @@ import type { SystemNavigation } from '../platform/system-navigation.ts';
 import type { Clock } from '../platform/time.ts';
 import type { UrlLauncher } from '../platform/url-launcher.ts';
 import type { WallpaperChannel } from '../platform/wallpaper.ts';
+import type { WebViewPlatform } from '../platform/web-view.ts';
 import type { PushSdk } from '../platform/push.ts';
 import type { TickerIsolateSpawner } from '../platform/ticker-isolate.ts';
 import type { PromoAdControl } from './gamification-cubit.ts';
@@ -44,6 +45,8 @@ export interface AppServices {
   readonly locales: DeviceLocales;
   readonly haptics: Haptics;
   readonly urlLauncher: UrlLauncher;
+  /** The embedded web view; its code loads on first use. */
+  readonly webView: () => Promise<WebViewPlatform>;
   readonly share: ShareService;
   readonly cloudStorage: CloudStorage;
   readonly connectivity: ConnectivityMonitor;

@@ -32,7 +32,7 @@ import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
 import { DashboardPage } from '../screens/dashboard-page.tsx';
 import { appConfigKey } from '../chrome/app-config-scope.ts';
 import { appServicesDependency, type AppServices } from '../services/app-services.ts';
-import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
+import { DependencyScope, overrideWith, type Override } from '../ui/dependency-scope.tsx';
 import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import { memoryServices, type MemoryServices, type ServiceOverrides } from './memory-services.ts';
 
@@ -125,16 +125,20 @@ export const framePageBuilders: PageBuilders = {
   about: (activity) => <ActivityScaffold activity={activity} body={null} />,
 };
 
-/** Hands the services record down to the view, as start-up does. */
+/** Hands the services record down to the view, as start-up does (with any further overrides). */
 export function ServicesScope({
   services,
+  dependencies = [],
   children,
 }: {
   services: AppServices;
+  dependencies?: readonly Override<unknown>[];
   children?: ReactNode;
 }) {
   return (
-    <DependencyScope overrides={[overrideWith(appServicesDependency, () => services)]}>
+    <DependencyScope
+      overrides={[overrideWith(appServicesDependency, () => services), ...dependencies]}
+    >
       {children}
     </DependencyScope>
   );
@@ -211,7 +215,7 @@ export function renderPages(
   config: AppConfig,
   initialRoute: string,
   extraRoutes: Record<string, () => ReactNode> = {},
-  overrides: ServiceOverrides = {},
+  overrides: ServiceOverrides & { dependencies?: readonly Override<unknown>[] } = {},
 ) {
   const key = createNavigatorKey();
   const routes = new Map<string, PageBuilder>();
@@ -223,7 +227,7 @@ export function renderPages(
   for (const [name, build] of Object.entries(extraRoutes)) routes.set(name, build);
   const services = memoryServices(overrides);
   const view = render(
-    <ServicesScope services={services}>
+    <ServicesScope services={services} dependencies={overrides.dependencies}>
       <ProvideValue of={appConfigKey} value={config}>
         <NavigatorView
           navigatorKey={key}

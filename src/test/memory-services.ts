@@ -17,6 +17,7 @@ import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { FakeClock, type Clock } from '../platform/time.ts';
 import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
 import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
+import { MemoryWebViewPlatform } from '../platform/web-view.ts';
 import { MemoryPushSdk } from '../platform/push.ts';
 import { memoryTickerSpawner } from '../platform/ticker-isolate.ts';
 import type { AppServices } from '../services/app-services.ts';
@@ -34,10 +35,14 @@ export interface MemoryServices extends AppServices {
   readonly appLifecycle: MemoryAppLifecycle;
   readonly preferencesStore: PreferencesStore;
   readonly sharePlatform: SharePlatform;
+  readonly urlLauncher: MemoryUrlLauncher;
+  /** Stands behind `webView`. */
+  readonly webViewPlatform: MemoryWebViewPlatform;
 }
 
 /** Parts a test replaces; `preferencesStore` and `sharePlatform` stand behind `preferences` and `share`. */
 export type ServiceOverrides = Partial<AppServices> & {
+  readonly webViewPlatform?: MemoryWebViewPlatform;
   readonly preferencesStore?: PreferencesStore;
   readonly sharePlatform?: SharePlatform;
 };
@@ -51,6 +56,7 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
   const preferencesStore = overrides.preferencesStore ?? memoryPreferences();
   const sharePlatform = overrides.sharePlatform ?? new MemorySharePlatform('copied');
   const files = overrides.files ?? new MemoryFileStore('/cache');
+  const webViewPlatform = overrides.webViewPlatform ?? new MemoryWebViewPlatform();
   const splash = new StreamController<number>();
   const clock = overrides.clock ?? new FakeClock();
   const base = {
@@ -67,6 +73,8 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
     locales: new MemoryDeviceLocales(['en-US']),
     haptics: new MemoryHaptics(),
     urlLauncher: new MemoryUrlLauncher(),
+    webViewPlatform,
+    webView: async () => webViewPlatform,
     sharePlatform,
     share: new ShareService(sharePlatform, files),
     cloudStorage: new MemoryCloudStorage(),

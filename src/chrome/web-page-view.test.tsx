@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryWebViewPlatform } from '../platform/memory-web-view.ts';
+import { MemoryWebViewPlatform } from '../platform/web-view.ts';
 import type { WebViewController } from '../platform/web-view.ts';
-import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
+import { ServicesScope } from '../test/harness.tsx';
+import { memoryServices } from '../test/memory-services.ts';
 import { ProvideValue } from '../ui/provide.tsx';
 import {
   JavaScriptHandler,
@@ -9,9 +10,9 @@ import {
   WebPageLoaded,
   WebPageLoading,
   type WebPageState,
-} from '../chrome/web-page-cubit.ts';
-import { webPageCubitKey, WebPageView, webViewPlatformProvider } from '../chrome/web-page-view.tsx';
-import { createWebPageCubit } from './web-page.tsx';
+} from './web-page-cubit.ts';
+import { createWebPageCubit } from '../screens/web-page.tsx';
+import { webPageCubitKey, WebPageView } from './web-page-view.tsx';
 
 function record(cubit: WebPageCubit): string[] {
   const seen: string[] = [];
@@ -75,26 +76,28 @@ describe('WebPageCubit', () => {
   });
 });
 
-function renderView(cubit: WebPageCubit, handlers?: readonly JavaScriptHandler[]) {
+async function renderView(cubit: WebPageCubit, handlers?: readonly JavaScriptHandler[]) {
   const platform = new MemoryWebViewPlatform();
   const view = render(
-    <DependencyScope overrides={[overrideWith(webViewPlatformProvider, () => platform)]}>
+    <ServicesScope services={memoryServices({ webViewPlatform: platform })}>
       <ProvideValue of={webPageCubitKey} value={cubit}>
         <div style={{ height: 600 }}>
           <WebPageView url="https://example.com/privacy" javaScriptHandlers={handlers} clearCache />
         </div>
       </ProvideValue>
-    </DependencyScope>,
+    </ServicesScope>,
   );
+  // The web view's code arrives on a later turn.
+  await act(async () => {});
   return { ...view, platform };
 }
 
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading page' });
 
 describe('WebPageView', () => {
-  it('shows the spinner only while loading, and the shipped page after a failed load', () => {
+  it('shows the spinner only while loading, and the shipped page after a failed load', async () => {
     const cubit = createWebPageCubit();
-    const { platform } = renderView(cubit);
+    const { platform } = await renderView(cubit);
     const web = platform.last;
     expect(web.init.url).toBe('https://example.com/privacy');
     expect(web.init.options).toMatchObject({
@@ -115,10 +118,10 @@ describe('WebPageView', () => {
     expect(spinner()).toBeNull();
   });
 
-  it('in the promo popup (no refresh controller) finishes loads and lets the page call its handler', () => {
+  it('in the promo popup (no refresh controller) finishes loads and lets the page call its handler', async () => {
     const cubit = new WebPageCubit();
     const closed: unknown[][] = [];
-    const { platform, container } = renderView(cubit, [
+    const { platform, container } = await renderView(cubit, [
       new JavaScriptHandler('closeWebView', (args) => closed.push([...args])),
     ]);
     expect(container.querySelector('[data-pull-strip]')).toBeNull();
@@ -130,7 +133,7 @@ describe('WebPageView', () => {
 
   it('reloads on a pull from the top strip; the indicator stays until the next load has finished', async () => {
     const cubit = createWebPageCubit();
-    const { platform, container } = renderView(cubit);
+    const { platform, container } = await renderView(cubit);
     const strip = container.querySelector('[data-pull-strip]') as HTMLElement;
     const touch = (y: number) => ({ identifier: 1, clientY: y, target: strip });
     fireEvent.touchStart(strip, { touches: [touch(0)], changedTouches: [touch(0)] });
