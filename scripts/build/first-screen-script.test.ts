@@ -95,25 +95,24 @@ describe("the app's scripts", () => {
 
   it('are added once the first contentful frame is on the screen', () => {
     vi.useFakeTimers();
-    let report = () => {};
-    const painted: PerformanceEntry[] = [];
-    vi.spyOn(performance, 'getEntriesByName').mockImplementation(() => painted);
+    let report = (_names: string[]) => {};
     vi.stubGlobal(
       'PerformanceObserver',
       class {
-        constructor(callback: () => void) {
-          report = callback;
+        constructor(callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {
+          report = (names) =>
+            callback({ getEntriesByName: (name) => names.filter((n) => n === name) });
         }
         observe() {}
         disconnect() {}
       },
     );
     takeFirstScreen(page(), settings);
+    report(['first-paint']);
     vi.advanceTimersByTime(100);
     expect(added()).toEqual([]);
 
-    painted.push({ name: 'first-contentful-paint' } as PerformanceEntry);
-    report();
+    report(['first-contentful-paint']);
     vi.advanceTimersByTime(0);
     expect(added()).toEqual([
       'modulepreload /assets/a.js',

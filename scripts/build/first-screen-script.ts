@@ -88,18 +88,18 @@ export function takeFirstScreen(script: HTMLScriptElement, settings: FirstScreen
   };
   if (doc.readyState === 'complete') ready();
   else win.addEventListener('load', ready, { once: true });
-  // A frame drawn is not yet a frame shown: the paint entry comes once it is on the screen.
-  // Without a drawn screen there is nothing to wait for; a browser that never says, a while.
-  const painted = () => win.performance.getEntriesByName('first-contentful-paint').length > 0;
-  if (!drawn || painted() || typeof win.PerformanceObserver !== 'function') ready();
+  // A frame drawn is not yet a frame shown: the paint entry comes once it is on the screen
+  // (earlier ones too, buffered). Without a drawn screen there is nothing to wait for; a
+  // browser that never says, a while.
+  if (!drawn || typeof win.PerformanceObserver !== 'function') ready();
   else {
     const shown = () => {
       observer.disconnect();
       win.clearTimeout(fallback);
       ready();
     };
-    const observer = new win.PerformanceObserver(() => {
-      if (painted()) shown();
+    const observer = new win.PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) shown();
     });
     const fallback = win.setTimeout(shown, 3000);
     observer.observe({ type: 'paint', buffered: true });

@@ -6,6 +6,7 @@ import { AppRoot } from '../../src/app/root-view.tsx';
 import { rootView } from '../../src/app/startup.ts';
 import type { PreferencesStore } from '../../src/platform/preferences.ts';
 import { MemoryDeviceLocales } from '../../src/platform/locales.ts';
+import { RateAppService, ratePromptPlatform } from '../../src/services/rate-app.ts';
 import { memoryServices } from '../../src/test/memory-services.ts';
 import { renderFirstScreen } from './render-first-screen.tsx';
 
@@ -24,6 +25,8 @@ describe('the first screen drawn at build time', () => {
       preferences: () => new Promise<PreferencesStore>(() => {}),
       locales: new MemoryDeviceLocales(['en-GB']),
     });
+    // As start-up makes it before the root view, which sets it up.
+    new RateAppService(ratePromptPlatform(services));
     await act(async () => {
       hydrateRoot(container, rootView(buildAppConfig(), new AppState(), services, AppRoot));
     });

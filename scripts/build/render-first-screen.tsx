@@ -20,11 +20,7 @@ import { rootView } from '../../src/app/startup.ts';
 import { NavigationService } from '../../src/services/navigation-service.ts';
 import { memoryServices } from '../../src/test/memory-services.ts';
 import { MemoryDeviceLocales } from '../../src/platform/locales.ts';
-import {
-  encodePreference,
-  webStorageKey,
-  type PreferencesStore,
-} from '../../src/platform/preferences.ts';
+import { encodePreference, webStorageKey } from '../../src/platform/preferences.ts';
 import {
   decodeTermsBody,
   licenseAgreementAcceptedKey,
@@ -86,11 +82,14 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
   const render = (view: ReactNode) =>
     renderToString(<CacheProvider value={cache}>{view}</CacheProvider>);
 
-  // Nothing of a device is reached while rendering; the stored consent is never read, so the
-  // gate stays in its first state.
+  // Nothing of a device is reached while rendering, and nothing the views start is left
+  // running: the stored consent is never read, so the gate stays in its first state, and the
+  // promo ticker never gets its background isolate.
+  const never = <T,>() => new Promise<T>(() => {});
   const services = memoryServices({
-    preferences: () => new Promise<PreferencesStore>(() => {}),
+    preferences: never,
     locales: new MemoryDeviceLocales(['en-US']),
+    tickerSpawner: never,
   });
   new NavigationService({ errorReporter: services.errorReporter, analytics: services.analytics });
   const root = render(rootView(config, state, services, AppRoot));

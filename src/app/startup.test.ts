@@ -5,7 +5,7 @@ import { memoryDeviceInfo } from '../platform/device.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import { NavigationService } from '../services/navigation-service.ts';
 import { CloudAnalyticsService } from '../services/analytics.ts';
-import { BannerAdManager } from '../services/banner-slot.tsx';
+import { BannerAdManager } from '../services/banner-ads.ts';
 import { InterstitialAdManager } from '../services/interstitial-ads.ts';
 import type { AppServices } from '../services/app-services.ts';
 import { memoryServices } from '../test/memory-services.ts';

@@ -6,6 +6,7 @@ import { errorReportingOptions, errorReportingScope } from './error-reporting.ts
 import { ecommerceConfigProvider } from '../chrome/shop-flag.ts';
 import { appServicesDependency, type AppServices } from '../services/app-services.ts';
 import { NavigationService } from '../services/navigation-service.ts';
+import { RateAppService, ratePromptPlatform } from '../services/rate-app.ts';
 import { initAdServices } from '../services/ad-services.ts';
 import { CloudAnalyticsService, startAnalytics } from '../services/analytics.ts';
 import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
@@ -51,6 +52,7 @@ export async function startApp(
   setDebugPrintHook(() => {});
   const { errorReporter, analytics } = deps.services;
   new NavigationService({ errorReporter, analytics });
+  new RateAppService(ratePromptPlatform(deps.services));
   await errorReporter.init(errorReportingOptions(config), () => {
     // Before the runner's first step, so a report from the ad start-up carries the user and tags too.
     void errorReporter.configureScope(errorReportingScope(config));

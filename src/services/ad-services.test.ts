@@ -10,7 +10,7 @@ import { MemoryAdSdk, MemoryAppLifecycle, MemoryHttpClient } from '../test/memor
 import { AppConfig } from '../config/app-config.ts';
 import { AdControlService } from './ad-control.ts';
 import { initAdServices, nativeAdFor, NativeAdPool } from './ad-services.ts';
-import { BannerAdManager } from './banner-slot.tsx';
+import { BannerAdManager } from './banner-ads.ts';
 import { InterstitialAdManager } from './interstitial-ads.ts';
 
 const key = 'k'.repeat(86);

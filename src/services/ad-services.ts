@@ -9,7 +9,7 @@ import type { AppServices } from './app-services.ts';
 import { NavigationService } from './navigation-service.ts';
 import { AdControlService } from './ad-control.ts';
 import { reportError } from './error-reporter.ts';
-import { BannerAdManager } from './banner-slot.tsx';
+import { BannerAdManager } from './banner-ads.ts';
 import { InterstitialAdManager } from './interstitial-ads.ts';
 import { shuffled } from './shuffle.ts';
 

@@ -4,7 +4,8 @@ import { BannerAdUnit } from '../config/ad-units.ts';
 import { MemoryEventAnalytics } from '../platform/analytics.ts';
 import { galleryActivity, renderWithApp } from '../test/harness.tsx';
 import { MemoryAdSdk } from '../test/memory-ads.tsx';
-import { BannerAdManager, bannerSlotFor, pickBanner } from './banner-slot.tsx';
+import { BannerAdManager } from './banner-ads.ts';
+import { bannerSlotFor, pickBanner } from './banner-slot.tsx';
 
 const key = 'k'.repeat(86);
 

@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Activity } from '../config/activity.ts';
-import {
-  BannerAdUnit,
-  type BannerAdManagerBase,
-  type BannerAdUnitBase,
-} from '../config/ad-units.ts';
-import type { NavigationListener } from './navigation-service.ts';
+import { BannerAdUnit } from '../config/ad-units.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { useCubitState } from '../ui/cubit-hooks.ts';
 import { Provide, providerKey, useRead } from '../ui/provide.tsx';
@@ -14,34 +9,9 @@ import { ValueRecord } from '../core/value.ts';
 import { logEvent } from './analytics.ts';
 import { useServices, type AppServices } from './app-services.ts';
 import { shuffled } from './shuffle.ts';
+import { BannerAdManager } from './banner-ads.ts';
 
 export const bannerPlacement = 'applovinBanner';
-
-/**
- * Holds the banner units; a navigation listener that keeps no navigation:
- * it never takes one over and leaves each alone.
- */
-export class BannerAdManager implements NavigationListener, BannerAdManagerBase {
-  static #instance: BannerAdManager | undefined;
-
-  /** Made on first use. */
-  static get instance(): BannerAdManager {
-    return BannerAdManager.#instance ?? new BannerAdManager();
-  }
-
-  readonly units: BannerAdUnitBase[] = [];
-
-  /** The newest manager made is the process-wide one. */
-  constructor() {
-    BannerAdManager.#instance = this;
-  }
-
-  async beforeNavigation(_target: Activity, _continuation: () => void): Promise<boolean> {
-    return false;
-  }
-
-  onNavigation(_target: Activity): void {}
-}
 
 export class BannerAdState extends ValueRecord {
   props(): readonly unknown[] {

@@ -18,6 +18,8 @@ import { FakeClock, type Clock } from '../platform/time.ts';
 import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
 import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
 import { MemoryWebViewPlatform } from '../platform/web-view.ts';
+import { MemoryPushSdk } from '../platform/push.ts';
+import { memoryTickerSpawner } from '../platform/ticker-isolate.ts';
 import type { AppServices } from '../services/app-services.ts';
 import { ShareService } from '../services/share-service.ts';
 import { StreamController } from '../ui/stream.ts';
@@ -56,6 +58,7 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
   const files = overrides.files ?? new MemoryFileStore('/cache');
   const webViewPlatform = overrides.webViewPlatform ?? new MemoryWebViewPlatform();
   const splash = new StreamController<number>();
+  const clock = overrides.clock ?? new FakeClock();
   const base = {
     errorReporter,
     analytics,
@@ -63,7 +66,7 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
     preferences: async () => preferencesStore,
     deviceInfo: memoryDeviceInfo(34),
     cloudAppCore: memoryCloudAppCore(false),
-    clock: new FakeClock(),
+    clock,
     system: new MemorySystemNavigation(),
     systemBars: new MemorySystemBars(),
     orientation: new MemoryScreenOrientation(),
@@ -87,6 +90,9 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
     httpClient: new MemoryHttpClient(),
     appLifecycle: new MemoryAppLifecycle(),
     splashDelays: () => splash,
+    push: new MemoryPushSdk(),
+    tickerSpawner: memoryTickerSpawner(clock),
+    promoAdControl: () => ({ interstitialManager: { replaceExcludedRoutes: () => {} } }),
   };
   return { ...base, ...overrides } as MemoryServices;
 }

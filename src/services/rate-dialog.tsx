@@ -1,0 +1,35 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { showDialog } from '../ui/dialog.tsx';
+import type { NavigatorState } from '../ui/navigator.ts';
+import { useNavigator } from '../ui/navigator-view.tsx';
+import type { RateDialogAnswer, RateDialogTexts } from './rate-prompt.ts';
+
+/** Shows the rate dialog in `navigator`; completes with the answer, or undefined when dismissed. */
+export function askToRate(
+  navigator: NavigatorState,
+  texts: RateDialogTexts,
+): Promise<RateDialogAnswer | undefined> {
+  return showDialog<RateDialogAnswer>(navigator, () => <RateDialog texts={texts} />);
+}
+
+function RateDialog({ texts }: { texts: RateDialogTexts }) {
+  const navigator = useNavigator();
+  const answer = (a: RateDialogAnswer) => () => navigator.pop(a);
+  return (
+    <>
+      <DialogTitle>{texts.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{texts.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        <Button onClick={answer('rate')}>{texts.rateButton}</Button>
+        <Button onClick={answer('later')}>{texts.laterButton}</Button>
+        <Button onClick={answer('no')}>{texts.noButton}</Button>
+      </DialogActions>
+    </>
+  );
+}
