@@ -122,6 +122,19 @@ describe("the app's scripts", () => {
     vi.unstubAllGlobals();
   });
 
+  it('are added even when the page cannot tell what to keep, and nothing drawn is kept', () => {
+    vi.useFakeTimers();
+    const script = page();
+    vi.spyOn(navigator, 'languages', 'get').mockImplementation(() => {
+      throw new Error('no languages');
+    });
+    takeFirstScreen(script, settings);
+    vi.advanceTimersByTime(0);
+    expect(drawnRoot()).toBe(0);
+    expect(consent()).toBeNull();
+    expect(added()).toContain('script /assets/index.js');
+  });
+
   it('are added at once where nothing of the first screen was kept', () => {
     vi.useFakeTimers();
     takeFirstScreen(page({ path: '/dashboard_1' }), settings);

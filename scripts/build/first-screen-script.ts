@@ -35,39 +35,51 @@ export function takeFirstScreen(script: HTMLScriptElement, settings: FirstScreen
     typeof globalThis & { Capacitor?: { isNativePlatform?: () => boolean } };
   const root = doc.getElementById('root');
   const consent = doc.getElementById(settings.consentId);
-  const nav = win.navigator;
-  const tag = ((nav.languages && nav.languages[0]) || nav.language || '').replace(/_/g, '-');
-  let language = tag.split('-')[0].toLowerCase();
+  // Whatever goes wrong here, the app still starts: it then draws its own first screen.
+  let drawn = false;
   try {
-    // As the app reads it: deprecated codes ("iw") become their new ones ("he").
-    language = new Intl.Locale(tag).language;
+    drawn = keep();
   } catch {
-    // Not a well-formed tag: its first part as given.
+    if (root) root.textContent = '';
+    consent?.remove();
   }
-  const drawn =
-    settings.paths.includes(win.location.pathname) && !settings.rightToLeft.includes(language);
-  if (!drawn && root) root.textContent = '';
 
-  let given = false;
-  try {
-    given = win.localStorage.getItem(settings.consentKey) === settings.consentGiven;
-  } catch {
-    // Storage that cannot be read holds no consent the page can see; the app decides.
-  }
-  const shell = Boolean(win.Capacitor?.isNativePlatform?.());
-  if (consent && (!drawn || given || shell)) consent.remove();
-  else if (consent) {
-    consent.hidden = false;
-    consent.addEventListener('click', (event) => {
-      const target = event.target as Element | null;
-      // As in the app's dialog, a link never takes the page away (the app opens links once it runs).
-      if (target?.closest?.('a')) event.preventDefault();
-      const button = target?.closest?.(`[${settings.choiceAttribute}]`);
-      const choice = button?.getAttribute(settings.choiceAttribute);
-      if (!choice) return;
-      consent.setAttribute(settings.chosenAttribute, choice);
-      if (choice === 'accept') consent.hidden = true;
-    });
+  function keep(): boolean {
+    const nav = win.navigator;
+    const tag = ((nav.languages && nav.languages[0]) || nav.language || '').replace(/_/g, '-');
+    let language = tag.split('-')[0].toLowerCase();
+    try {
+      // As the app reads it: deprecated codes ("iw") become their new ones ("he").
+      language = new Intl.Locale(tag).language;
+    } catch {
+      // Not a well-formed tag: its first part as given.
+    }
+    const kept =
+      settings.paths.includes(win.location.pathname) && !settings.rightToLeft.includes(language);
+    if (!kept && root) root.textContent = '';
+
+    let given = false;
+    try {
+      given = win.localStorage.getItem(settings.consentKey) === settings.consentGiven;
+    } catch {
+      // Storage that cannot be read holds no consent the page can see; the app decides.
+    }
+    const shell = Boolean(win.Capacitor?.isNativePlatform?.());
+    if (consent && (!kept || given || shell)) consent.remove();
+    else if (consent) {
+      consent.hidden = false;
+      consent.addEventListener('click', (event) => {
+        const target = event.target as Element | null;
+        // As in the app's dialog, a link never takes the page away (the app opens links once it runs).
+        if (target?.closest?.('a')) event.preventDefault();
+        const button = target?.closest?.(`[${settings.choiceAttribute}]`);
+        const choice = button?.getAttribute(settings.choiceAttribute);
+        if (!choice) return;
+        consent.setAttribute(settings.chosenAttribute, choice);
+        if (choice === 'accept') consent.hidden = true;
+      });
+    }
+    return kept;
   }
 
   const start = () => {
