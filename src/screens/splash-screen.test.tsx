@@ -28,7 +28,8 @@ import {
   splashFocalAlignment,
 } from './splash-screen.tsx';
 
-import { licenseAgreementAcceptedKey, TermsConsentGate } from './terms-consent-gate.tsx';
+import { licenseAgreementAcceptedKey } from './terms-consent-cubit.ts';
+import { TermsConsentGate } from './terms-consent-gate.tsx';
 
 const picture = { focalX: 756, focalY: 1820, imageWidth: 1512, imageHeight: 2688 };
 

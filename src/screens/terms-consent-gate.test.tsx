@@ -20,11 +20,11 @@ import {
   sanitizeTermsHtml,
   TermsConsentAccepted,
   TermsConsentCubit,
-  TermsConsentGate,
   TermsConsentRequired,
   TermsConsentStore,
   termsConsentCubitKey,
-} from './terms-consent-gate.tsx';
+} from './terms-consent-cubit.ts';
+import { TermsConsentGate } from './terms-consent-gate.tsx';
 
 import { useCubitState } from '../ui/cubit-hooks.ts';
 
