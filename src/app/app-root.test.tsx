@@ -7,6 +7,7 @@ import { MemoryDeviceLocales } from '../platform/memory/locales.ts';
 import { memoryPreferences } from '../platform/memory/preferences.ts';
 import { MemoryScreenOrientation } from '../platform/memory/screen-orientation.ts';
 import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
+import { RateAppService, ratePromptPlatform } from '../services/rate-app.ts';
 import { AppRoot, buildRouteTable, homeActivityOf } from './app-root.tsx';
 import {
   aboutActivity,
@@ -48,6 +49,8 @@ describe('AppRoot', () => {
       orientation,
       locales: new MemoryDeviceLocales(locales),
     });
+    // The root view sets the rate prompt up itself.
+    new RateAppService(ratePromptPlatform(services));
     render(
       <ServicesScope services={services}>
         <AppRoot config={rootConfig} appState={new AppState()} pages={pages} />

@@ -16,7 +16,11 @@ function service({
   const httpClient = new MemoryHttpClient();
   httpClient.replyWith(body);
   const lifecycle = new MemoryAppLifecycle();
-  const manager = { interval: undefined as number | undefined, setInterstitialDelay: vi.fn() };
+  const manager = {
+    interval: undefined as number | undefined,
+    setInterstitialDelay: vi.fn(),
+    replaceExcludedRoutes: () => {},
+  };
   manager.setInterstitialDelay.mockImplementation((v: number) => (manager.interval = v));
   const log: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((m: unknown) => void log.push(String(m)));

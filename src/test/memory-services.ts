@@ -22,6 +22,8 @@ import { FakeClock } from '../platform/memory/time.ts';
 import { MemoryUrlLauncher } from '../platform/memory/url-launcher.ts';
 import { MemoryWallpaperChannel } from '../platform/memory/wallpaper.ts';
 import { MemoryWebViewPlatform } from '../platform/memory/web-view.ts';
+import { MemoryPushSdk } from '../platform/memory/push.ts';
+import { memoryTickerSpawner } from '../platform/memory/ticker-isolate.ts';
 import type { AppServices } from '../services/app-services.ts';
 import { ShareService } from '../services/share-service.ts';
 import { StreamController } from '../ui/stream.ts';
@@ -60,6 +62,7 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
   const files = overrides.files ?? new MemoryFileStore('/cache');
   const webViewPlatform = overrides.webViewPlatform ?? new MemoryWebViewPlatform();
   const splash = new StreamController<number>();
+  const clock = overrides.clock ?? new FakeClock();
   const base = {
     errorReporter,
     analytics,
@@ -67,7 +70,7 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
     preferences: async () => preferencesStore,
     deviceInfo: memoryDeviceInfo(34),
     cloudAppCore: memoryCloudAppCore(false),
-    clock: new FakeClock(),
+    clock,
     system: new MemorySystemNavigation(),
     systemBars: new MemorySystemBars(),
     orientation: new MemoryScreenOrientation(),
@@ -91,6 +94,9 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
     httpClient: new MemoryHttpClient(),
     appLifecycle: new MemoryAppLifecycle(),
     splashDelays: () => splash,
+    push: new MemoryPushSdk(),
+    tickerSpawner: memoryTickerSpawner(clock),
+    promoAdControl: () => ({ interstitialManager: { replaceExcludedRoutes: () => {} } }),
   };
   return { ...base, ...overrides } as MemoryServices;
 }
