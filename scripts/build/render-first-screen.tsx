@@ -19,15 +19,14 @@ import { AppRoot } from '../../src/app/root-view.tsx';
 import { rootView } from '../../src/app/startup.ts';
 import { NavigationService } from '../../src/services/navigation-service.ts';
 import { memoryServices } from '../../src/test/memory-services.ts';
-import { MemoryDeviceLocales } from '../../src/platform/locales.ts';
+import { MemoryDeviceLocales } from '../../src/platform/memory/locales.ts';
 import { encodePreference, webStorageKey } from '../../src/platform/preferences.ts';
 import {
   decodeTermsBody,
   licenseAgreementAcceptedKey,
   sanitizeTermsHtml,
-  TermsActionButtons,
-  TermsDialog,
-} from '../../src/screens/terms-consent-gate.tsx';
+} from '../../src/screens/terms-consent-cubit.ts';
+import { TermsActionButtons, TermsDialog } from '../../src/screens/terms-consent-gate.tsx';
 import {
   chosenAttribute,
   drawnChoiceAttribute,

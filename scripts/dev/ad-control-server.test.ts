@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { AdControlConfig } from '../../src/config/app-config.ts';
 import { browserHttpClient } from '../../src/platform/http.ts';
-import { FakeClock } from '../../src/platform/time.ts';
+import { FakeClock } from '../../src/platform/memory/time.ts';
 import { AdControlService } from '../../src/services/ad-control.ts';
 import { MemoryAppLifecycle } from '../../src/test/memory-ads.tsx';
 import {

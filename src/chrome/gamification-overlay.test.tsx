@@ -1,11 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { MemoryPreferencesBackend, loadPreferences } from '../platform/preferences.ts';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
-import { memoryTickerSpawner } from '../platform/ticker-isolate.ts';
-import { FakeClock } from '../platform/time.ts';
-import { MemoryWebViewPlatform } from '../platform/web-view.ts';
+import { loadPreferences } from '../platform/preferences.ts';
+import { MemoryPreferencesBackend } from '../platform/memory/preferences.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
+import { memoryTickerSpawner } from '../platform/memory/ticker-isolate.ts';
+import { FakeClock } from '../platform/memory/time.ts';
+import { MemoryWebViewPlatform } from '../platform/memory/web-view.ts';
 import {
   GamificationCubit,
   GamificationEmpty,

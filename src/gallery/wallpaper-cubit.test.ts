@@ -1,13 +1,10 @@
-import {
-  DeviceFile,
-  MemoryFileStore,
-  memoryAssetBundle,
-  type FileStore,
-} from '../platform/files.ts';
+import { DeviceFile, type FileStore } from '../platform/files.ts';
+import { MemoryFileStore, memoryAssetBundle } from '../platform/memory/files.ts';
 
-import { ImageDownloadError, MemoryImageCache } from '../platform/image-cache.ts';
+import { ImageDownloadError } from '../platform/image-cache.ts';
+import { MemoryImageCache } from '../platform/memory/image-cache.ts';
 
-import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
+import { MemoryWallpaperChannel } from '../platform/memory/wallpaper.ts';
 
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
 

@@ -7,34 +7,34 @@ import 'fake-indexeddb/auto';
 import { Blob as NodeBlob } from 'node:buffer';
 import {
   capacitorConnectivity,
-  MemoryConnectivity,
   type ConnectivityMonitor,
   type ConnectivityResult,
 } from './connectivity.ts';
-import { capacitorFileStore, MemoryFileStore, type FileStore } from './files.ts';
+import { MemoryConnectivity } from './memory/connectivity.ts';
+import { capacitorFileStore, type FileStore } from './files.ts';
+import { MemoryFileStore } from './memory/files.ts';
 import {
   capacitorPreferencesBackend,
   loadPreferences,
-  MemoryPreferencesBackend,
   type PreferencesBackend,
 } from './preferences.ts';
-import { BrowserPushSdk, MemoryPushSdk, type PushSdk } from './push.ts';
-import { capacitorSharePlatform, MemorySharePlatform, type SharePlatform } from './share.ts';
-import {
-  MemorySystemNavigation,
-  webSystemNavigation,
-  type SystemNavigation,
-} from './system-navigation.ts';
+import { MemoryPreferencesBackend } from './memory/preferences.ts';
+import { BrowserPushSdk, type PushSdk } from './push.ts';
+import { MemoryPushSdk } from './memory/push.ts';
+import { capacitorSharePlatform, type SharePlatform } from './share.ts';
+import { MemorySharePlatform } from './memory/share.ts';
+import { webSystemNavigation, type SystemNavigation } from './system-navigation.ts';
+import { MemorySystemNavigation } from './memory/system-navigation.ts';
 import {
   notificationOpenedMessageType,
   type OpenedNotification,
 } from '../sw/notification-message.ts';
 import {
   capacitorWallpaperChannel,
-  MemoryWallpaperChannel,
   WallpaperManagerWeb,
   type WallpaperChannel,
 } from './wallpaper.ts';
+import { MemoryWallpaperChannel } from './memory/wallpaper.ts';
 
 beforeEach(() => localStorage.clear());
 

@@ -6,7 +6,7 @@ import { capacitorConnectivity, connectivityOf, fetchHostLookup } from './connec
 import { cacheStorageImageCache, ImageDownloadError, type CacheEnv } from './image-cache.ts';
 import { asNetworkError, SocketError, TimeoutError, withTimeout } from './network-errors.ts';
 import { cloudPictureCacheName } from '../sw/picture-cache-rules.ts';
-import { FakeClock } from './time.ts';
+import { FakeClock } from './memory/time.ts';
 
 describe('network errors', () => {
   it.each([

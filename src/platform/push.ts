@@ -31,7 +31,7 @@ export interface PushSdk {
  * Taps arrive before the app has set its handler (a tap that opened the app): they are held
  * and handed to the first handler.
  */
-class OpenedNotificationQueue {
+export class OpenedNotificationQueue {
   #handler: NotificationOpenedHandler | undefined;
   #held: NotificationOpenedResult[] = [];
 
@@ -88,32 +88,5 @@ export class BrowserPushSdk implements PushSdk {
 
   setNotificationOpenedHandler(handler: NotificationOpenedHandler): void {
     this.#queue.setHandler(handler);
-  }
-}
-
-/** In-memory push SDK for tests: records the calls and lets a test tap notifications. */
-export class MemoryPushSdk implements PushSdk {
-  readonly calls: string[] = [];
-  readonly #queue = new OpenedNotificationQueue();
-
-  constructor(private readonly permission = true) {}
-
-  async setAppId(appId: string): Promise<void> {
-    this.calls.push(`appId:${appId}`);
-  }
-  async addTrigger(key: string, value: string): Promise<void> {
-    this.calls.push(`trigger:${key}=${value}`);
-  }
-  async promptForPushPermission(fallbackToSettings: boolean): Promise<boolean> {
-    this.calls.push(`permission:fallbackToSettings=${fallbackToSettings}`);
-    return this.permission;
-  }
-  setNotificationOpenedHandler(handler: NotificationOpenedHandler): void {
-    this.calls.push('openedHandler');
-    this.#queue.setHandler(handler);
-  }
-
-  tap(notification: OpenedNotification): void {
-    this.#queue.deliver({ notification });
   }
 }

@@ -28,7 +28,7 @@ import { NavigationService } from '../services/navigation-service.ts';
 
 import { randomIntInRange } from '../core/random-int-in-range.ts';
 
-import { TermsConsentAccepted, termsConsentCubitKey } from './terms-consent-gate.tsx';
+import { TermsConsentAccepted, termsConsentCubitKey } from './terms-consent-cubit.ts';
 import { spinnerPlacementCss } from './splash-placement.ts';
 
 export interface SplashDelays {

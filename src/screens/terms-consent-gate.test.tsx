@@ -3,16 +3,12 @@ import userEvent from '@testing-library/user-event';
 import Dialog from '@mui/material/Dialog';
 import { dialogContentClasses } from '@mui/material/DialogContent';
 import { TermsText } from '../config/app-config.ts';
-import { MemoryErrorReporter } from '../platform/error-reporting.ts';
-import {
-  MemoryPreferencesBackend,
-  memoryPreferences,
-  TypedPreferences,
-  type PreferencesStore,
-} from '../platform/preferences.ts';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
+import { TypedPreferences, type PreferencesStore } from '../platform/preferences.ts';
+import { MemoryPreferencesBackend, memoryPreferences } from '../platform/memory/preferences.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 import { systemClock } from '../platform/time.ts';
-import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
+import { MemoryUrlLauncher } from '../platform/memory/url-launcher.ts';
 
 import { createNavigatorKey } from '../ui/navigator.ts';
 
@@ -24,15 +20,13 @@ import {
   licenseAgreementAcceptedKey,
   prepareTermsBody,
   sanitizeTermsHtml,
-  TermsActionButtons,
   TermsConsentAccepted,
   TermsConsentCubit,
-  TermsConsentGate,
   TermsConsentRequired,
   TermsConsentStore,
   termsConsentCubitKey,
-  TermsDialog,
-} from './terms-consent-gate.tsx';
+} from './terms-consent-cubit.ts';
+import { TermsActionButtons, TermsConsentGate, TermsDialog } from './terms-consent-gate.tsx';
 import { chosenAttribute, drawnConsentDialog, drawnConsentId } from '../ui/first-screen.ts';
 
 import { useCubitState } from '../ui/cubit-hooks.ts';

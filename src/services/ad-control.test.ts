@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { AdControlConfig } from '../config/app-config.ts';
-import { FakeClock } from '../platform/time.ts';
+import { FakeClock } from '../platform/memory/time.ts';
 import { base64Url, hmacSha1 } from '../platform/hmac.ts';
 import { MemoryAppLifecycle, MemoryHttpClient } from '../test/memory-ads.tsx';
 import { AdControlService, pingIntervalMs } from './ad-control.ts';

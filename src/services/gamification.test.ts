@@ -1,11 +1,9 @@
 import fc from 'fast-check';
-import {
-  loadPreferences,
-  MemoryPreferencesBackend,
-  type PreferencesBackend,
-} from '../platform/preferences.ts';
-import { memoryTickerSpawner } from '../platform/ticker-isolate.ts';
-import { FakeClock, yieldOnce } from '../platform/time.ts';
+import { loadPreferences, type PreferencesBackend } from '../platform/preferences.ts';
+import { MemoryPreferencesBackend } from '../platform/memory/preferences.ts';
+import { memoryTickerSpawner } from '../platform/memory/ticker-isolate.ts';
+import { yieldOnce } from '../platform/time.ts';
+import { FakeClock } from '../platform/memory/time.ts';
 import { onDeveloperLog } from '../core/log.ts';
 import {
   GamificationCubit,

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
-import { MemoryEventAnalytics } from '../platform/analytics.ts';
-import { MemoryErrorReporter } from '../platform/error-reporting.ts';
+import { MemoryEventAnalytics } from '../platform/memory/analytics.ts';
+import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
 import { openedNotificationFrom, type OpenedNotification } from '../sw/notification-message.ts';
-import { MemoryPushSdk } from '../platform/push.ts';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { MemoryPushSdk } from '../platform/memory/push.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 import { yieldOnce } from '../platform/time.ts';
-import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
+import { MemoryUrlLauncher } from '../platform/memory/url-launcher.ts';
 import { NavigationService } from './navigation-service.ts';
 import { galleryActivity, routesOf } from '../test/harness.tsx';
 import { createNavigatorKey, NavigatorState, type NavigatorKey } from '../ui/navigator.ts';

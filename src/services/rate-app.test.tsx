@@ -1,14 +1,11 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { rateAppConfig } from '../config/app-config.ts';
-import {
-  loadPreferences,
-  MemoryPreferencesBackend,
-  type PreferenceValue,
-} from '../platform/preferences.ts';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
-import { FakeClock } from '../platform/time.ts';
-import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
+import { loadPreferences, type PreferenceValue } from '../platform/preferences.ts';
+import { MemoryPreferencesBackend } from '../platform/memory/preferences.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
+import { FakeClock } from '../platform/memory/time.ts';
+import { MemoryUrlLauncher } from '../platform/memory/url-launcher.ts';
 import { createNavigatorKey } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { RateAppService } from './rate-app.ts';
