@@ -117,6 +117,18 @@ async function photoScale(page: Page): Promise<number> {
     .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
 }
 
+/** How far the photo's centre is from the screen's, in CSS pixels. */
+async function photoOffCentre(page: Page): Promise<number> {
+  return page.locator('.swiper-slide-active img').evaluate((el) => {
+    const photo = el.getBoundingClientRect();
+    const screen = el.closest('[data-testid="photo-gallery"]')!.getBoundingClientRect();
+    return Math.hypot(
+      photo.x + photo.width / 2 - (screen.x + screen.width / 2),
+      photo.y + photo.height / 2 - (screen.y + screen.height / 2),
+    );
+  });
+}
+
 test.describe('gestures', () => {
   // The picture is replaced through page routing, which a service worker's fetches bypass.
   test.use({ serviceWorkers: 'block' });
@@ -153,16 +165,19 @@ test.describe('gestures', () => {
     await zoom.click();
     await expect(title(page)).toHaveCount(0);
     await expect.poll(() => photoScale(page)).toBeCloseTo(covering, 2);
+    await expect.poll(() => photoOffCentre(page)).toBeLessThan(1);
 
-    const doubleTap = async () => {
-      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const doubleTap = async (dx = 0) => {
+      const at = { x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 };
       await page.touchscreen.tap(at.x, at.y);
       await page.touchscreen.tap(at.x, at.y);
     };
     await doubleTap();
     await expect.poll(() => photoScale(page)).toBeCloseTo(1, 3);
-    await doubleTap();
+    // Off the middle, so a zoom about the finger would show.
+    await doubleTap(box.width / 4);
     await expect.poll(() => photoScale(page)).toBeCloseTo(covering, 2);
+    await expect.poll(() => photoOffCentre(page)).toBeLessThan(1);
   });
 });
 

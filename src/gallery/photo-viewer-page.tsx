@@ -305,6 +305,18 @@ export function buildViewerActions({
   );
 }
 
+/**
+ * Zooms the photo on screen to `ratio` about its centre. Given a ratio, the pager's zoom
+ * places the picture as if zoomed about the slide's corner; its pans start from the
+ * translation they find on the element, so setting it here keeps them in step.
+ */
+function zoomCentred(swiper: SwiperInstance, ratio: number): void {
+  swiper.zoom.in(ratio);
+  const wrap =
+    swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('.swiper-zoom-container');
+  if (wrap) wrap.style.transform = 'translate3d(0px, 0px, 0px)';
+}
+
 interface PhotoGalleryProps {
   pictures: readonly Picture[];
   pageController: PageController;
@@ -355,19 +367,19 @@ function PhotoGallery({
   useEffect(
     () =>
       scaleController.listen((s: ScaleState) => {
-        const zoom = swiperRef.current?.zoom;
-        if (!zoom) return;
-        if (s === 'covering') zoom.in(coverOf(swiperRef.current?.activeIndex ?? 0));
-        else if (s === 'initial' && zoom.scale !== 1) zoom.out();
+        const swiper = swiperRef.current;
+        if (!swiper?.zoom) return;
+        if (s === 'covering') zoomCentred(swiper, coverOf(swiper.activeIndex));
+        else if (s === 'initial' && swiper.zoom.scale !== 1) swiper.zoom.out();
       }),
     [scaleController, coverOf],
   );
 
   // A zoom asked for before the photo had loaded covers the screen once its size is known.
   useEffect(() => {
-    const zoom = swiperRef.current?.zoom;
-    if (zoom && scaleController.scaleState === 'covering')
-      zoom.in(coverOf(swiperRef.current?.activeIndex ?? 0, natural));
+    const swiper = swiperRef.current;
+    if (swiper?.zoom && scaleController.scaleState === 'covering')
+      zoomCentred(swiper, coverOf(swiper.activeIndex, natural));
   }, [natural, scaleController, coverOf]);
 
   useEffect(() => () => clearTimeout(pendingTap.current), []);

@@ -4,7 +4,13 @@ import {
   memoryAssetBundle,
   type FileStore,
 } from '../platform/files.ts';
-import { ImageDownloadError, MemoryImageCache } from '../platform/image-cache.ts';
+import {
+  cacheStorageImageCache,
+  ImageDownloadError,
+  MemoryImageCache,
+  type ImageCache,
+} from '../platform/image-cache.ts';
+import { MemoryCacheStorage } from '../sw/memory-cache-storage.ts';
 import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
 import { resetDebugPrintHook, setDebugPrintHook } from '../ui/log.ts';
@@ -41,7 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => resetDebugPrintHook());
 
-function cropCubit(options: { cache?: MemoryImageCache; files?: FileStore } = {}) {
+function cropCubit(options: { cache?: ImageCache; files?: FileStore } = {}) {
   const cache = options.cache ?? new MemoryImageCache();
   const files = options.files ?? new MemoryFileStore('/tmp');
   const cubit = new WallpaperCropCubit({ imageCache: cache, files });
@@ -52,7 +58,8 @@ describe('WallpaperCropCubit', () => {
   const bundle = memoryAssetBundle({ [assetName]: assetBytes });
 
   it('opens the crop screen with an asset picture’s bytes, without the network', async () => {
-    const { cubit, cache, states } = cropCubit();
+    const cache = new MemoryImageCache();
+    const { cubit, states } = cropCubit({ cache });
     await cubit.loadImageForCrop(new AssetImage(assetName), bundle);
     expect(states).toEqual([new CropInProgress(), new CropImageReady(assetBytes)]);
     expect(cache.downloads).toEqual([]);
@@ -87,6 +94,17 @@ describe('WallpaperCropCubit', () => {
       printedText: 'HTTP 404',
     },
     {
+      name: 'a mangled cached address',
+      image: new NetworkImage('http://[2001:db8::1/x.jpg'),
+      cache: () =>
+        cacheStorageImageCache({
+          caches: new MemoryCacheStorage().asCacheStorage(),
+          fetch: () => Promise.reject(new Error('no request expected')),
+        }),
+      message: 'An error has occurred while trying to set wallpaper.',
+      printedText: 'Not a picture address',
+    },
+    {
       name: 'an image kind it does not know',
       image: { kindName: 'MemoryImage' },
       cache: () => new MemoryImageCache(),
@@ -102,6 +120,21 @@ describe('WallpaperCropCubit', () => {
       expect(printed.join('\n')).toContain(printedText);
     },
   );
+
+  it('lets a fault of its own through, but never leaves the spinner up', async () => {
+    const fault = new TypeError('read is not a function');
+    const { cubit, states } = cropCubit({
+      cache: new MemoryImageCache(async () => {
+        throw fault;
+      }),
+    });
+    await expect(cubit.loadImageForCrop(new NetworkImage(cloudUrl), bundle)).rejects.toBe(fault);
+    expect(() => cubit.cropFailed(fault)).toThrow(fault);
+    expect(states).toEqual([
+      new CropInProgress(),
+      new CropFailure('An error has occurred while trying to set wallpaper.'),
+    ]);
+  });
 
   it('writes each crop to cropped_image.jpg in the temporary directory, replacing the last', async () => {
     const files = new MemoryFileStore('/data/cache');

@@ -115,10 +115,11 @@ export class WallpaperCropCubit extends Cubit<CropState> {
       const bytes = await this.#bytesOf(image, bundle);
       this.#emitIfOpen(new CropImageReady(bytes));
     } catch (error) {
-      if (isProgrammingError(error)) throw error;
       this.#emitIfOpen(
         new CropFailure(error instanceof SocketError ? connectionErrorMessage : cropErrorMessage),
       );
+      // A fault of our own still surfaces, but never leaves the spinner up for good.
+      if (isProgrammingError(error)) throw error;
       debugPrint(String(error));
     }
   }
@@ -155,8 +156,8 @@ export class WallpaperCropCubit extends Cubit<CropState> {
    * stay over the photos for good.
    */
   cropFailed(error: unknown): void {
-    if (isProgrammingError(error)) throw error;
     this.#emitIfOpen(new CropFailure(cropErrorMessage));
+    if (isProgrammingError(error)) throw error;
     debugPrint(String(error));
   }
 }

@@ -23,6 +23,26 @@ export class ImageDownloadError extends Error {
   }
 }
 
+/** An address no download can be made from (a mangled cached URL, a bare host name). */
+export class ImageAddressError extends Error {
+  override readonly name = 'ImageAddressError';
+  constructor(readonly url: string) {
+    super(`Not a picture address: ${url}`);
+  }
+}
+
+/** Only an absolute http(s) address is fetched; anything else would resolve against the app. */
+function checkedAddress(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new ImageAddressError(url);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new ImageAddressError(url);
+  return url;
+}
+
 async function bodyOf(url: string, response: Response): Promise<Blob> {
   if (!response.ok) throw new ImageDownloadError(url, response.status);
   return response.blob();
@@ -35,6 +55,7 @@ async function bodyOf(url: string, response: Response): Promise<Blob> {
 export function cacheStorageImageCache(env?: CacheEnv): ImageCache {
   return {
     async cachedFileFor(url) {
+      checkedAddress(url);
       const e =
         env ??
         (typeof caches === 'undefined'
