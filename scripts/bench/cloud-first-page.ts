@@ -18,7 +18,7 @@ import { firebaseCloudStorage, type CloudStorage } from '../../src/platform/clou
 import { MemoryConnectivity } from '../../src/platform/connectivity.ts';
 import { memoryPreferences } from '../../src/platform/preferences.ts';
 import { systemClock } from '../../src/platform/time.ts';
-import { setDebugPrintHook } from '../../src/ui/log.ts';
+import { setDebugPrintHook } from '../../src/core/log.ts';
 
 const pageSize = 22;
 const runs = 15;

@@ -3,9 +3,9 @@ import { memoryCloudAppCore } from '../platform/cloud-app.ts';
 import type { DeviceInfo } from '../platform/device.ts';
 import { memoryDeviceInfo } from '../platform/device.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
-import { NavigationService } from '../screens/navigation-service.ts';
+import { NavigationService } from '../services/navigation-service.ts';
 import { CloudAnalyticsService, setEventAnalytics } from '../services/analytics.ts';
-import { debugPrint, onDeveloperLog, resetDebugPrintHook, setDebugPrintHook } from '../ui/log.ts';
+import { debugPrint, onDeveloperLog, resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import { main, type StartupDeps } from './startup.ts';
 
 function harness(over: Partial<StartupDeps> = {}) {

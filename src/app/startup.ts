@@ -3,18 +3,18 @@ import type { AppConfig } from '../config/index.ts';
 import { buildAppConfig } from './app-config.ts';
 import { AppState, initAppState } from './app-state.ts';
 import { errorReportingOptions, errorReportingScope } from './error-reporting.ts';
-import { setErrorReporter } from './error-reporter.ts';
+import { setErrorReporter } from '../services/error-reporter.ts';
 import { ecommerceConfigProvider } from './providers.ts';
 import './pages.tsx';
 import type { ErrorReporter } from '../platform/error-reporting.ts';
 import type { DeviceInfo } from '../platform/device.ts';
 import type { CloudAppCore } from '../platform/cloud-app.ts';
-import { NavigationService } from '../screens/navigation-service.ts';
-import { AppRoot } from '../screens/app-root.tsx';
+import { NavigationService } from '../services/navigation-service.ts';
+import { AppRoot } from './app-root.tsx';
 import { initAdServices } from '../services/ad-services.ts';
 import { CloudAnalyticsService, startAnalytics } from '../services/analytics.ts';
 import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
-import { developerLog, setDebugPrintHook } from '../ui/log.ts';
+import { developerLog, setDebugPrintHook } from '../core/log.ts';
 
 /** Where the view tree is attached; made before anything else runs. */
 export interface UiBinding {

@@ -1,5 +1,5 @@
 import { AssetImage } from '../ui/image-source.ts';
-import { valueEquals, valueHash } from '../ui/value.ts';
+import { valueEquals, valueHash } from '../core/value.ts';
 import {
   AboutActivity,
   DashboardActivity,
@@ -24,7 +24,7 @@ import {
   TabBarConfig,
   TabItem,
 } from './bars.ts';
-import { solidIcon } from './icons.ts';
+import { solidIcon } from '../ui/icon-data.ts';
 import {
   AssetPictureSource,
   CloudPictureSource,

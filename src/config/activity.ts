@@ -1,10 +1,10 @@
-import { defineEnum, enumText } from '../ui/enum.ts';
-import { ValueRecord } from '../ui/value.ts';
+import { defineEnum, enumText } from '../core/enum.ts';
+import { ValueRecord } from '../core/value.ts';
 import type { BottomBar, DashboardCardRef, NativeAdSettings, TabBarConfig } from './bars.ts';
 import type { DashboardCard } from './cards.ts';
-import { solidIcon, type IconData } from './icons.ts';
+import { solidIcon, type IconData } from '../ui/icon-data.ts';
 import type { PictureSource } from './pictures.ts';
-import type { ThemeData } from './themes.ts';
+import type { ThemeData } from '../ui/theme-data.ts';
 
 export const SearchType = defineEnum('SearchType', ['activityTags', 'ecommerce', 'none'] as const);
 export type SearchType = (typeof SearchType)[keyof typeof SearchType];

@@ -1,14 +1,14 @@
 import type { AssetImage } from '../ui/image-source.ts';
-import { ValueRecord } from '../ui/value.ts';
+import { ValueRecord } from '../core/value.ts';
 import type { ActivityRoute } from './activity-route.ts';
 import { dashboard1Route } from './dashboard-routes.ts';
 import type { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from './ad-units.ts';
 import type { AppDrawer } from './cards.ts';
 import { settings } from './settings.ts';
-import type { Color } from './style.ts';
+import type { Color } from '../ui/style.ts';
 import { termsTextBase64 } from './terms-text.ts';
 import { appDisplayTitle } from './texts.ts';
-import type { ThemeData } from './themes.ts';
+import type { ThemeData } from '../ui/theme-data.ts';
 
 /** The splash screen's timing and pictures. */
 export class SplashConfig extends ValueRecord {

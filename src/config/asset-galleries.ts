@@ -1,5 +1,5 @@
 import { AssetImage } from '../ui/image-source.ts';
-import { lazyGlobal } from '../ui/lazy.ts';
+import { lazyGlobal } from '../core/lazy.ts';
 import { generatedGallery, type PhotoGalleryActivity } from './activity.ts';
 import { galleryThemes } from './page-themes.ts';
 import { AssetPictureSource, Picture } from './pictures.ts';

@@ -1,5 +1,5 @@
-import { ValueRecord } from '../ui/value.ts';
-import type { IconData } from './icons.ts';
+import { ValueRecord } from '../core/value.ts';
+import type { IconData } from '../ui/icon-data.ts';
 
 /** One item of a dashboard's bottom navigation bar. */
 export class BottomBarItem extends ValueRecord {

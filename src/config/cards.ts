@@ -1,5 +1,5 @@
 import type { ImageSource, AssetImage } from '../ui/image-source.ts';
-import { ValueRecord } from '../ui/value.ts';
+import { ValueRecord } from '../core/value.ts';
 import type { Activity, DashboardActivity, PhotoGalleryActivity } from './activity.ts';
 import type {
   Color,
@@ -7,7 +7,7 @@ import type {
   IconThemeData,
   RoundedRectangleBorder,
   TextStyle,
-} from './style.ts';
+} from '../ui/style.ts';
 
 let nextKeyId = 1;
 

@@ -1,4 +1,4 @@
-import { lazyGlobal } from '../ui/lazy.ts';
+import { lazyGlobal } from '../core/lazy.ts';
 import { generatedGallery, type PhotoGalleryActivity } from './activity.ts';
 import { galleryThemes } from './page-themes.ts';
 import { CloudPictureSource, StorageProjectOptions } from './pictures.ts';

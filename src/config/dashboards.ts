@@ -1,4 +1,4 @@
-import { lazyGlobal } from '../ui/lazy.ts';
+import { lazyGlobal } from '../core/lazy.ts';
 import { DashboardActivity, generatedAbout, type AboutActivity } from './activity.ts';
 import { AboutRoute, DashboardRoute, type ActivityRoute } from './activity-route.ts';
 import {
@@ -14,10 +14,10 @@ import { NativeAdCard } from './cards.ts';
 import { cloudGalleryTitle, cloudGalleryRows } from './cloud-galleries.ts';
 import { dashboardRoutes } from './dashboard-routes.ts';
 import { allGalleryRoutes } from './gallery-routes.ts';
-import { solidIcon } from './icons.ts';
+import { solidIcon } from '../ui/icon-data.ts';
 import { dashboardThemes } from './page-themes.ts';
 import { settings } from './settings.ts';
-import { BorderSide, EdgeInsets, RoundedRectangleBorder } from './style.ts';
+import { BorderSide, EdgeInsets, RoundedRectangleBorder } from '../ui/style.ts';
 import {
   appDisplayTitle,
   privacyPolicyUrl,

@@ -1,5 +1,5 @@
 import { AssetImage } from '../ui/image-source.ts';
-import { lazyGlobal } from '../ui/lazy.ts';
+import { lazyGlobal } from '../core/lazy.ts';
 import { AppDrawer, DrawerActivityItem, DrawerDivider, type DrawerItem } from './cards.ts';
 import { dashboard1, dashboard2, dashboard3, dashboard4 } from './dashboards.ts';
 import { galleryRegistrationRows } from './gallery-routes.ts';

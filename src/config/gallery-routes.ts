@@ -1,5 +1,5 @@
 import { AssetImage } from '../ui/image-source.ts';
-import { lazyGlobal } from '../ui/lazy.ts';
+import { lazyGlobal } from '../core/lazy.ts';
 import type { PhotoGalleryActivity } from './activity.ts';
 import { PhotoGalleryRoute } from './activity-route.ts';
 import {
@@ -45,7 +45,7 @@ import {
   IconThemeData,
   RoundedRectangleBorder,
   TextStyle,
-} from './style.ts';
+} from '../ui/style.ts';
 
 export interface GalleryRegistrationRow {
   /** Place in the route table, 1 to 25. */

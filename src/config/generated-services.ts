@@ -1,5 +1,5 @@
 import { AssetImage } from '../ui/image-source.ts';
-import { lazyGlobal } from '../ui/lazy.ts';
+import { lazyGlobal } from '../core/lazy.ts';
 import { BannerAdUnit, InterstitialAdUnit, type NativeAdUnit } from './ad-units.ts';
 import { AdControlConfig, SplashConfig } from './app-config.ts';
 import { settings } from './settings.ts';

@@ -1,5 +1,5 @@
 import { AssetImage } from '../ui/image-source.ts';
-import { valueEquals } from '../ui/value.ts';
+import { valueEquals } from '../core/value.ts';
 import {
   AboutActivity,
   DashboardActivity,

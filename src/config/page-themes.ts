@@ -1,5 +1,6 @@
-import { lazyGlobal } from '../ui/lazy.ts';
-import { buildActivityTheme, type ThemeData } from './themes.ts';
+import { lazyGlobal } from '../core/lazy.ts';
+import { buildActivityTheme } from './themes.ts';
+import { type ThemeData } from '../ui/theme-data.ts';
 
 /** One theme global per generated page; all are built by the same rule and hold equal values. */
 function pageTheme(): () => ThemeData {

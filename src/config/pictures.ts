@@ -1,5 +1,5 @@
 import type { ImageSource } from '../ui/image-source.ts';
-import { ValueRecord, valueEquals, valueHash, type ValueLike } from '../ui/value.ts';
+import { ValueRecord, valueEquals, valueHash, type ValueLike } from '../core/value.ts';
 
 /** One picture of a gallery. */
 export class Picture extends ValueRecord {

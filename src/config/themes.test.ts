@@ -1,13 +1,7 @@
-import { TextStyle } from './style.ts';
-import {
-  appColorScheme,
-  appTheme,
-  buildActivityTheme,
-  ColorScheme,
-  onPrimarySurfaceColor,
-  primarySurfaceColor,
-  TextTheme,
-} from './themes.ts';
+import { TextStyle } from '../ui/style.ts';
+import { appColorScheme, appTheme, buildActivityTheme } from './themes.ts';
+import { ColorScheme, onPrimarySurfaceColor, primarySurfaceColor } from '../ui/color-scheme.ts';
+import { TextTheme } from '../ui/text-theme.ts';
 
 const white = 0xffffffff;
 

@@ -8,7 +8,7 @@ import { MemoryConnectivity } from '../platform/connectivity.ts';
 import { SocketError } from '../platform/network-errors.ts';
 import { memoryPreferences } from '../platform/preferences.ts';
 import { systemClock, yieldOnce } from '../platform/time.ts';
-import { resetDebugPrintHook, setDebugPrintHook } from '../ui/log.ts';
+import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import { CloudPictureSourceClient, type CloudSourceDeps } from './cloud-picture-source.ts';
 import { StoragePageQuery } from './content-source.ts';
 

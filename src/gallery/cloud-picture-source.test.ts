@@ -3,7 +3,7 @@ import { CloudPictureSource, StorageProjectOptions } from '../config/pictures.ts
 import { SocketError, TimeoutError } from '../platform/network-errors.ts';
 import { loadPreferences, MemoryPreferencesBackend } from '../platform/preferences.ts';
 import { yieldOnce } from '../platform/time.ts';
-import { onDeveloperLog, resetDebugPrintHook, setDebugPrintHook } from '../ui/log.ts';
+import { onDeveloperLog, resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import { CloudPictureSourceClient } from './cloud-picture-source.ts';
 import { StorageFile, StoragePageQuery } from './content-source.ts';
 import { memoryGalleryPlatform, type MemoryGalleryPlatform } from './gallery-platform.ts';

@@ -4,7 +4,7 @@ import type { ConnectivityMonitor } from '../platform/connectivity.ts';
 import { SocketError, withTimeout } from '../platform/network-errors.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 import type { Clock } from '../platform/time.ts';
-import { debugPrint, developerLog } from '../ui/log.ts';
+import { debugPrint, developerLog } from '../core/log.ts';
 import {
   ContentSourceResponse,
   FirebaseStoragePaginationPayload,

@@ -1,4 +1,4 @@
-import { ValueRecord } from '../ui/value.ts';
+import { ValueRecord } from '../core/value.ts';
 
 /** Dart-like text of a value inside a record's text form. */
 function textOf(value: unknown): string {

@@ -1,13 +1,4 @@
-/** Sizes and rectangles of the crop screen, in pixels of whichever space the caller names. */
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface Rect extends Size {
-  readonly x: number;
-  readonly y: number;
-}
+import type { Rect, Size } from '../platform/crop-engine.ts';
 
 /** Where a picture is drawn when it is fitted whole into a box, centred. */
 export function containedRect(image: Size, box: Size): Rect {

@@ -11,11 +11,11 @@ import {
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import { cssColor } from '../config/style.ts';
+import { cssColor } from '../ui/style.ts';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { useRead } from '../ui/provide.tsx';
 import { usePageTheme } from '../ui/theme.ts';
-import { CropComputeError, sniffImageType } from './crop-engine.ts';
+import { CropComputeError, sniffImageType } from '../platform/crop-engine.ts';
 import {
   containedRect,
   cropOutputSize,
@@ -24,9 +24,8 @@ import {
   physicalScreenSize,
   pixelArea,
   resizeCropArea,
-  type Rect,
-  type Size,
 } from './crop-geometry.ts';
+import { type Rect, type Size } from '../platform/crop-engine.ts';
 import { wallpaperCropCubitKey } from './wallpaper-cubit.ts';
 import { useWallpaperServices } from './wallpaper-services.ts';
 

@@ -10,7 +10,7 @@ import { MemoryCloudStorage, type CloudApp } from '../platform/cloud-storage.ts'
 import { SocketError, TimeoutError } from '../platform/network-errors.ts';
 import { yieldOnce } from '../platform/time.ts';
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
-import { resetDebugPrintHook, setDebugPrintHook } from '../ui/log.ts';
+import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import {
   ContentSourceResponse,
   FirebaseStoragePaginationPayload,

@@ -2,8 +2,8 @@ import type { Picture } from '../config/pictures.ts';
 import type { ConnectivityResult, ConnectivitySubscription } from '../platform/connectivity.ts';
 import { isNetworkError, SocketError } from '../platform/network-errors.ts';
 import { Cubit } from '../ui/cubit.ts';
-import { debugPrint } from '../ui/log.ts';
-import { ValueRecord } from '../ui/value.ts';
+import { debugPrint } from '../core/log.ts';
+import { ValueRecord } from '../core/value.ts';
 import {
   FirebaseStoragePaginationPayload,
   StoragePageQuery,

@@ -7,7 +7,7 @@ import {
 } from '../config/pictures.ts';
 import { SocketError } from '../platform/network-errors.ts';
 import { NetworkImage } from '../ui/image-source.ts';
-import { debugPrint } from '../ui/log.ts';
+import { debugPrint } from '../core/log.ts';
 import { CloudPictureSourceClient } from './cloud-picture-source.ts';
 import {
   ContentSourceResponse,

@@ -6,22 +6,13 @@ import { useTheme } from '@mui/material/styles';
 import type { PhotoGalleryActivity } from '../config/activity.ts';
 import type { GridTileStyle } from '../config/activity.ts';
 import type { Picture } from '../config/pictures.ts';
-import { NavigationService } from '../screens/navigation-service.ts';
+import { NavigationService } from '../services/navigation-service.ts';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { ImageView, progressFraction } from '../ui/image-view.tsx';
 import { MaterialPageRoute, type NavigatorState } from '../ui/navigator.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
+import { heroTag, heroTransitionName } from './hero.ts';
 import { PhotoViewerPage } from './photo-viewer-page.tsx';
-
-/** A tile's hero tag: its position as a decimal text; the viewer's page uses the same. */
-export function heroTag(position: number): string {
-  return String(position);
-}
-
-/** The view-transition name of a hero tag (CSS names cannot start with a digit). */
-export function heroTransitionName(tag: string): string {
-  return `hero-${tag.replace(/[^A-Za-z0-9_-]/g, '_')}`;
-}
 
 type TransitionDocument = Document & {
   startViewTransition?: (update: () => void) => unknown;

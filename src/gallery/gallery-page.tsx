@@ -3,10 +3,10 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { GridTileStyle, type PhotoGalleryActivity } from '../config/activity.ts';
-import { ActivityScaffold } from '../screens/activity-scaffold.tsx';
+import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
 import { useCubitListener, useCubitState } from '../ui/cubit-hooks.ts';
 import { useDependency } from '../ui/dependency-scope.tsx';
-import { debugPrint, developerLog } from '../ui/log.ts';
+import { debugPrint, developerLog } from '../core/log.ts';
 import { ProvideValue, providerKey } from '../ui/provide.tsx';
 import { useSnackBar } from '../ui/snack-bar.tsx';
 import {

@@ -19,7 +19,7 @@ import {
 } from '../platform/preferences.ts';
 import { FakeClock, systemClock, type Clock } from '../platform/time.ts';
 import { dependency } from '../ui/dependency-scope.tsx';
-import { lazyGlobal } from '../ui/lazy.ts';
+import { lazyGlobal } from '../core/lazy.ts';
 import type { CloudSourceDeps } from './cloud-picture-source.ts';
 
 /** Everything the galleries need from the device and the network. */

@@ -4,12 +4,12 @@ import { MemoryFileStore, memoryAssetBundle, type AssetBundle } from '../platfor
 import { MemoryImageCache } from '../platform/image-cache.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
-import { galleryActivity } from '../screens/screens-test-support.tsx';
+import { galleryActivity } from '../test/harness.tsx';
 import { AssetImage } from '../ui/image-source.ts';
 import { ProvideImageLoader, type ImageLoader } from '../ui/image-view.tsx';
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { ProvideValue } from '../ui/provide.tsx';
-import type { CropRequest } from './crop-engine.ts';
+import type { CropRequest } from '../platform/crop-engine.ts';
 import { PhotoViewerPage } from './photo-viewer-page.tsx';
 import { wallpaperServicesKey, type WallpaperServices } from './wallpaper-services.ts';
 

@@ -11,10 +11,10 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import type { PhotoGalleryActivity } from '../config/activity.ts';
 import type { Picture } from '../config/pictures.ts';
-import { cssColor } from '../config/style.ts';
-import { appConfigKey } from '../screens/app-config-scope.ts';
-import { AppBarToolbar, BackButton } from '../screens/app-bar-toolbar.tsx';
-import { statusBarInset } from '../screens/page-frame.tsx';
+import { cssColor } from '../ui/style.ts';
+import { appConfigKey } from '../chrome/app-config-scope.ts';
+import { AppBarToolbar, BackButton } from '../chrome/app-bar-toolbar.tsx';
+import { statusBarInset } from '../chrome/frame-parts.tsx';
 import { bannerSlotFor } from '../services/banner-slot.tsx';
 import { useCubitListener, useCubitState } from '../ui/cubit-hooks.ts';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
@@ -26,7 +26,7 @@ import { SnackBarHost, useSnackBar } from '../ui/snack-bar.tsx';
 import { appTheme } from '../config/themes.ts';
 import { PageTheme, usePageTheme } from '../ui/theme.ts';
 import { CropButton, CropCloseButton, CropController, CropView } from './crop-view.tsx';
-import { heroTag, heroTransitionName } from './gallery-grid-item.tsx';
+import { heroTag, heroTransitionName } from './hero.ts';
 import {
   coveringRatio,
   nearestPage,

@@ -13,7 +13,7 @@ import {
 import { MemoryCacheStorage } from '../sw/memory-cache-storage.ts';
 import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
-import { resetDebugPrintHook, setDebugPrintHook } from '../ui/log.ts';
+import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import {
   CropFailure,
   CropFileSaved,

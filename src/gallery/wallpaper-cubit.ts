@@ -1,9 +1,9 @@
 import { Cubit } from '../ui/cubit.ts';
-import { defineEnum, enumText } from '../ui/enum.ts';
+import { defineEnum, enumText } from '../core/enum.ts';
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
-import { debugPrint } from '../ui/log.ts';
+import { debugPrint } from '../core/log.ts';
 import { providerKey } from '../ui/provide.tsx';
-import { ValueRecord } from '../ui/value.ts';
+import { ValueRecord } from '../core/value.ts';
 import { fileStore, type AssetBundle, type DeviceFile, type FileStore } from '../platform/files.ts';
 import { cachedFileFor, type ImageCache } from '../platform/image-cache.ts';
 import { SocketError } from '../platform/network-errors.ts';

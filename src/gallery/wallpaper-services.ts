@@ -7,7 +7,7 @@ import {
 import { cachedFileFor, type ImageCache } from '../platform/image-cache.ts';
 import { wallpaperChannel, type WallpaperChannel } from '../platform/wallpaper.ts';
 import { providerKey, useMaybeRead } from '../ui/provide.tsx';
-import { workerCropEngine, type CropEngine } from './crop-engine.ts';
+import { workerCropEngine, type CropEngine } from '../platform/crop-engine.ts';
 
 /** The device facilities the viewer's share and wallpaper flows use. */
 export interface WallpaperServices {

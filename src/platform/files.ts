@@ -1,8 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { assetUrl } from '../ui/image-source.ts';
 import { asNetworkError } from './network-errors.ts';
-import { ValueRecord } from '../ui/value.ts';
+import { ValueRecord } from '../core/value.ts';
+
+/** Where an asset is served from in the built app (Vite's public folder). */
+export function assetUrl(assetName: string): string {
+  return `${import.meta.env?.BASE_URL ?? '/'}${assetName}`;
+}
 
 /** A file on the device, by its absolute path. */
 export class DeviceFile extends ValueRecord {

@@ -1,4 +1,4 @@
-import { debugPrint } from '../ui/log.ts';
+import { debugPrint } from '../core/log.ts';
 import {
   cachedImageResponse,
   imageCacheWorkerFile,

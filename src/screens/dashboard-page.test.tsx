@@ -5,8 +5,8 @@ import { DashboardCardRef } from '../config/bars.ts';
 import { GalleryCard, GridTile } from '../config/cards.ts';
 import { dashboard1, dashboard2 } from '../config/dashboards.ts';
 import { layoutStaggeredGrid, resolveDashboardCards } from './dashboard-page.tsx';
-import { NavigationService, type NavigationListener } from './navigation-service.ts';
-import { renderHomeDashboard } from './screens-test-support.tsx';
+import { NavigationService, type NavigationListener } from '../services/navigation-service.ts';
+import { renderHomeDashboard } from '../test/harness.tsx';
 
 const config = buildAppConfig();
 

@@ -14,12 +14,12 @@ import IconButton from '@mui/material/IconButton';
 import type { DashboardActivity } from '../config/activity.ts';
 import { GalleryCard, NativeAdCard, type DashboardCard, type GridTile } from '../config/cards.ts';
 import type { AppConfig } from '../config/index.ts';
-import type { ThemeData } from '../config/themes.ts';
+import type { ThemeData } from '../ui/theme-data.ts';
 import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { usePageStorageScrollOffset } from '../ui/page-storage.ts';
 import { SnackBarHost } from '../ui/snack-bar.tsx';
-import { ActivityPageFrame, appBarElevationFor } from './activity-scaffold.tsx';
+import { ActivityPageFrame, appBarElevationFor } from '../chrome/activity-scaffold.tsx';
 import {
   AboutAction,
   buildActionButtons,
@@ -27,13 +27,18 @@ import {
   ShareAppAction,
   useActionContext,
   type AppBarAction,
-} from './app-bar-actions.tsx';
-import { AppBarToolbar } from './app-bar-toolbar.tsx';
-import { useAppConfig } from './app-config-scope.ts';
+} from '../chrome/app-bar-actions.tsx';
+import { AppBarToolbar } from '../chrome/app-bar-toolbar.tsx';
+import { useAppConfig } from '../chrome/app-config-scope.ts';
 import { GalleryTileView, NativeAdCardView } from './gallery-tile.tsx';
-import { NavigationService } from './navigation-service.ts';
-import { statusBarInset, tabStripHeight, toolbarHeight, useScaffoldDrawer } from './page-frame.tsx';
-import { TabStrip } from './tab-strip.tsx';
+import { NavigationService } from '../services/navigation-service.ts';
+import {
+  statusBarInset,
+  tabStripHeight,
+  toolbarHeight,
+  useScaffoldDrawer,
+} from '../chrome/frame-parts.tsx';
+import { TabStrip } from '../chrome/tab-strip.tsx';
 
 /** The page-storage key of the dashboards' scroll offset. */
 export const dashboardScrollKey = 'dashboard';

@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { GalleryTile, NativeAdCard } from '../config/cards.ts';
-import { cssColor, type EdgeInsets, type RoundedRectangleBorder } from '../config/style.ts';
-import { AssetImage, assetUrl, type ImageSource } from '../ui/image-source.ts';
+import { cssColor, type EdgeInsets, type RoundedRectangleBorder } from '../ui/style.ts';
+import { AssetImage, type ImageSource } from '../ui/image-source.ts';
+import { assetUrl } from '../platform/files.ts';
 import { textStyleCss } from '../ui/theme.ts';
 
 function insetsCss(e: EdgeInsets): string {

@@ -1,20 +1,15 @@
 import { MemoryScreenOrientation } from '../platform/screen-orientation.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { DialogRoute, MaterialPageRoute, NavigatorState, PopupRoute } from '../ui/navigator.ts';
-import type { NavigationService } from './navigation-service.ts';
+import type { NavigationService } from '../services/navigation-service.ts';
 import {
   ActivityRouteObserver,
   OrientationCubit,
   OrientationRouteObserver,
   OrientationState,
 } from './route-observers.ts';
-import {
-  aboutActivity,
-  dashboardActivity,
-  galleryActivity,
-  routesOf,
-} from './screens-test-support.tsx';
-import { Locale, supportedLocalesFor, textDirectionFor } from './supported-locales.ts';
+import { aboutActivity, dashboardActivity, galleryActivity, routesOf } from '../test/harness.tsx';
+import { Locale, supportedLocalesFor, textDirectionFor } from '../ui/locale.ts';
 
 const noPage = () => null;
 

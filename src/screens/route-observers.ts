@@ -1,13 +1,13 @@
 import type { Activity, ActivityRoute } from '../config/index.ts';
-import { errorReporter } from '../app/error-reporter.ts';
+import { errorReporter } from '../services/error-reporter.ts';
 import type {
   DeviceOrientation,
   ScreenOrientationPlatform,
 } from '../platform/screen-orientation.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { isMaterialPageRoute, type NavigatorObserver, type Route } from '../ui/navigator.ts';
-import { ValueRecord } from '../ui/value.ts';
-import type { NavigationService } from './navigation-service.ts';
+import { ValueRecord } from '../core/value.ts';
+import type { NavigationService } from '../services/navigation-service.ts';
 
 export class OrientationState extends ValueRecord {
   constructor(readonly status?: string) {

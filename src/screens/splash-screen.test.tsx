@@ -8,8 +8,8 @@ import { FakeClock } from '../platform/time.ts';
 import { createNavigatorKey } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { StreamController } from '../ui/stream.ts';
-import { randomIntInRange } from './random-int-in-range.ts';
-import { NavigationService } from './navigation-service.ts';
+import { randomIntInRange } from '../core/random-int-in-range.ts';
+import { NavigationService } from '../services/navigation-service.ts';
 import {
   alignedOffset,
   SplashScreen,

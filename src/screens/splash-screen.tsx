@@ -2,20 +2,20 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Activity } from '../config/activity.ts';
 import type { SplashConfig } from '../config/app-config.ts';
-import { cssColor } from '../config/style.ts';
+import { cssColor } from '../ui/style.ts';
 import { systemBars, type SystemBars } from '../platform/system-bars.ts';
 import type { Clock, TimerHandle } from '../platform/time.ts';
 import { systemClock } from '../platform/time.ts';
 import { AdControlService } from '../services/ad-control.ts';
 import { iconFontFamilies } from '../ui/fonts.ts';
 import { MaterialIcons } from '../ui/icon.tsx';
-import { assetUrl } from '../ui/image-source.ts';
+import { assetUrl } from '../platform/files.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { useRead } from '../ui/provide.tsx';
 import { useIdleReady } from '../ui/idle.ts';
 import type { StreamController, StreamSubscription } from '../ui/stream.ts';
-import { NavigationService } from './navigation-service.ts';
-import { randomIntInRange } from './random-int-in-range.ts';
+import { NavigationService } from '../services/navigation-service.ts';
+import { randomIntInRange } from '../core/random-int-in-range.ts';
 import { TermsConsentAccepted, termsConsentCubitKey } from './terms-consent-gate.tsx';
 
 /** The picture geometry the spinner placement needs. */

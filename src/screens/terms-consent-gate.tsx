@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { TermsText } from '../config/app-config.ts';
-import { cssColor } from '../config/style.ts';
+import { cssColor } from '../ui/style.ts';
 import { getPreferences, type PreferencesStore } from '../platform/preferences.ts';
 import { systemNavigation } from '../platform/system-navigation.ts';
 import { urlLauncher, type UrlLauncher } from '../platform/url-launcher.ts';
@@ -15,7 +15,7 @@ import type { NavigatorKey } from '../ui/navigator.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { Provide, providerKey, useRead } from '../ui/provide.tsx';
 import { PageTheme, usePageTheme } from '../ui/theme.ts';
-import { ValueRecord } from '../ui/value.ts';
+import { ValueRecord } from '../core/value.ts';
 
 export const licenseAgreementAcceptedKey = 'licenseAgreementAccepted';
 

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config/index.ts';
-import { reportError } from '../app/error-reporter.ts';
-import { debugPrint } from '../ui/log.ts';
+import { reportError } from './error-reporter.ts';
+import { debugPrint } from '../core/log.ts';
 import type { DeviceInfo } from '../platform/device.ts';
 import { AdControlService } from './ad-control.ts';
 

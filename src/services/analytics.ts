@@ -7,7 +7,7 @@ import {
   type EventAnalytics,
 } from '../platform/analytics.ts';
 import { getPreferences, type PreferencesStore } from '../platform/preferences.ts';
-import type { NavigationListener } from '../screens/navigation-service.ts';
+import type { NavigationListener } from './navigation-service.ts';
 
 let analytics: EventAnalytics | undefined;
 

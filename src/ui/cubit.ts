@@ -1,4 +1,4 @@
-import { valueEquals } from './value.ts';
+import { valueEquals } from '../core/value.ts';
 
 type Listener<S> = (state: S) => void;
 

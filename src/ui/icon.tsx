@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { type Color, cssColor } from '../config/style.ts';
+import { type Color, cssColor } from './style.ts';
 import { iconFontFamilies, type IconFontFamily } from './fonts.ts';
 
 /** Code points of the material icon font shipped with the app, for the icons the app draws. */

@@ -1,4 +1,4 @@
-import { ValueRecord } from './value.ts';
+import { ValueRecord } from '../core/value.ts';
 
 /** A picture shipped in the app's asset bundle, by its asset path ("downloaded_assets/..."). */
 export class AssetImage extends ValueRecord {
@@ -24,8 +24,3 @@ export class NetworkImage extends ValueRecord {
 }
 
 export type ImageSource = AssetImage | NetworkImage;
-
-/** Where an asset is served from in the built app (Vite's public folder). */
-export function assetUrl(assetName: string): string {
-  return `${import.meta.env?.BASE_URL ?? '/'}${assetName}`;
-}

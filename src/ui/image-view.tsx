@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { AssetImage, assetUrl, type ImageSource } from './image-source.ts';
+import { AssetImage, type ImageSource } from './image-source.ts';
+import { assetUrl } from '../platform/files.ts';
 
 /** Bytes received so far and the expected total, when the server told it. */
 export interface ImageProgress {

@@ -1,8 +1,8 @@
 import { Cubit } from './cubit.ts';
-import { defineEnum, enumText } from './enum.ts';
-import { lazyGlobal } from './lazy.ts';
+import { defineEnum, enumText } from '../core/enum.ts';
+import { lazyGlobal } from '../core/lazy.ts';
 import { StreamController } from './stream.ts';
-import { ValueRecord, valueEquals, valueHash } from './value.ts';
+import { ValueRecord, valueEquals, valueHash } from '../core/value.ts';
 
 class Point extends ValueRecord {
   constructor(

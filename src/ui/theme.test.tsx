@@ -1,13 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import {
-  appColorScheme,
-  appTheme,
-  buildActivityTheme,
-  ColorScheme,
-  themeFromColorScheme,
-} from '../config/themes.ts';
+import { appColorScheme, appTheme, buildActivityTheme } from '../config/themes.ts';
+import { ColorScheme } from './color-scheme.ts';
+import { themeFromColorScheme } from './theme-data.ts';
 import { muiThemeFor, PageTheme, usePageTheme } from './theme.ts';
 
 describe('muiThemeFor', () => {

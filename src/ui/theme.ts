@@ -6,15 +6,12 @@ import {
   useContext,
 } from 'react';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
-import { type Color, colorWithOpacity, cssColor, type TextStyle } from '../config/style.ts';
-import {
-  appTheme,
-  onPrimarySurfaceColor,
-  type TextRole,
-  textRoles,
-  type ThemeData,
-} from '../config/themes.ts';
-import { valueEquals } from './value.ts';
+import { type Color, colorWithOpacity, cssColor, type TextStyle } from './style.ts';
+import { onPrimarySurfaceColor } from './color-scheme.ts';
+import { type TextRole, textRoles } from './text-theme.ts';
+import { type ThemeData } from './theme-data.ts';
+import { appTheme } from '../config/themes.ts';
+import { valueEquals } from '../core/value.ts';
 
 /** Icon size and colour as CSS reads them. */
 export interface IconStyle {

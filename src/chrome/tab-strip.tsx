@@ -1,11 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { TabBarConfig, TabItem } from '../config/bars.ts';
-import { cssColor } from '../config/style.ts';
+import { cssColor } from '../ui/style.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { textStyleCss, usePageTheme } from '../ui/theme.ts';
 import { useAppConfig } from './app-config-scope.ts';
 import { activityForRoute } from './bottom-bar.tsx';
-import { NavigationService } from './navigation-service.ts';
+import { NavigationService } from '../services/navigation-service.ts';
 
 /** Height a header reserves for the strip. */
 export const tabStripPreferredHeight = 64;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ActivityRoute, AppConfig } from '../config/index.ts';
-import type { AppState } from '../app/app-state.ts';
+import type { AppState } from './app-state.ts';
 import { browserDeviceLocales, type DeviceLocales } from '../platform/locales.ts';
 import {
   capacitorScreenOrientation,
@@ -13,18 +13,18 @@ import { createNavigatorKey, type NavigatorKey, type PageBuilder } from '../ui/n
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { Provide, providerKey, useRead } from '../ui/provide.tsx';
 import { PageTheme } from '../ui/theme.ts';
-import { ValueRecord } from '../ui/value.ts';
-import { appConfigKey, useAppConfig } from './app-config-scope.ts';
-import { NavigationService } from './navigation-service.ts';
+import { ValueRecord } from '../core/value.ts';
+import { appConfigKey, useAppConfig } from '../chrome/app-config-scope.ts';
+import { NavigationService } from '../services/navigation-service.ts';
 import {
   ActivityRouteObserver,
   ErrorReportingNavigatorObserver,
   OrientationCubit,
   OrientationRouteObserver,
-} from './route-observers.ts';
-import { SplashScreen } from './splash-screen.tsx';
-import { Locale, supportedLocalesFor, textDirectionFor } from './supported-locales.ts';
-import { TermsConsentGate } from './terms-consent-gate.tsx';
+} from '../screens/route-observers.ts';
+import { SplashScreen } from '../screens/splash-screen.tsx';
+import { Locale, supportedLocalesFor, textDirectionFor } from '../ui/locale.ts';
+import { TermsConsentGate } from '../screens/terms-consent-gate.tsx';
 
 export const splashRouteName = '/splash';
 

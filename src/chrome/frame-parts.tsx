@@ -7,19 +7,12 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { AppDrawer } from '../config/cards.ts';
-import { cssColor, type Color } from '../config/style.ts';
-import type { ThemeData } from '../config/themes.ts';
-import { RateAppService } from '../services/rate-app.ts';
-import { assetUrl, type AssetImage } from '../ui/image-source.ts';
+import { assetUrl } from '../platform/files.ts';
+import { type AssetImage } from '../ui/image-source.ts';
 import type { LocalHistoryEntry } from '../ui/navigator.ts';
-import { useMaybeNavigator, useRoute } from '../ui/navigator-view.tsx';
-import { PageTheme } from '../ui/theme.ts';
-import { AppDrawerView } from './app-drawer.tsx';
+import { useRoute } from '../ui/navigator-view.tsx';
+import { cssColor, type Color } from '../ui/style.ts';
 
 /** Header measures in CSS pixels, below the status-bar inset. */
 export const toolbarHeight = 56;
@@ -60,7 +53,7 @@ interface ScaffoldDrawerApi {
   close(): void;
 }
 
-const ScaffoldDrawerContext = createContext<ScaffoldDrawerApi>({
+export const ScaffoldDrawerContext = createContext<ScaffoldDrawerApi>({
   hasDrawer: false,
   isOpen: false,
   open() {},
@@ -76,7 +69,7 @@ export function useScaffoldDrawer(): ScaffoldDrawerApi {
  * An open drawer is a back entry of its route: a pop (the system back, or a
  * drawer entry's own pop) closes the drawer and leaves the page.
  */
-function useDrawerState(hasDrawer: boolean): ScaffoldDrawerApi {
+export function useDrawerState(hasDrawer: boolean): ScaffoldDrawerApi {
   const route = useRoute();
   const [isOpen, setOpen] = useState(false);
   const entry = useRef<LocalHistoryEntry | undefined>(undefined);
@@ -111,60 +104,4 @@ function useDrawerState(hasDrawer: boolean): ScaffoldDrawerApi {
   );
 
   return useMemo(() => ({ hasDrawer, isOpen, open, close }), [hasDrawer, isOpen, open, close]);
-}
-
-export interface PageFrameProps {
-  /** The page's accessible label ("Gallery page"). */
-  pageName: string;
-  theme: ThemeData;
-  /** Shown when the page's navigation is the drawer. */
-  drawer: AppDrawer | undefined;
-  /** The bottom area: banner slot, then the bottom bar when there is one. */
-  bottom: ReactNode;
-  /** The body; it holds the header, so overlays can lie over it. */
-  children: ReactNode;
-}
-
-/**
- * The outer layers every page shares: label, page theme, background, drawer,
- * bottom area, and the rate prompt asked after each frame.
- */
-export function PageFrame({ pageName, theme, drawer, bottom, children }: PageFrameProps) {
-  const navigator = useMaybeNavigator();
-  const drawerState = useDrawerState(drawer !== undefined);
-
-  // Runs after every frame this page was rebuilt in.
-  useEffect(() => {
-    RateAppService.instance.promptIfDue({ navigator });
-  });
-
-  return (
-    <Box component="main" aria-label={pageName} sx={{ height: '100%' }}>
-      <PageTheme theme={theme}>
-        <ScaffoldDrawerContext.Provider value={drawerState}>
-          <Box
-            style={pageBackground(undefined, theme.scaffoldBackgroundColor)}
-            sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-          >
-            <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-              {children}
-            </Box>
-            <Box sx={{ flexShrink: 0 }}>{bottom}</Box>
-          </Box>
-          {drawer && (
-            <SwipeableDrawer
-              anchor="left"
-              open={drawerState.isOpen}
-              onOpen={drawerState.open}
-              onClose={drawerState.close}
-              disableDiscovery
-              swipeAreaWidth={20}
-            >
-              <AppDrawerView drawer={drawer} />
-            </SwipeableDrawer>
-          )}
-        </ScaffoldDrawerContext.Provider>
-      </PageTheme>
-    </Box>
-  );
 }

@@ -1,9 +1,9 @@
 import type { Activity } from '../config/index.ts';
-import { setErrorReporter } from '../app/error-reporter.ts';
+import { setErrorReporter } from './error-reporter.ts';
 import { MemoryEventAnalytics } from '../platform/analytics.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import { yieldOnce } from '../platform/time.ts';
-import { setEventAnalytics } from '../services/analytics.ts';
+import { setEventAnalytics } from './analytics.ts';
 import { NavigationService, type NavigationListener } from './navigation-service.ts';
 
 // The service reads only the target's kind name and route.

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigator-view.tsx';
-import { statusBarInset, toolbarHeight } from './page-frame.tsx';
+import { statusBarInset, toolbarHeight } from './frame-parts.tsx';
 
 export interface AppBarToolbarProps {
   leading?: ReactNode;

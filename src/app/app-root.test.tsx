@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { AppState } from '../app/app-state.ts';
-import { setErrorReporter } from '../app/error-reporter.ts';
-import { buildAppConfig } from '../app/app-config.ts';
+import { AppState } from './app-state.ts';
+import { setErrorReporter } from '../services/error-reporter.ts';
+import { buildAppConfig } from './app-config.ts';
 import { setPageBuilders } from '../config/page-builders.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import { MemoryDeviceLocales } from '../platform/locales.ts';
@@ -16,7 +16,7 @@ import {
   galleryActivity,
   routesOf,
   testConfig,
-} from './screens-test-support.tsx';
+} from '../test/harness.tsx';
 
 describe('the route table', () => {
   it('names every registration of the configuration, then "/splash"', () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { buildAppConfig } from '../app/app-config.ts';
 import { dashboard1 } from '../config/dashboards.ts';
-import { NavigationService } from './navigation-service.ts';
-import { renderHomeDashboard } from './screens-test-support.tsx';
+import { NavigationService } from '../services/navigation-service.ts';
+import { renderHomeDashboard } from '../test/harness.tsx';
 
 const config = buildAppConfig();
 

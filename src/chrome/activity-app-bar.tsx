@@ -6,7 +6,7 @@ import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useImpliesAppBarDismissal } from '../ui/navigator-view.tsx';
 import { buildActionButtons, useActionContext, type AppBarAction } from './app-bar-actions.tsx';
 import { AppBarToolbar, BackButton } from './app-bar-toolbar.tsx';
-import { tabStripHeight, useScaffoldDrawer } from './page-frame.tsx';
+import { tabStripHeight, useScaffoldDrawer } from './frame-parts.tsx';
 
 export interface ActivityAppBarProps {
   title: ReactNode;

@@ -11,7 +11,7 @@ import {
   type GeneratedDashboardValues,
   type PhotoGalleryFields,
 } from '../config/activity.ts';
-import { solidIcon } from '../config/icons.ts';
+import { solidIcon } from '../ui/icon-data.ts';
 import {
   AboutRoute,
   DashboardRoute,
@@ -30,10 +30,10 @@ import { NavigatorView } from '../ui/navigator-view.tsx';
 import { Provide, ProvideValue } from '../ui/provide.tsx';
 import { AssetImage } from '../ui/image-source.ts';
 import { PageTheme } from '../ui/theme.ts';
-import { ActivityScaffold } from './activity-scaffold.tsx';
-import { DashboardPage } from './dashboard-page.tsx';
-import { appConfigKey } from './app-config-scope.ts';
-import { sharePlatformKey } from './share-service.ts';
+import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
+import { DashboardPage } from '../screens/dashboard-page.tsx';
+import { appConfigKey } from '../chrome/app-config-scope.ts';
+import { sharePlatformKey } from '../services/share-service.ts';
 
 /** A gallery page record: a generated gallery, changed only where a test says. */
 export function galleryActivity(o: Partial<PhotoGalleryFields> = {}): PhotoGalleryActivity {

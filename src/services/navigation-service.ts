@@ -1,6 +1,6 @@
 import type { Activity } from '../config/index.ts';
-import { logEvent } from '../services/analytics.ts';
-import { reportError } from '../app/error-reporter.ts';
+import { logEvent } from './analytics.ts';
+import { reportError } from './error-reporter.ts';
 import { yieldOnce } from '../platform/time.ts';
 
 export interface NavigationListener {

@@ -1,4 +1,4 @@
-import { ValueRecord } from '../ui/value.ts';
+import { ValueRecord } from '../core/value.ts';
 
 /** The solid icon font that ships with the app. */
 export const fontAwesomeSolid = 'FontAwesome5_Solid';

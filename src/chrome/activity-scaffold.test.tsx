@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ThemeData } from '../config/themes.ts';
+import type { ThemeData } from '../ui/theme-data.ts';
 import { RateAppService } from '../services/rate-app.ts';
 import { appBarElevationFor } from './activity-scaffold.tsx';
-import { headerHeight } from './page-frame.tsx';
+import { headerHeight } from './frame-parts.tsx';
 import {
   aboutActivity,
   dashboardActivity,
@@ -11,7 +11,7 @@ import {
   renderPages,
   routesOf,
   testConfig,
-} from './screens-test-support.tsx';
+} from '../test/harness.tsx';
 
 const home = dashboardActivity();
 const gallery = galleryActivity();

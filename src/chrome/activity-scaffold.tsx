@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Activity } from '../config/activity.ts';
-import type { ThemeData } from '../config/themes.ts';
+import type { ThemeData } from '../ui/theme-data.ts';
 import { SnackBarHost } from '../ui/snack-bar.tsx';
 import { ActivityAppBar } from './activity-app-bar.tsx';
 import { AboutAction, SearchAction, type AppBarAction } from './app-bar-actions.tsx';
 import { useAppConfig } from './app-config-scope.ts';
 import { BottomBarView } from './bottom-bar.tsx';
-import { headerHeightCss, PageFrame, statusBarInset, toolbarHeight } from './page-frame.tsx';
+import { headerHeightCss, statusBarInset, toolbarHeight } from './frame-parts.tsx';
+import { PageFrame } from './page-frame.tsx';
 import { TabStrip } from './tab-strip.tsx';
 
 /** The header actions of a framed page: Search, the page's own, then About (except on the about page). */

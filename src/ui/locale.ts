@@ -1,4 +1,4 @@
-import { ValueRecord } from '../ui/value.ts';
+import { ValueRecord } from '../core/value.ts';
 
 /** Deprecated language subtags and the codes that replaced them. */
 const deprecatedLanguageSubtags: Readonly<Record<string, string>> = {

@@ -1,7 +1,10 @@
-import { ValueRecord } from '../ui/value.ts';
+import { ValueRecord } from '../core/value.ts';
 
 /** Colours are 32-bit ARGB numbers, as the generated configuration writes them (0xFF44CB60). */
 export type Color = number;
+
+export const white: Color = 0xffffffff;
+export const black: Color = 0xff000000;
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 

@@ -1,4 +1,13 @@
-import type { Rect, Size } from './crop-geometry.ts';
+/** Sizes and rectangles of the crop screen, in pixels of whichever space the caller names. */
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Rect extends Size {
+  readonly x: number;
+  readonly y: number;
+}
 
 /** One crop: the encoded picture, the whole pixels to keep and the size to write. */
 export interface CropRequest {

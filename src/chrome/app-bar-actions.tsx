@@ -2,7 +2,7 @@ import { createContext, Fragment, useContext, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import type { AppConfig } from '../config/index.ts';
 import { settings } from '../config/settings.ts';
-import { cssColor } from '../config/style.ts';
+import { cssColor } from '../ui/style.ts';
 import { capacitorSharePlatform, type SharePlatform } from '../platform/share.ts';
 import { FontIcon, materialIconsByToolkitCodePoint, MaterialIcons } from '../ui/icon.tsx';
 import type { NavigatorState } from '../ui/navigator.ts';
@@ -12,7 +12,7 @@ import { useMaybeRead } from '../ui/provide.tsx';
 import { useMaybeSnackBar, type SnackBarApi } from '../ui/snack-bar.tsx';
 import { usePageTheme } from '../ui/theme.ts';
 import { useAppConfig } from './app-config-scope.ts';
-import { sharePlatformKey, ShareService } from './share-service.ts';
+import { sharePlatformKey, ShareService } from '../services/share-service.ts';
 
 /** What an action works with: the view it was started from, as it was at the tap. */
 export interface ActionContext {

@@ -1,6 +1,6 @@
 import type { BottomBar } from '../config/bars.ts';
 import type { AppConfig } from '../config/index.ts';
-import { cssColor } from '../config/style.ts';
+import { cssColor } from '../ui/style.ts';
 import type { Haptics } from '../platform/haptics.ts';
 import type { Clock } from '../platform/time.ts';
 import { FontIcon } from '../ui/icon.tsx';
@@ -8,7 +8,7 @@ import type { NavigatorState } from '../ui/navigator.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { useAppConfig } from './app-config-scope.ts';
 import { easeInCubic, TabButtonRow } from './bottom-bar-tab-row.tsx';
-import { NavigationService } from './navigation-service.ts';
+import { NavigationService } from '../services/navigation-service.ts';
 
 /** The registration of a route; a route outside the table is a configuration error. */
 export function activityForRoute(config: AppConfig, route: string) {

@@ -15,7 +15,7 @@ import {
   type AppBarAction,
 } from './app-bar-actions.tsx';
 import { appConfigKey } from './app-config-scope.ts';
-import { routesOf, testConfig } from './screens-test-support.tsx';
+import { routesOf, testConfig } from '../test/harness.tsx';
 
 const config = testConfig(routesOf());
 

@@ -2,22 +2,16 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { Activity } from '../config/activity.ts';
 import { DrawerActivityItem, DrawerDivider, type AppDrawer } from '../config/cards.ts';
-import { colorWithOpacity, cssColor, type Color } from '../config/style.ts';
-import {
-  textRoles,
-  TextTheme,
-  themeFromColorScheme,
-  typography2018,
-  type TextRole,
-  type ThemeData,
-} from '../config/themes.ts';
+import { colorWithOpacity, cssColor, type Color } from '../ui/style.ts';
+import { textRoles, TextTheme, typography2018, type TextRole } from '../ui/text-theme.ts';
+import { themeFromColorScheme, type ThemeData } from '../ui/theme-data.ts';
 import type { IconFontFamily } from '../ui/fonts.ts';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { useIdleReady } from '../ui/idle.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { PageTheme, textStyleCss, usePageTheme } from '../ui/theme.ts';
-import { NavigationService } from './navigation-service.ts';
-import { pageBackground, statusBarInset, useScaffoldDrawer } from './page-frame.tsx';
+import { NavigationService } from '../services/navigation-service.ts';
+import { pageBackground, statusBarInset, useScaffoldDrawer } from './frame-parts.tsx';
 
 // Every role but the two the drawer's theme leaves to its own defaults.
 const keptTextRoles: readonly TextRole[] = textRoles.filter(
