@@ -130,8 +130,10 @@ export function rowsToBuild(
   viewportHeight: number,
   cacheExtent = 250,
 ): { first: number; last: number } {
-  if (layout.rowCount === 0) return { first: 0, last: -1 };
-  if (layout.rowExtent <= 0 || viewportHeight <= 0) return { first: 0, last: layout.rowCount - 1 };
+  // Nothing is near a view with no size.
+  if (layout.rowCount === 0 || layout.rowExtent <= 0 || viewportHeight <= 0) {
+    return { first: 0, last: -1 };
+  }
   const top = Math.max(0, offset - cacheExtent);
   const bottom = offset + viewportHeight + cacheExtent;
   const first = Math.min(layout.rowCount - 1, Math.floor(top / layout.rowExtent));
@@ -187,12 +189,17 @@ export function GalleryGrid({
     };
   }, [controller]);
 
-  const layout = gridLayout(viewport.width, itemCount, columns, spacing);
-  const rows = rowsToBuild(layout, offset, viewport.height);
+  // Until the scroller is laid out (or while it has no size) the window stands in for it:
+  // building every tile instead would mount thousands of them in a long gallery.
+  const measured = viewport.width > 0 && viewport.height > 0;
+  const width = measured ? viewport.width : window.innerWidth;
+  const height = measured ? viewport.height : window.innerHeight;
+  const layout = gridLayout(width, itemCount, columns, spacing);
+  const rows = rowsToBuild(layout, offset, height);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
-  const layoutRef = useRef({ layout, height: viewport.height });
-  layoutRef.current = { layout, height: viewport.height };
+  const layoutRef = useRef({ layout, height });
+  layoutRef.current = { layout, height };
 
   useEffect(() => {
     const el = scrollerRef.current;

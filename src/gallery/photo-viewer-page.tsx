@@ -25,7 +25,13 @@ import { Provide, useMaybeRead, useRead } from '../ui/provide.tsx';
 import { SnackBarHost, useSnackBar } from '../ui/snack-bar.tsx';
 import { appTheme } from '../config/themes.ts';
 import { PageTheme, usePageTheme } from '../ui/theme.ts';
-import { CropButton, CropCloseButton, CropController, CropView } from './crop-view.tsx';
+import {
+  CropButton,
+  CropCloseButton,
+  CropController,
+  CropView,
+  useScreenMetrics,
+} from './crop-view.tsx';
 import { heroTag, heroTransitionName } from './hero.ts';
 import {
   coveringRatio,
@@ -471,8 +477,15 @@ function PhotoPage({
   position: number;
   onSize: (size: { width: number; height: number }) => void;
 }) {
-  const state = useImageLoad(picture.image);
-  if (state.kind === 'failed') {
+  // Decoded with no more pixels than the screen has: a picture far larger is fitted to it.
+  const screen = useScreenMetrics();
+  const state = useImageLoad(picture.image, {
+    width: Math.ceil(screen.width * screen.devicePixelRatio),
+    height: Math.ceil(screen.height * screen.devicePixelRatio),
+    fit: 'contain',
+  });
+  const [broken, setBroken] = useState(false);
+  if (state.kind === 'failed' || broken) {
     return (
       <FontIcon
         codePoint={materialIconsByToolkitCodePoint[0xe237]}
@@ -481,7 +494,10 @@ function PhotoPage({
       />
     );
   }
-  if (state.kind === 'loading') return <CircularProgress aria-label="Loading picture" />;
+  // Asked for as an address, so it is one.
+  if (state.kind === 'loading' || typeof state.src !== 'string') {
+    return <CircularProgress aria-label="Loading picture" />;
+  }
   return (
     <img
       src={state.src}
@@ -498,6 +514,7 @@ function PhotoPage({
       onLoad={(e) =>
         onSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
       }
+      onError={() => setBroken(true)}
     />
   );
 }

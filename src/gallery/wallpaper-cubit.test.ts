@@ -11,6 +11,7 @@ import {
   type ImageCache,
 } from '../platform/image-cache.ts';
 import { MemoryCacheStorage } from '../sw/memory-cache-storage.ts';
+import { jpegBytes } from '../test/picture-files.ts';
 import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
 import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
@@ -31,7 +32,7 @@ import {
 } from './wallpaper-cubit.ts';
 
 const assetName = 'downloaded_assets/photogallery_1/file_1692627798889.jpg';
-const assetBytes = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
+const assetBytes = jpegBytes(640, 480);
 const cloudUrl = 'http://127.0.0.1:9199/v0/b/bucket/o/x.jpg?alt=media&token=t';
 
 function recorded<S>(cubit: { subscribe(l: (s: S) => void): () => void }): S[] {
@@ -46,6 +47,12 @@ beforeEach(() => {
   setDebugPrintHook((m) => printed.push(m));
 });
 afterEach(() => resetDebugPrintHook());
+
+function cacheHolding(bytes: Uint8Array): MemoryImageCache {
+  const cache = new MemoryImageCache();
+  cache.files.set(cloudUrl, new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  return cache;
+}
 
 function cropCubit(options: { cache?: ImageCache; files?: FileStore } = {}) {
   const cache = options.cache ?? new MemoryImageCache();
@@ -66,12 +73,11 @@ describe('WallpaperCropCubit', () => {
   });
 
   it('reads a cached cloud picture from the image cache without downloading it', async () => {
-    const cache = new MemoryImageCache();
-    cache.files.set(cloudUrl, new Blob([new Uint8Array([9, 8, 7])]));
+    const cache = cacheHolding(jpegBytes(9, 8));
     const { cubit, states } = cropCubit({ cache });
     await cubit.loadImageForCrop(new NetworkImage(cloudUrl), bundle);
     expect(states.at(-1)).toBeInstanceOf(CropImageReady);
-    expect([...(states.at(-1) as CropImageReady).bytes]).toEqual([9, 8, 7]);
+    expect((states.at(-1) as CropImageReady).bytes).toEqual(jpegBytes(9, 8));
     expect(cache.downloads).toEqual([]);
   });
 
@@ -92,6 +98,20 @@ describe('WallpaperCropCubit', () => {
         }),
       message: 'An error has occurred while trying to set wallpaper.',
       printedText: 'HTTP 404',
+    },
+    {
+      name: 'a picture too large to ever decode (20000 x 20000)',
+      image: new NetworkImage(cloudUrl),
+      cache: () => cacheHolding(jpegBytes(20_000, 20_000)),
+      message: 'An error has occurred while trying to set wallpaper.',
+      printedText: 'more pixels than can be decoded',
+    },
+    {
+      name: 'a download that is no picture',
+      image: new NetworkImage(cloudUrl),
+      cache: () => cacheHolding(new TextEncoder().encode('<html>Sign in to the wifi</html>')),
+      message: 'An error has occurred while trying to set wallpaper.',
+      printedText: 'not a picture',
     },
     {
       name: 'a mangled cached address',

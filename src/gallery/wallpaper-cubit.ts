@@ -7,6 +7,7 @@ import { ValueRecord } from '../core/value.ts';
 import { fileStore, type AssetBundle, type DeviceFile, type FileStore } from '../platform/files.ts';
 import { cachedFileFor, type ImageCache } from '../platform/image-cache.ts';
 import { SocketError } from '../platform/network-errors.ts';
+import { checkDecodable, NotAPictureError, readPictureSize } from '../platform/image-size.ts';
 import { wallpaperChannel, type WallpaperChannel } from '../platform/wallpaper.ts';
 
 export const croppedImageFileName = 'cropped_image.jpg';
@@ -113,6 +114,11 @@ export class WallpaperCropCubit extends Cubit<CropState> {
     this.#emitIfOpen(new CropInProgress());
     try {
       const bytes = await this.#bytesOf(image, bundle);
+      // Read from the header alone: bytes that are no picture, or a picture too large to ever
+      // decode, fail here rather than on a blank crop screen.
+      const size = readPictureSize(bytes);
+      if (!size) throw new NotAPictureError();
+      checkDecodable(size);
       this.#emitIfOpen(new CropImageReady(bytes));
     } catch (error) {
       this.#emitIfOpen(

@@ -8,6 +8,7 @@ import { cachedFileFor, type ImageCache } from '../platform/image-cache.ts';
 import { wallpaperChannel, type WallpaperChannel } from '../platform/wallpaper.ts';
 import { providerKey, useMaybeRead } from '../ui/provide.tsx';
 import { workerCropEngine, type CropEngine } from '../platform/crop-engine.ts';
+import { sharedPictureDecoder, type PictureDecoder } from '../platform/picture-decoder.ts';
 
 /** The device facilities the viewer's share and wallpaper flows use. */
 export interface WallpaperServices {
@@ -15,6 +16,8 @@ export interface WallpaperServices {
   readonly imageCache: ImageCache;
   readonly files: FileStore;
   readonly cropEngine: CropEngine;
+  /** Draws large pictures smaller for the crop screen. */
+  readonly pictureDecoder: PictureDecoder;
   readonly wallpaperChannel: WallpaperChannel;
 }
 
@@ -29,6 +32,7 @@ export function defaultWallpaperServices(): WallpaperServices {
     imageCache: { cachedFileFor },
     files: fileStore(),
     cropEngine: workerCropEngine(),
+    pictureDecoder: sharedPictureDecoder(),
     wallpaperChannel: wallpaperChannel(),
   };
   return defaults;
