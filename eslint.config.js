@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
+import noImportCycle from './scripts/lint/no-import-cycle.js';
 
 // Device facilities and SDKs are reached only through src/platform.
 const platformOnly = [
@@ -12,6 +14,28 @@ const platformOnly = [
   },
   { group: ['@sentry/*'], message: 'Use the interfaces in src/platform.' },
 ];
+
+// The layers, lowest first: each may import itself and the layers before it. Features of one
+// level (gallery, screens) do not import each other.
+const layers = [
+  ['core'],
+  ['sw'],
+  ['platform'],
+  ['ui'],
+  ['config'],
+  ['services'],
+  ['chrome'],
+  ['gallery', 'screens'],
+  ['app'],
+  ['entry'],
+];
+const layerPolicies = layers.flatMap((level, i) => {
+  const below = layers.slice(0, i).flat();
+  return level.map((type) => ({
+    from: { element: { type } },
+    allow: { to: { element: { types: { anyOf: [...below, type] } } } },
+  }));
+});
 
 export default tseslint.config(
   {
@@ -45,5 +69,29 @@ export default tseslint.config(
   {
     files: ['src/platform/**', 'scripts/**', 'e2e/**', '*.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Production code only: tests and test support may reach any layer, and nothing else
+    // may reach them (src/test is no layer of the app).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    plugins: { boundaries, local: { rules: { 'no-import-cycle': noImportCycle } } },
+    settings: {
+      // The one file element (the entry) is written the older way, which still works.
+      'boundaries/legacy-warnings': false,
+      'boundaries/elements': [
+        ...layers
+          .flat()
+          .filter((t) => t !== 'entry')
+          .map((type) => ({ type, pattern: `src/${type}` })),
+        { type: 'entry', pattern: 'src/main.tsx', mode: 'file' },
+        { type: 'test-support', pattern: 'src/test' },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': ['error', { default: 'disallow', policies: layerPolicies }],
+      'boundaries/no-unknown-files': 'error',
+      'local/no-import-cycle': 'error',
+    },
   },
 );

@@ -1,6 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/dev/browser.ts';
 
+// Without this, routes never see a service worker's own requests, and a journey that cuts the
+// network through them would cut nothing the worker asks for.
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
+
 const storageSwitching = /gallery\.test\.ts$/;
 const port = Number(process.env.E2E_PORT ?? 4317);
 const phoneUserAgent =
@@ -24,6 +28,9 @@ export default defineConfig({
     hasTouch: true,
     userAgent: phoneUserAgent,
     trace: 'retain-on-failure',
+    // Journeys about offline use let the app's worker run; the others see every request of the
+    // page, with no worker answering from its caches.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...chromiumArgs],

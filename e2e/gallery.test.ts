@@ -3,13 +3,16 @@
  * server is gone (the switchable front refuses connections): the browser's own offline
  * switch does not reach the service worker that serves the cached pictures.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { controlStorage } from '../scripts/cloud/storage-front.ts';
 import { cloudSeedPlan } from '../src/config/asset-manifest.ts';
 import { cloudGalleryRows, storageProjects } from '../src/config/cloud-galleries.ts';
+import { expect, test } from './fixtures.ts';
 
 // The storage switch is shared by the whole run: keep these journeys in one line.
 test.describe.configure({ mode: 'serial' });
+// Consent was given on an earlier launch; the journeys start at the gallery.
+test.use({ consentGiven: true });
 
 const emulator = 'http://127.0.0.1:9299';
 
@@ -43,8 +46,6 @@ async function listedNames(g: Gallery): Promise<string[]> {
 
 async function openGallery(page: Page, g: Gallery, prefs: Record<string, string> = {}) {
   await page.addInitScript((values) => {
-    // Consent was given on an earlier launch; the journeys start at the gallery.
-    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, prefs);
   await page.goto(g.route);
@@ -164,32 +165,36 @@ test('offline on the first launch shows "Network error" with "Try again"; a corr
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
 });
 
-test('after one online visit, an offline reload shows the first page with its pictures', async ({
-  page,
-}) => {
-  const g = gallery(11);
-  const names = await listedNames(g);
-  await openGallery(page, g);
-  await expectVisibleTilesDrawn(page, names.slice(0, 12));
-  // The worker keeps what this visit fetched; let it finish before the server goes.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        let stored = 0;
-        for (const name of await caches.keys()) {
-          const keys = await (await caches.open(name)).keys();
-          stored += keys.filter((r) => r.url.includes('alt=media')).length;
-        }
-        return stored;
-      }),
-    )
-    .toBeGreaterThanOrEqual(22);
+test.describe('with the app’s worker', () => {
+  test.use({ serviceWorkers: 'allow' });
 
-  await controlStorage('down');
-  await page.reload();
-  await expect(grid(page)).toHaveAttribute('data-count', '22', { timeout: 30_000 });
-  await expectVisibleTilesDrawn(page, names.slice(0, 12));
-  await expect(page.getByRole('img', { name: 'Picture unavailable' })).toHaveCount(0);
+  test('after one online visit, an offline reload shows the first page with its pictures', async ({
+    page,
+  }) => {
+    const g = gallery(11);
+    const names = await listedNames(g);
+    await openGallery(page, g);
+    await expectVisibleTilesDrawn(page, names.slice(0, 12));
+    // The worker keeps what this visit fetched; let it finish before the server goes.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          let stored = 0;
+          for (const name of await caches.keys()) {
+            const keys = await (await caches.open(name)).keys();
+            stored += keys.filter((r) => r.url.includes('alt=media')).length;
+          }
+          return stored;
+        }),
+      )
+      .toBeGreaterThanOrEqual(22);
+
+    await controlStorage('down');
+    await page.reload();
+    await expect(grid(page)).toHaveAttribute('data-count', '22', { timeout: 30_000 });
+    await expectVisibleTilesDrawn(page, names.slice(0, 12));
+    await expect(page.getByRole('img', { name: 'Picture unavailable' })).toHaveCount(0);
+  });
 });
 
 test('offline, a failed next page shows its error and a refresh keeps the pictures; back online, "REFRESH" is offered', async ({

@@ -3,20 +3,20 @@
  * service hands the crop over as a download named after the location code.
  */
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { assetGalleryRows, assetPictureEntries } from '../src/config/asset-galleries.ts';
 import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
+import { expect, test } from './fixtures.ts';
 
 const assetGallery = assetGalleryRows[0];
 const pictures = assetPictureEntries(assetGallery);
 const viewport = { width: 412, height: 915 };
 const pixelRatio = 2.625;
 
+test.use({ consentGiven: true });
+
 async function open(page: Page, route: string) {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
-  });
   await page.goto(route);
 }
 
@@ -190,6 +190,25 @@ test('the close button returns to the photos without writing a file', async ({ p
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('photo-screen')).toBeVisible();
   await expect(title(page)).toHaveText(pictures[2].title);
+  expect(await storedCropExists(page)).toBe(false);
+});
+
+test('a double tap on "SET AS WALLPAPER" leaves the framing to the user', async ({ page }) => {
+  await open(page, assetGallery.route);
+  await tile(page, pictures[2].title).click();
+  const button = page.getByRole('button', { name: 'SET AS WALLPAPER' });
+  // Once the viewer takes taps.
+  await button.click({ trial: true });
+  const box = (await button.boundingBox())!;
+  // Its left part, which the crop screen's own button covers once it comes in.
+  const at = { x: box.x + 20, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
+
+  await expect(page.getByTestId('crop-screen')).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('crop-screen')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await storedCropExists(page)).toBe(false);
 });
 

@@ -1,8 +1,11 @@
 import './ui/fonts.ts';
 import { createRoot, type Root } from 'react-dom/client';
 import { main, type UiBinding } from './app/startup.ts';
-import { browserStartupDeps } from './app/browser-deps.ts';
-import { registerImageCache } from './platform/image-cache.ts';
+import { browserServices } from './app/browser-services.ts';
+import { preloadLaterPages } from './app/pages.tsx';
+import { debugPrint } from './core/log.ts';
+import { registerServiceWorker } from './platform/offline-shell.ts';
+import { whenIdle } from './ui/idle.ts';
 
 let root: Root | undefined;
 
@@ -14,6 +17,18 @@ function ensureUiBinding(): UiBinding {
   return { runApp: (node) => r.render(node) };
 }
 
-void main(browserStartupDeps(ensureUiBinding));
-// Pictures seen once stay viewable offline.
-void registerImageCache();
+void main({ ensureUiBinding, services: browserServices() });
+preloadLaterPages();
+
+// The app works offline once its worker has stored it; that starts after the first screen is up,
+// so the downloads take nothing from it. The dev server has no worker.
+if (import.meta.env.PROD) {
+  const register = () =>
+    whenIdle(() => {
+      registerServiceWorker().catch((error: unknown) =>
+        debugPrint(`Service worker not registered: ${String(error)}`),
+      );
+    }, 5000);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

@@ -11,6 +11,7 @@ import {
   errorPageHtml,
   hashSeed,
   jpegOptions,
+  appIconImage,
   logoImage,
   pngOptions,
   splashImage,
@@ -51,6 +52,8 @@ function image(entry: AssetEntry): Sharp {
       return logoImage();
     case 'drawerHeader':
       return drawerHeaderImage();
+    case 'appIcon':
+      return appIconImage(entry.size ?? 512, entry.maskable ?? false);
     case 'errorPage':
       throw new Error(`${entry.path}: an error page is not a picture`);
   }

@@ -394,6 +394,12 @@ export function splashImage(): Sharp {
 export const splashPngOptions = { ...pngOptions, palette: true, colours: 256 } as const;
 
 /** Logo: a rounded badge with a mountain mark, on a transparent background. */
+/** The sun and mountains of the logo, on a 512 square. */
+const logoArt =
+  `<circle cx="338" cy="176" r="44" fill="#fff3c4"/>` +
+  `<polygon points="88,392 208,196 282,312 322,256 424,392" fill="#fff"/>` +
+  `<polygon points="208,196 244,254 226,262 208,240 190,266 176,250" fill="#cfe0ff"/>`;
+
 export function logoImage(size = 512): Sharp {
   checkSize(size, size);
   const svg =
@@ -401,11 +407,26 @@ export function logoImage(size = 512): Sharp {
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="#6fa0ff"/><stop offset="1" stop-color="#3976f6"/></linearGradient></defs>` +
     `<rect x="32" y="32" width="448" height="448" rx="104" fill="url(#g)"/>` +
-    `<circle cx="338" cy="176" r="44" fill="#fff3c4"/>` +
-    `<polygon points="88,392 208,196 282,312 322,256 424,392" fill="#fff"/>` +
-    `<polygon points="208,196 244,254 226,262 208,240 190,266 176,250" fill="#cfe0ff"/>` +
+    logoArt +
     `</svg>`;
   return fromSvg(svg);
+}
+
+/**
+ * The app's icon: the logo at `size`, or, for launchers that cut icons to their own shape, the
+ * logo's colours to every edge with its art inside the middle 80 %.
+ */
+export function appIconImage(size: number, maskable: boolean): Sharp {
+  if (!maskable) return logoImage(size);
+  checkSize(size, size);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="#6fa0ff"/><stop offset="1" stop-color="#3976f6"/></linearGradient></defs>` +
+    `<rect width="512" height="512" fill="url(#g)"/>` +
+    `<g transform="translate(76.8 76.8) scale(0.7)">${logoArt}</g>` +
+    `</svg>`;
+  return fromSvg(svg).removeAlpha();
 }
 
 /** Drawer header: abstract waves, darker at the bottom where the publisher's name is drawn. */

@@ -16,6 +16,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
+import { startE2eAdControl } from '../dev/ad-control-server.ts';
 import { chromiumArgs, chromiumPath } from '../dev/browser.ts';
 
 // Another build directory can be given, e.g. to compare two builds.
@@ -83,6 +84,8 @@ export async function startHarness(extraArgs: readonly string[] = []): Promise<H
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // The build pings its ad-control server at start; as in the journeys, it answers.
+  const adControl = await startE2eAdControl();
 
   let browser: Browser;
   try {
@@ -92,6 +95,7 @@ export async function startHarness(extraArgs: readonly string[] = []): Promise<H
     });
   } catch (e) {
     server.close();
+    await adControl.close();
     throw e;
   }
   return {
@@ -100,6 +104,7 @@ export async function startHarness(extraArgs: readonly string[] = []): Promise<H
     close: async () => {
       await browser.close();
       server.close();
+      await adControl.close();
     },
   };
 }
@@ -278,4 +283,13 @@ export async function swipeUp(
   } finally {
     await cdp.detach();
   }
+}
+
+/** The scripts the page starts with: its module entry and what it preloads. */
+export function initialScripts(html: string): string[] {
+  const found = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) found.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
+    found.add(m[1]);
+  return [...found];
 }

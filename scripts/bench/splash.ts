@@ -16,7 +16,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { newPhoneContext, percentile, root, startHarness } from './_harness.ts';
+import { initialScripts, newPhoneContext, percentile, root, startHarness } from './_harness.ts';
 
 const runs = 7;
 const warmUps = 1;
@@ -27,15 +27,6 @@ const splashDelayMs = 3000;
 const homeRoute = '/dashboard_1664293415_dc75447eaf';
 
 // ---- Initial JavaScript -------------------------------------------------------
-
-/** The scripts the page starts with: its module entry and what it preloads. */
-function initialScripts(html: string): string[] {
-  const found = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) found.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
-    found.add(m[1]);
-  return [...found];
-}
 
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 

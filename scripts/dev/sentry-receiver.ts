@@ -40,7 +40,36 @@ export function parseEnvelope(body: string): Envelope {
   return { header, items };
 }
 
-export async function startSentryReceiver(port = 0): Promise<SentryReceiver> {
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** One line for an error report: what was raised, on which page, by which release. */
+export function reportSummary(event: Record<string, unknown>): string {
+  const values = (event.exception as { values?: { type?: unknown; value?: unknown }[] } | undefined)
+    ?.values;
+  const raised = values?.at(-1);
+  const what =
+    [text(raised?.type), text(raised?.value)].filter(Boolean).join(': ') ||
+    text(event.message) ||
+    text((event.logentry as { message?: unknown } | undefined)?.message) ||
+    'no message';
+  const activity = text((event.tags as Record<string, unknown> | undefined)?.activity);
+  const release = text(event.release);
+  return [
+    `Error report: ${what.replace(/\s+/g, ' ')}`,
+    activity && `on ${activity}`,
+    release && `(${release})`,
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
+/** `onEvent` hears each error event as it arrives. */
+export async function startSentryReceiver(
+  port = 0,
+  onEvent?: (event: Record<string, unknown>) => void,
+): Promise<SentryReceiver> {
   const envelopes: Envelope[] = [];
   const server: Server = createServer((req, res) => {
     const cors = {
@@ -57,7 +86,9 @@ export async function startSentryReceiver(port = 0): Promise<SentryReceiver> {
     req.on('end', () => {
       if (req.url?.includes('/envelope/')) {
         try {
-          envelopes.push(parseEnvelope(Buffer.concat(chunks).toString('utf8')));
+          const envelope = parseEnvelope(Buffer.concat(chunks).toString('utf8'));
+          envelopes.push(envelope);
+          for (const item of envelope.items) if (item.type === 'event') onEvent?.(item.payload);
         } catch {
           // A malformed body is the sender's problem; keep serving.
         }

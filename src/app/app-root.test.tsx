@@ -1,27 +1,28 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { AppState } from './app-state.ts';
-import { setErrorReporter } from '../services/error-reporter.ts';
 import { buildAppConfig } from './app-config.ts';
-import { setPageBuilders } from '../config/page-builders.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import { MemoryDeviceLocales } from '../platform/locales.ts';
-import { MemoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences.ts';
+import { memoryPreferences } from '../platform/preferences.ts';
 import { MemoryScreenOrientation } from '../platform/screen-orientation.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
-import { DependencyScope } from '../ui/dependency-scope.tsx';
 import { AppRoot, buildRouteTable, homeActivityOf } from './app-root.tsx';
 import {
   aboutActivity,
+  dashboardActivity,
   framePageBuilders,
   galleryActivity,
   routesOf,
+  ServicesScope,
   testConfig,
 } from '../test/harness.tsx';
+import { memoryServices } from '../test/memory-services.ts';
 
 describe('the route table', () => {
   it('names every registration of the configuration, then "/splash"', () => {
     const config = buildAppConfig();
-    const names = [...buildRouteTable(config).keys()];
+    const names = [...buildRouteTable(config, framePageBuilders).keys()];
     expect(names).toEqual([...new Set(config.routes.map((r) => r.activity.route)), '/splash']);
     expect(names).toHaveLength(31);
   });
@@ -36,21 +37,21 @@ describe('AppRoot', () => {
   const about = aboutActivity();
   const config = testConfig(routesOf(galleryActivity(), about));
 
-  function renderRoot(locales: string[]) {
-    setPreferencesBackend(new MemoryPreferencesBackend({ licenseAgreementAccepted: true }));
-    setPageBuilders(framePageBuilders);
+  function renderRoot(locales: string[], pages = framePageBuilders, rootConfig = config) {
     const reporter = new MemoryErrorReporter();
-    setErrorReporter(reporter);
     const orientation = new MemoryScreenOrientation();
     const system = new MemorySystemNavigation('/about');
+    const services = memoryServices({
+      preferencesStore: memoryPreferences({ licenseAgreementAccepted: true }),
+      errorReporter: reporter,
+      system,
+      orientation,
+      locales: new MemoryDeviceLocales(locales),
+    });
     render(
-      <DependencyScope>
-        <AppRoot
-          config={config}
-          appState={new AppState()}
-          platform={{ system, orientation, locales: new MemoryDeviceLocales(locales) }}
-        />
-      </DependencyScope>,
+      <ServicesScope services={services}>
+        <AppRoot config={rootConfig} appState={new AppState()} pages={pages} />
+      </ServicesScope>,
     );
     return { reporter, orientation, system };
   }
@@ -73,6 +74,26 @@ describe('AppRoot', () => {
     await screen.findByRole('main', { name: 'About page' });
     expect(document.documentElement).toHaveAttribute('dir', 'rtl');
     expect(document.documentElement).toHaveAttribute('lang', 'ar-EG');
+  });
+
+  it('draws an app that fails to draw as an error, reported, with a restart from the splash', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error('no page');
+    };
+    const withHome = testConfig(routesOf(dashboardActivity(), about));
+    const { reporter } = renderRoot(
+      [],
+      { ...framePageBuilders, about: () => <Broken /> },
+      withHome,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong.');
+    expect(reporter.captured.map((r) => r.hint)).toEqual([
+      { exception: 'Error when drawing the app' },
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'RESTART' }));
+    expect(document.querySelector('[data-splash]')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('closes the app on the system back at the root', async () => {

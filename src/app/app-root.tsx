@@ -1,20 +1,22 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import type { ActivityRoute, AppConfig } from '../config/index.ts';
+import type { PageBuilders } from '../config/page-builders.ts';
+import { useServices } from '../services/app-services.ts';
 import type { AppState } from './app-state.ts';
-import { browserDeviceLocales, type DeviceLocales } from '../platform/locales.ts';
-import {
-  capacitorScreenOrientation,
-  type ScreenOrientationPlatform,
-} from '../platform/screen-orientation.ts';
-import { systemNavigation, type SystemNavigation } from '../platform/system-navigation.ts';
+import { closedScreenStyle, closedScreenText } from '../platform/system-navigation.ts';
+import { reportError } from '../services/error-reporter.ts';
 import { RateAppService } from '../services/rate-app.ts';
 import { Cubit } from '../ui/cubit.ts';
+import { ErrorBoundary } from '../ui/error-boundary.tsx';
 import { createNavigatorKey, type NavigatorKey, type PageBuilder } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { Provide, providerKey, useRead } from '../ui/provide.tsx';
-import { PageTheme } from '../ui/theme.ts';
+import { PageTheme, TextDirectionScope } from '../ui/theme.ts';
 import { ValueRecord } from '../core/value.ts';
 import { appConfigKey, useAppConfig } from '../chrome/app-config-scope.ts';
+import { drawingErrorText } from '../chrome/page-error-boundary.tsx';
 import { NavigationService } from '../services/navigation-service.ts';
 import {
   ActivityRouteObserver,
@@ -45,17 +47,11 @@ export class RootPlaceholderCubit extends Cubit<RootPlaceholderState> {
 
 export const rootPlaceholderCubitKey = providerKey<RootPlaceholderCubit>('RootPlaceholderCubit');
 
-/** The system facilities the root view talks to; tests pass in-memory ones. */
-export interface AppRootPlatform {
-  readonly system: SystemNavigation;
-  readonly orientation: ScreenOrientationPlatform;
-  readonly locales: DeviceLocales;
-}
-
 export interface AppRootProps {
   config: AppConfig;
   appState: AppState;
-  platform?: Partial<AppRootPlatform>;
+  /** The page views the route table builds. */
+  pages: PageBuilders;
 }
 
 /** The home activity: the first registration whose route is the home route. */
@@ -66,10 +62,13 @@ export function homeActivityOf(config: AppConfig): ActivityRoute['activity'] {
 }
 
 /** One named route per registration, in table order, then "/splash". */
-export function buildRouteTable(config: AppConfig): Map<string, PageBuilder> {
+export function buildRouteTable(config: AppConfig, pages: PageBuilders): Map<string, PageBuilder> {
   const table = new Map<string, PageBuilder>();
   for (const registration of config.routes) {
-    table.set(registration.activity.route, () => registration.buildPage({ config }) as ReactNode);
+    table.set(
+      registration.activity.route,
+      () => registration.buildPage({ config, pages }) as ReactNode,
+    );
   }
   table.set(splashRouteName, () => (
     <SplashScreen config={config.splash} homeActivity={homeActivityOf(config)} />
@@ -77,16 +76,43 @@ export function buildRouteTable(config: AppConfig): Map<string, PageBuilder> {
   return table;
 }
 
+/** Where the browser shows that the app has closed; the phone finishes the app instead. */
+function ClosedScreen() {
+  return (
+    <div role="status" style={closedScreenStyle}>
+      {closedScreenText}
+    </div>
+  );
+}
+
+/** In place of an app that failed to draw: starting it again from the splash is the way on. */
+function AppErrorView({ restart }: { restart: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        ...closedScreenStyle,
+        flexDirection: 'column',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <span>{drawingErrorText}</span>
+      <Button color="inherit" onClick={restart}>
+        RESTART
+      </Button>
+    </Box>
+  );
+}
+
 /** The top of the view tree: the navigator key, the app-wide providers and the app. */
-export function AppRoot({ config, appState, platform = {} }: AppRootProps) {
+export function AppRoot({ config, appState, pages }: AppRootProps) {
   const [navigatorKey] = useState(createNavigatorKey);
   // Kept for the life of the app; nothing reads it.
   useState(appState);
-  const [resolved] = useState<AppRootPlatform>(() => ({
-    system: platform.system ?? systemNavigation(),
-    orientation: platform.orientation ?? capacitorScreenOrientation,
-    locales: platform.locales ?? browserDeviceLocales,
-  }));
+  const services = useServices();
+  const [closed, setClosed] = useState(false);
 
   useEffect(() => {
     RateAppService.instance.initRatePrompt(config);
@@ -94,39 +120,53 @@ export function AppRoot({ config, appState, platform = {} }: AppRootProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the configuration start-up gave
   }, []);
 
+  // The closed screen replaces the app inside the view tree, so everything drawn (dialogs too) goes with it.
+  useEffect(() => services.system.onClosed(() => setClosed(true)), [services.system]);
+
+  if (closed) return <ClosedScreen />;
   return (
-    <Provide of={appConfigKey} create={() => config} lazy>
-      <Provide
-        of={orientationCubitKey}
-        create={() => new OrientationCubit(resolved.orientation)}
-        lazy
-      >
-        <Provide of={rootPlaceholderCubitKey} create={() => new RootPlaceholderCubit()} lazy>
-          {/* The promo state holder is provided here, created when the scope is first built. */}
-          <AppShell navigatorKey={navigatorKey} platform={resolved} />
+    <ErrorBoundary
+      onError={(error) =>
+        void reportError(services.errorReporter, error, { exception: 'Error when drawing the app' })
+      }
+      fallback={(reset) => (
+        <AppErrorView
+          restart={() => {
+            // From the splash, not from the page that failed.
+            services.system.setRouteName(splashRouteName);
+            reset();
+          }}
+        />
+      )}
+    >
+      <Provide of={appConfigKey} create={() => config} lazy>
+        <Provide
+          of={orientationCubitKey}
+          create={() => new OrientationCubit(services.orientation)}
+          lazy
+        >
+          <Provide of={rootPlaceholderCubitKey} create={() => new RootPlaceholderCubit()} lazy>
+            {/* The promo state holder is provided here, created when the scope is first built. */}
+            <AppShell navigatorKey={navigatorKey} pages={pages} />
+          </Provide>
         </Provide>
       </Provide>
-    </Provide>
+    </ErrorBoundary>
   );
 }
 
-function AppShell({
-  navigatorKey,
-  platform,
-}: {
-  navigatorKey: NavigatorKey;
-  platform: AppRootPlatform;
-}) {
+function AppShell({ navigatorKey, pages }: { navigatorKey: NavigatorKey; pages: PageBuilders }) {
   const config = useAppConfig();
+  const platform = useServices();
   const orientationCubit = useRead(orientationCubitKey);
-  const routes = useMemo(() => buildRouteTable(config), [config]);
+  const routes = useMemo(() => buildRouteTable(config, pages), [config, pages]);
   const observers = useMemo(
     () => [
       new OrientationRouteObserver(orientationCubit),
-      new ErrorReportingNavigatorObserver(),
+      new ErrorReportingNavigatorObserver(platform.errorReporter),
       new ActivityRouteObserver(NavigationService.instance, config.routes),
     ],
-    [orientationCubit, config],
+    [orientationCubit, config, platform.errorReporter],
   );
   const locale = useMemo(
     () => supportedLocalesFor(platform.locales.preferredLocales().map((t) => Locale.parse(t)))[0],
@@ -141,18 +181,20 @@ function AppShell({
   }, [config.appName, locale, direction]);
 
   return (
-    <PageTheme theme={config.theme}>
-      <div dir={direction} lang={locale.tag} style={{ height: '100%' }}>
-        <TermsConsentGate terms={config.terms} navigatorKey={navigatorKey}>
-          <NavigatorView
-            navigatorKey={navigatorKey}
-            routes={routes}
-            initialRoute={splashRouteName}
-            observers={observers}
-            system={platform.system}
-          />
-        </TermsConsentGate>
-      </div>
-    </PageTheme>
+    <TextDirectionScope direction={direction}>
+      <PageTheme theme={config.theme}>
+        <div dir={direction} lang={locale.tag} style={{ height: '100%' }}>
+          <TermsConsentGate terms={config.terms} navigatorKey={navigatorKey}>
+            <NavigatorView
+              navigatorKey={navigatorKey}
+              routes={routes}
+              initialRoute={splashRouteName}
+              observers={observers}
+              system={platform.system}
+            />
+          </TermsConsentGate>
+        </div>
+      </PageTheme>
+    </TextDirectionScope>
   );
 }

@@ -1,5 +1,4 @@
 import { initialAppStateRecord, type AppStateRecord } from '../config/index.ts';
-import { getPreferences } from '../platform/preferences.ts';
 
 /** Kept by the root view; nothing reads it after start-up. */
 export class AppStateExtra {}
@@ -9,10 +8,7 @@ export class AppState {
   extra!: AppStateExtra;
 }
 
-export function initAppState(
-  state: AppState,
-  loadPreferences: () => unknown = getPreferences,
-): void {
+export function initAppState(state: AppState, loadPreferences: () => unknown): void {
   // Later readers get the same loaded store; start-up does not wait for it.
   void loadPreferences();
   state.extra = new AppStateExtra();

@@ -4,11 +4,16 @@ import type { DeviceInfo } from '../platform/device.ts';
 import { memoryDeviceInfo } from '../platform/device.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import { NavigationService } from '../services/navigation-service.ts';
-import { CloudAnalyticsService, setEventAnalytics } from '../services/analytics.ts';
+import { CloudAnalyticsService } from '../services/analytics.ts';
+import { BannerAdManager } from '../services/banner-slot.tsx';
+import { InterstitialAdManager } from '../services/interstitial-ads.ts';
+import type { AppServices } from '../services/app-services.ts';
+import { memoryServices } from '../test/memory-services.ts';
+import { settle } from '../test/harness.tsx';
 import { debugPrint, onDeveloperLog, resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import { main, type StartupDeps } from './startup.ts';
 
-function harness(over: Partial<StartupDeps> = {}) {
+function harness(over: Partial<AppServices> = {}) {
   const timeline: string[] = [];
   const analytics = new MemoryEventAnalytics();
   const origLog = analytics.logEvent.bind(analytics);
@@ -16,25 +21,21 @@ function harness(over: Partial<StartupDeps> = {}) {
     timeline.push(`event:${name}`);
     return origLog(name, params);
   };
-  setEventAnalytics(analytics);
   const reporter = new MemoryErrorReporter();
   const deps: StartupDeps = {
     ensureUiBinding: () => ({ runApp: () => timeline.push('runApp') }),
-    loadPreferences: () => Promise.resolve(),
-    errorReporter: reporter,
-    deviceInfo: memoryDeviceInfo(34),
-    cloudAppCore: memoryCloudAppCore(false),
-    ...over,
+    services: memoryServices({
+      analytics,
+      errorReporter: reporter,
+      deviceInfo: memoryDeviceInfo(34),
+      cloudAppCore: memoryCloudAppCore(false),
+      ...over,
+    }),
   };
   return { deps, timeline, analytics, reporter };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
 describe('start-up', () => {
-  beforeEach(() => NavigationService.resetForTests());
   afterEach(() => resetDebugPrintHook());
 
   it('without a default cloud app: two developer-log lines, no cloud analytics listener, root still runs', async () => {
@@ -102,6 +103,47 @@ describe('start-up', () => {
         'Exception in ads initialization: ': 'Error: no build info',
       });
   });
+
+  it('the interstitial and banner managers join the listeners, in that order, before the root view runs', async () => {
+    let atRunApp: unknown[] = [];
+    const h = harness();
+    h.deps.ensureUiBinding = () => ({
+      runApp: () => (atRunApp = [...NavigationService.instance.listeners]),
+    });
+    await main(h.deps);
+    await settle();
+    expect(atRunApp.map((l) => (l as object).constructor)).toEqual([
+      InterstitialAdManager,
+      BannerAdManager,
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'at once',
+      androidSdkLevel: (): Promise<number> => {
+        throw new Error('no build info');
+      },
+    },
+    { name: 'later', androidSdkLevel: () => Promise.reject(new Error('no build info')) },
+  ])(
+    'an ad start-up failing $name is reported with the user and the four tags',
+    async ({ androidSdkLevel }) => {
+      const h = harness({ deviceInfo: { androidSdkLevel } });
+      await main(h.deps);
+      await settle();
+      expect(h.reporter.captured).toHaveLength(1);
+      expect(h.reporter.captured[0].scope).toEqual({
+        user: { id: expect.stringMatching(/^\d{7}$/) },
+        tags: [
+          ['builderVersion', '2.65.5'],
+          ['appId', 'com.zorvane.dev104729.app556031'],
+          ['appVersion', '3.0.12'],
+          ['versionCode', '1012'],
+        ],
+      });
+    },
+  );
 
   it('sets the error-reporting options and scope in order', async () => {
     const h = harness();

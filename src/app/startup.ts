@@ -3,12 +3,9 @@ import type { AppConfig } from '../config/index.ts';
 import { buildAppConfig } from './app-config.ts';
 import { AppState, initAppState } from './app-state.ts';
 import { errorReportingOptions, errorReportingScope } from './error-reporting.ts';
-import { setErrorReporter } from '../services/error-reporter.ts';
-import { ecommerceConfigProvider } from './providers.ts';
-import './pages.tsx';
-import type { ErrorReporter } from '../platform/error-reporting.ts';
-import type { DeviceInfo } from '../platform/device.ts';
-import type { CloudAppCore } from '../platform/cloud-app.ts';
+import { ecommerceConfigProvider } from '../chrome/shop-flag.ts';
+import { appPageBuilders } from './pages.tsx';
+import { appServicesDependency, type AppServices } from '../services/app-services.ts';
 import { NavigationService } from '../services/navigation-service.ts';
 import { AppRoot } from './app-root.tsx';
 import { initAdServices } from '../services/ad-services.ts';
@@ -23,17 +20,14 @@ export interface UiBinding {
 
 export interface StartupDeps {
   ensureUiBinding(): UiBinding;
-  loadPreferences(): unknown;
-  errorReporter: ErrorReporter;
-  deviceInfo: DeviceInfo;
-  cloudAppCore: CloudAppCore;
+  services: AppServices;
   buildConfig?: () => AppConfig;
 }
 
 export async function main(deps: StartupDeps): Promise<void> {
   const binding = deps.ensureUiBinding();
   const state = new AppState();
-  initAppState(state, deps.loadPreferences);
+  initAppState(state, deps.services.preferences);
   const config = (deps.buildConfig ?? buildAppConfig)();
   await startApp(config, state, deps, binding);
 }
@@ -45,11 +39,13 @@ export async function startApp(
   binding: UiBinding,
 ): Promise<void> {
   setDebugPrintHook(() => {});
-  setErrorReporter(deps.errorReporter);
-  await deps.errorReporter.init(errorReportingOptions(config), () =>
-    runAfterServices(config, state, deps, binding),
-  );
-  void deps.errorReporter.configureScope(errorReportingScope(config));
+  const { errorReporter, analytics } = deps.services;
+  new NavigationService({ errorReporter, analytics });
+  await errorReporter.init(errorReportingOptions(config), () => {
+    // Before the runner's first step, so a report from the ad start-up carries the user and tags too.
+    void errorReporter.configureScope(errorReportingScope(config));
+    runAfterServices(config, state, deps, binding);
+  });
 }
 
 /** The app runner: starts the ad services and hands on to the rest without waiting. */
@@ -59,9 +55,7 @@ export function runAfterServices(
   deps: StartupDeps,
   binding: UiBinding,
 ): void {
-  void initAdServices(config, { deviceInfo: deps.deviceInfo }).then(() =>
-    launchApp(config, state, deps, binding),
-  );
+  void initAdServices(config, deps.services).then(() => launchApp(config, state, deps, binding));
 }
 
 export function launchApp(
@@ -70,10 +64,12 @@ export function launchApp(
   deps: StartupDeps,
   binding: UiBinding,
 ): void {
-  deps.cloudAppCore
+  const { services } = deps;
+  const cloudAnalytics = new CloudAnalyticsService(services.preferences);
+  services.cloudAppCore
     .initializeDefaultApp()
     .then(() => {
-      NavigationService.instance.listeners.push(CloudAnalyticsService.instance);
+      NavigationService.instance.listeners.push(cloudAnalytics);
     })
     .catch((error: unknown) => {
       developerLog('Firebase init(analytics) failed');
@@ -81,9 +77,14 @@ export function launchApp(
     });
   const scope = createElement(
     DependencyScope,
-    { overrides: [overrideWith(ecommerceConfigProvider, () => config.optionalModule)] },
-    createElement(AppRoot, { config, appState: state }),
+    {
+      overrides: [
+        overrideWith(appServicesDependency, () => services),
+        overrideWith(ecommerceConfigProvider, () => config.optionalModule),
+      ],
+    },
+    createElement(AppRoot, { config, appState: state, pages: appPageBuilders }),
   );
   binding.runApp(scope);
-  startAnalytics(config);
+  startAnalytics(config, services.analytics);
 }

@@ -1,12 +1,19 @@
+import { searchBarControllerKey } from './search-keys.ts';
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useImpliesAppBarDismissal } from '../ui/navigator-view.tsx';
+import { Provide } from '../ui/provide.tsx';
 import { buildActionButtons, useActionContext, type AppBarAction } from './app-bar-actions.tsx';
-import { AppBarToolbar, BackButton } from './app-bar-toolbar.tsx';
-import { tabStripHeight, useScaffoldDrawer } from './frame-parts.tsx';
+import { AppBarToolbar, BackButton, DrawerButton } from './app-bar-toolbar.tsx';
+import {
+  statusBarInset,
+  tabStripHeight,
+  toolbarHeight,
+  useScaffoldDrawer,
+} from './frame-parts.tsx';
+import { SearchBarController } from './search-bar-controller.ts';
+import { SearchBarOverlay } from './search-bar.tsx';
 
 export interface ActivityAppBarProps {
   title: ReactNode;
@@ -17,7 +24,7 @@ export interface ActivityAppBarProps {
   /** Undefined: the toolkit's default elevation. */
   elevation?: number;
   flexibleSpace?: ReactNode;
-  onSearchSubmitted?: (query: string) => void;
+  onSearchSubmitted: (query: string) => unknown;
 }
 
 const defaultAppBarElevation = 4;
@@ -26,33 +33,30 @@ const defaultAppBarElevation = 4;
 function LeadingButton() {
   const drawer = useScaffoldDrawer();
   const canGoBack = useImpliesAppBarDismissal();
-  if (drawer.hasDrawer) {
-    return (
-      <IconButton
-        color="inherit"
-        edge="start"
-        aria-label="Open navigation menu"
-        onClick={drawer.open}
-      >
-        <FontIcon codePoint={MaterialIcons.menu} color="currentColor" />
-      </IconButton>
-    );
-  }
+  if (drawer.hasDrawer) return <DrawerButton />;
   return canGoBack ? <BackButton /> : null;
 }
 
-/** The header of a framed page: toolbar, tab strip, and the search bar's place over it. */
-export function ActivityAppBar({
+/** The header of a framed page: toolbar, tab strip, and its own search bar over them. */
+export function ActivityAppBar(props: ActivityAppBarProps) {
+  return (
+    <Provide of={searchBarControllerKey} create={() => new SearchBarController()} lazy>
+      <ActivityAppBarView {...props} />
+    </Provide>
+  );
+}
+
+function ActivityAppBarView({
   title,
   showLeading,
   actions,
   tabStrip,
   elevation,
   flexibleSpace,
+  onSearchSubmitted,
 }: ActivityAppBarProps) {
   const context = useActionContext();
   return (
-    // The search bar's state holder for this header joins here, with the search.
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <AppBar
         position="static"
@@ -68,7 +72,22 @@ export function ActivityAppBar({
         </AppBarToolbar>
         {tabStrip && <Box sx={{ height: tabStripHeight }}>{tabStrip}</Box>}
       </AppBar>
-      {/* The search bar overlay lies here: from the status-bar inset down, against the right edge. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          top: statusBarInset,
+          bottom: 0,
+          left: 0,
+          right: 0,
+          zIndex: 1100,
+          pointerEvents: 'none',
+        }}
+      >
+        <SearchBarOverlay
+          onSubmitted={onSearchSubmitted}
+          height={`calc(${statusBarInset} + ${toolbarHeight}px)`}
+        />
+      </Box>
     </Box>
   );
 }

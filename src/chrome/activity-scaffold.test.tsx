@@ -2,12 +2,14 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ThemeData } from '../ui/theme-data.ts';
 import { RateAppService } from '../services/rate-app.ts';
-import { appBarElevationFor } from './activity-scaffold.tsx';
+import { ActivityScaffold } from './activity-scaffold.tsx';
+import { appBarElevationFor } from './activity-page-frame.tsx';
 import { headerHeight } from './frame-parts.tsx';
 import {
   aboutActivity,
   dashboardActivity,
   galleryActivity,
+  pageTransitionsDone,
   renderPages,
   routesOf,
   testConfig,
@@ -77,6 +79,7 @@ describe('ActivityScaffold leading button', () => {
   it('goes back with the back button', async () => {
     const { navigator } = renderPages(config, home.route);
     act(() => void navigator.pushNamed(gallery.route));
+    await pageTransitionsDone();
     await userEvent.setup().click(header('Gallery page').getByRole('button', { name: 'Back' }));
     expect(navigator.currentRoute?.name).toBe(home.route);
   });
@@ -159,5 +162,41 @@ describe('ActivityScaffold header', () => {
     expect(asked.mock.calls[0][0].navigator).toBe(navigator);
     act(() => void navigator.pushNamed('/about'));
     expect(asked.mock.calls.length).toBeGreaterThan(first);
+  });
+});
+
+describe('a page that fails to draw', () => {
+  it('is reported and offers a new try or going back, while the page below runs on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new Error('a picture record without a title');
+      return <p>drawn</p>;
+    }
+    const { navigator, services } = renderPages(config, home.route, {
+      '/flaky': () => <ActivityScaffold activity={gallery} body={<Flaky />} />,
+    });
+    const user = userEvent.setup();
+    act(() => void navigator.pushNamed('/flaky'));
+    await pageTransitionsDone();
+    const page = within(screen.getByRole('main', { name: 'Gallery page' }));
+    expect(page.getByRole('alert')).toHaveTextContent('Something went wrong.');
+    expect(services.errorReporter.captured.map((r) => r.hint)).toEqual([
+      { exception: 'Error when drawing the Gallery page' },
+    ]);
+
+    broken = false;
+    await user.click(page.getByRole('button', { name: 'TRY AGAIN' }));
+    expect(page.getByText('drawn')).toBeInTheDocument();
+
+    broken = true;
+    act(() => void navigator.pushNamed('/flaky'));
+    await pageTransitionsDone();
+    const again = within(
+      screen.getAllByRole('main', { name: 'Gallery page' }).at(-1) as HTMLElement,
+    );
+    await user.click(again.getByRole('button', { name: 'BACK' }));
+    await waitFor(() => expect(navigator.history).toHaveLength(2));
+    expect(screen.getByText('drawn')).toBeVisible();
   });
 });

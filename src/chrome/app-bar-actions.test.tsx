@@ -1,11 +1,19 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { MemoryFileStore } from '../platform/files.ts';
+
 import { MemorySharePlatform } from '../platform/share.ts';
+
+import { ShareService } from '../services/share-service.ts';
+
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+
 import { createNavigatorKey, type NavigatorState } from '../ui/navigator.ts';
+
 import { NavigatorView } from '../ui/navigator-view.tsx';
-import { Provide } from '../ui/provide.tsx';
+
 import { SnackBarHost } from '../ui/snack-bar.tsx';
+
 import {
   buildActionButtons,
   linkCopiedText,
@@ -14,8 +22,8 @@ import {
   type ActionContext,
   type AppBarAction,
 } from './app-bar-actions.tsx';
-import { appConfigKey } from './app-config-scope.ts';
-import { routesOf, testConfig } from '../test/harness.tsx';
+
+import { renderWithApp, routesOf, testConfig } from '../test/harness.tsx';
 
 const config = testConfig(routesOf());
 
@@ -32,15 +40,14 @@ function Header({ actions }: { actions: AppBarAction[] }) {
 
 function renderHeader(actions: AppBarAction[]) {
   const key = createNavigatorKey();
-  render(
-    <Provide of={appConfigKey} create={() => config}>
-      <NavigatorView
-        navigatorKey={key}
-        routes={new Map([['/home', () => <Header actions={actions} />]])}
-        initialRoute="/home"
-        system={new MemorySystemNavigation()}
-      />
-    </Provide>,
+  renderWithApp(
+    <NavigatorView
+      navigatorKey={key}
+      routes={new Map([['/home', () => <Header actions={actions} />]])}
+      initialRoute="/home"
+      system={new MemorySystemNavigation()}
+    />,
+    { config },
   );
   return key.currentState as NavigatorState;
 }
@@ -98,7 +105,7 @@ describe('shareApp', () => {
       navigator: undefined as unknown as NavigatorState,
       config,
       snackBar: { showSnackBar, hideCurrentSnackBar: vi.fn() },
-      sharePlatform: share,
+      share: new ShareService(share, new MemoryFileStore()),
       openSearchBar: undefined,
     };
   }
@@ -140,26 +147,25 @@ describe('shareApp', () => {
       return null;
     }
     const key = createNavigatorKey();
-    render(
-      <Provide of={appConfigKey} create={() => config}>
-        <NavigatorView
-          navigatorKey={key}
-          routes={
-            new Map([
-              [
-                '/home',
-                () => (
-                  <SnackBarHost>
-                    <Grab />
-                  </SnackBarHost>
-                ),
-              ],
-            ])
-          }
-          initialRoute="/home"
-          system={new MemorySystemNavigation()}
-        />
-      </Provide>,
+    renderWithApp(
+      <NavigatorView
+        navigatorKey={key}
+        routes={
+          new Map([
+            [
+              '/home',
+              () => (
+                <SnackBarHost>
+                  <Grab />
+                </SnackBarHost>
+              ),
+            ],
+          ])
+        }
+        initialRoute="/home"
+        system={new MemorySystemNavigation()}
+      />,
+      { config },
     );
     act(() => void api?.showSnackBar({ content: 'first' }));
     act(() => void api?.showSnackBar({ content: 'second' }));

@@ -1,39 +1,49 @@
-import { createContext, Fragment, useContext, type ReactNode } from 'react';
+import { searchBarControllerKey } from './search-keys.ts';
+import { Fragment, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import type { AppConfig } from '../config/index.ts';
+
 import { settings } from '../config/settings.ts';
+
 import { cssColor } from '../ui/style.ts';
-import { capacitorSharePlatform, type SharePlatform } from '../platform/share.ts';
+
 import { FontIcon, materialIconsByToolkitCodePoint, MaterialIcons } from '../ui/icon.tsx';
+
 import type { NavigatorState } from '../ui/navigator.ts';
+
 import { showMenu } from '../ui/navigator-menu.tsx';
+
 import { useNavigator } from '../ui/navigator-view.tsx';
+
 import { useMaybeRead } from '../ui/provide.tsx';
 import { useMaybeSnackBar, type SnackBarApi } from '../ui/snack-bar.tsx';
+
 import { usePageTheme } from '../ui/theme.ts';
+
 import { useAppConfig } from './app-config-scope.ts';
-import { sharePlatformKey, ShareService } from '../services/share-service.ts';
+
+import type { ShareService } from '../services/share-service.ts';
+
+import { useServices } from '../services/app-services.ts';
 
 /** What an action works with: the view it was started from, as it was at the tap. */
 export interface ActionContext {
   readonly navigator: NavigatorState;
   readonly config: AppConfig;
   readonly snackBar: SnackBarApi | undefined;
-  readonly sharePlatform: SharePlatform;
+  readonly share: ShareService;
   /** Opens the search bar of the nearest header, when there is one. */
   readonly openSearchBar: (() => void) | undefined;
 }
 
-/** The header's search bar opener; the header that hosts a search bar provides it. */
-export const SearchBarOpenerContext = createContext<(() => void) | undefined>(undefined);
-
 export function useActionContext(): ActionContext {
+  const searchBar = useMaybeRead(searchBarControllerKey);
   return {
     navigator: useNavigator(),
     config: useAppConfig(),
     snackBar: useMaybeSnackBar(),
-    sharePlatform: useMaybeRead(sharePlatformKey) ?? capacitorSharePlatform,
-    openSearchBar: useContext(SearchBarOpenerContext),
+    share: useServices().share,
+    openSearchBar: searchBar && (() => searchBar.open()),
   };
 }
 
@@ -124,7 +134,7 @@ export async function shareApp(context: ActionContext): Promise<void> {
   const { config } = context;
   const text = storeListingUrl(config.appId);
   const subject = shareAppSubject(config.appName);
-  const outcome = await new ShareService(context.sharePlatform).shareText(subject, text);
+  const outcome = await context.share.shareText(subject, text);
   if (outcome === 'copied') context.snackBar?.showSnackBar({ content: linkCopiedText });
 }
 

@@ -6,8 +6,7 @@ import { renderHomeDashboard } from '../test/harness.tsx';
 
 const config = buildAppConfig();
 
-function renderWithDrawer() {
-  NavigationService.resetForTests();
+async function renderWithDrawer() {
   const asked: string[] = [];
   NavigationService.instance.listeners.push({
     beforeNavigation: async (target) => {
@@ -22,13 +21,19 @@ function renderWithDrawer() {
     ['/about', () => <p>about</p>],
   ]);
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-  const drawer = screen.getByRole('navigation', { name: 'Pellquist Apps' });
+  // The drawer's entries load on their first opening.
+  const drawer = await screen.findByRole(
+    'navigation',
+    { name: 'Pellquist Apps' },
+    // A bound on waiting, not a timing goal: a loaded machine draws the full drawer slowly.
+    { timeout: 15_000 },
+  );
   return { key, asked, drawer, more };
 }
 
 describe('AppDrawerView', () => {
-  it('lists every entry and divider, then the fixed About entry below the list', () => {
-    const { drawer } = renderWithDrawer();
+  it('lists every entry and divider, then the fixed About entry below the list', async () => {
+    const { drawer } = await renderWithDrawer();
     const entries = drawer.querySelector('[data-drawer-entries]') as HTMLElement;
     expect(within(entries).getAllByRole('button')).toHaveLength(29);
     expect(within(entries).getAllByRole('separator')).toHaveLength(4);
@@ -37,7 +42,7 @@ describe('AppDrawerView', () => {
   });
 
   it('opens an entry through the navigation service after closing the drawer', async () => {
-    const { key, asked, drawer, more } = renderWithDrawer();
+    const { key, asked, drawer, more } = await renderWithDrawer();
     fireEvent.click(within(drawer).getByRole('button', { name: more.title }));
     await waitFor(() => expect(key.currentState?.currentRoute?.name).toBe(more.route));
     expect(asked).toEqual([more.route]);
@@ -46,7 +51,7 @@ describe('AppDrawerView', () => {
   });
 
   it('pushes the about page directly, past the navigation listeners', async () => {
-    const { key, asked, drawer } = renderWithDrawer();
+    const { key, asked, drawer } = await renderWithDrawer();
     fireEvent.click(within(drawer).getByRole('button', { name: 'About' }));
     expect(key.currentState?.currentRoute?.name).toBe('/about');
     expect(key.currentState?.history).toHaveLength(2);

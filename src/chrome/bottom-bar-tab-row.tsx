@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Haptics } from '../platform/haptics.ts';
-import { haptics as platformHaptics } from '../platform/haptics.ts';
 import type { Clock, TimerHandle } from '../platform/time.ts';
-import { systemClock } from '../platform/time.ts';
 
 export interface TabButton {
   readonly label: string;
@@ -33,8 +31,8 @@ export interface TabButtonRowProps {
   /** Border of the selected tab. */
   readonly activeBorder?: { readonly width: number; readonly color: string };
   readonly haptic?: boolean;
-  readonly haptics?: Haptics;
-  readonly clock?: Clock;
+  readonly haptics: Haptics;
+  readonly clock: Clock;
 }
 
 /** The ease-in cubic curve (0.55, 0.055, 0.675, 0.19). */
@@ -64,8 +62,8 @@ export function TabButtonRow({
   backgroundColor = 'transparent',
   activeBorder,
   haptic = true,
-  haptics = platformHaptics(),
-  clock = systemClock,
+  haptics,
+  clock,
 }: TabButtonRowProps) {
   const [selected, setSelected] = useState(selectedIndex);
   const [givenIndex, setGivenIndex] = useState(selectedIndex);

@@ -1,13 +1,21 @@
 import type { BottomBar } from '../config/bars.ts';
+
 import type { AppConfig } from '../config/index.ts';
+
 import { cssColor } from '../ui/style.ts';
-import type { Haptics } from '../platform/haptics.ts';
-import type { Clock } from '../platform/time.ts';
+
+import { useServices } from '../services/app-services.ts';
+
 import { FontIcon } from '../ui/icon.tsx';
+
 import type { NavigatorState } from '../ui/navigator.ts';
+
 import { useNavigator } from '../ui/navigator-view.tsx';
+
 import { useAppConfig } from './app-config-scope.ts';
+
 import { easeInCubic, TabButtonRow } from './bottom-bar-tab-row.tsx';
+
 import { NavigationService } from '../services/navigation-service.ts';
 
 /** The registration of a route; a route outside the table is a configuration error. */
@@ -21,12 +29,11 @@ export interface BottomBarViewProps {
   bottomBar: BottomBar;
   /** The route of the page the bar is drawn on. */
   route: string;
-  haptics?: Haptics;
-  clock?: Clock;
 }
 
 /** The bottom bar: a tab per item, the item of this page selected; a tap opens its page. */
-export function BottomBarView({ bottomBar, route, haptics, clock }: BottomBarViewProps) {
+export function BottomBarView({ bottomBar, route }: BottomBarViewProps) {
+  const { haptics, clock } = useServices();
   const config = useAppConfig();
   const navigator: NavigatorState = useNavigator();
   // The app theme's colours, not the page's.
@@ -36,7 +43,7 @@ export function BottomBarView({ bottomBar, route, haptics, clock }: BottomBarVie
   const selectedIndex = bottomBar.items.findIndex((item) => item.route === route);
 
   return (
-    <nav style={{ padding: 8 }}>
+    <nav aria-label="Bottom bar" style={{ padding: 8 }}>
       <TabButtonRow
         tabs={bottomBar.items.map((item) => ({
           label: item.label,

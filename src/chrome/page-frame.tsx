@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { AppDrawer } from '../config/cards.ts';
@@ -8,11 +8,37 @@ import type { ThemeData } from '../ui/theme-data.ts';
 import { RateAppService } from '../services/rate-app.ts';
 
 import { useMaybeNavigator } from '../ui/navigator-view.tsx';
-import { PageTheme } from '../ui/theme.ts';
+import { PageTheme, useTextDirection, type TextDirection } from '../ui/theme.ts';
+import { whenIdle } from '../ui/idle.ts';
 
-import { AppDrawerView } from './app-drawer.tsx';
+import {
+  pageBackground,
+  ScaffoldDrawerContext,
+  statusBarInset,
+  toolbarHeight,
+  useDrawerState,
+} from './frame-parts.tsx';
+import { PageErrorBoundary } from './page-error-boundary.tsx';
 
-import { pageBackground, ScaffoldDrawerContext, useDrawerState } from './frame-parts.tsx';
+export const drawerLabel = 'Navigation menu';
+
+/**
+ * Where the drawer's own styles name a physical side, they follow the text
+ * direction here (MUI leaves that to a style rewrite this app does not use);
+ * its swipe strip starts below the toolbar, so the leading button takes its
+ * taps, and the open drawer is named for assistive tech.
+ */
+function drawerSlotProps(direction: TextDirection) {
+  const atStart = direction === 'rtl' ? { left: 'auto', right: 0 } : {};
+  return {
+    paper: { sx: atStart, 'aria-label': drawerLabel },
+    swipeArea: { sx: { ...atStart, top: `calc(${statusBarInset} + ${toolbarHeight}px)` } },
+  };
+}
+
+// The drawer's entries load apart from the first screen, fetched once it is idle.
+const loadDrawerView = () => import('./app-drawer.tsx');
+const LazyAppDrawerView = lazy(() => loadDrawerView().then((m) => ({ default: m.AppDrawerView })));
 
 export interface PageFrameProps {
   /** The page's accessible label ("Gallery page"). */
@@ -33,11 +59,18 @@ export interface PageFrameProps {
 export function PageFrame({ pageName, theme, drawer, bottom, children }: PageFrameProps) {
   const navigator = useMaybeNavigator();
   const drawerState = useDrawerState(drawer !== undefined);
+  const direction = useTextDirection();
 
   // Runs after every frame this page was rebuilt in.
   useEffect(() => {
     RateAppService.instance.promptIfDue({ navigator });
   });
+
+  const hasDrawer = drawer !== undefined;
+  useEffect(() => {
+    if (!hasDrawer) return;
+    return whenIdle(() => void loadDrawerView().catch(() => {}), 2000, 500);
+  }, [hasDrawer]);
 
   return (
     <Box component="main" aria-label={pageName} sx={{ height: '100%' }}>
@@ -48,20 +81,24 @@ export function PageFrame({ pageName, theme, drawer, bottom, children }: PageFra
             sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
           >
             <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-              {children}
+              <PageErrorBoundary pageName={pageName}>{children}</PageErrorBoundary>
             </Box>
             <Box sx={{ flexShrink: 0 }}>{bottom}</Box>
           </Box>
           {drawer && (
             <SwipeableDrawer
+              // The start edge: the theme's direction turns it to the right for right-to-left text.
               anchor="left"
               open={drawerState.isOpen}
               onOpen={drawerState.open}
               onClose={drawerState.close}
               disableDiscovery
               swipeAreaWidth={20}
+              slotProps={drawerSlotProps(direction)}
             >
-              <AppDrawerView drawer={drawer} />
+              <Suspense fallback={null}>
+                <LazyAppDrawerView drawer={drawer} />
+              </Suspense>
             </SwipeableDrawer>
           )}
         </ScaffoldDrawerContext.Provider>

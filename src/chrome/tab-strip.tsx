@@ -49,6 +49,7 @@ export function TabStrip({ tabs, route }: { tabs: TabBarConfig; route: string })
   return (
     <nav
       data-tab-strip
+      aria-label="Tab strip"
       style={{
         width: '100%',
         height: tabStripPreferredHeight,

@@ -10,11 +10,12 @@ import {
   type GalleryCard,
   type NativeAdCard,
 } from './cards.ts';
-import { pageBuilders } from './page-builders.ts';
+import type { PageBuilders } from './page-builders.ts';
 
-/** What a page builder reads from its surroundings: the app's route table. */
+/** What a page builder reads from its surroundings: the app's route table and page views. */
 export interface PageContext {
   config: { readonly routes: readonly ActivityRoute[] };
+  pages: PageBuilders;
 }
 
 /** One entry of the route table: a page, its page builder and the cards it provides. */
@@ -33,7 +34,8 @@ export abstract class ActivityRoute<A extends Activity = Activity> {
   buildPage(context: PageContext): unknown {
     const own = this.activity.route;
     const first = context.config.routes.find((r) => r.activity.route === own) ?? this;
-    return this.buildFor(this.convert(first.activity));
+    if (!context.pages) throw new Error('No page builders are given: the root view passes them');
+    return this.buildFor(this.convert(first.activity), context.pages);
   }
 
   /** The card stored under the key; undefined for a key the registration does not hold. */
@@ -42,7 +44,7 @@ export abstract class ActivityRoute<A extends Activity = Activity> {
   }
 
   protected abstract convert(activity: Activity): A;
-  protected abstract buildFor(activity: A): unknown;
+  protected abstract buildFor(activity: A, pages: PageBuilders): unknown;
 }
 
 function mismatch(activity: Activity, expected: string): TypeError {
@@ -63,8 +65,8 @@ export class PhotoGalleryRoute extends ActivityRoute<PhotoGalleryActivity> {
     if (activity instanceof PhotoGalleryActivity) return activity;
     throw mismatch(activity, PhotoGalleryActivity.kindName);
   }
-  protected buildFor(activity: PhotoGalleryActivity): unknown {
-    return pageBuilders().gallery(activity);
+  protected buildFor(activity: PhotoGalleryActivity, pages: PageBuilders): unknown {
+    return pages.gallery(activity);
   }
 }
 
@@ -82,8 +84,8 @@ export class DashboardRoute extends ActivityRoute<DashboardActivity> {
     if (activity instanceof DashboardActivity) return activity;
     throw mismatch(activity, DashboardActivity.kindName);
   }
-  protected buildFor(activity: DashboardActivity): unknown {
-    return pageBuilders().dashboard(activity);
+  protected buildFor(activity: DashboardActivity, pages: PageBuilders): unknown {
+    return pages.dashboard(activity);
   }
 }
 
@@ -101,7 +103,7 @@ export class AboutRoute extends ActivityRoute<AboutActivity> {
     if (activity instanceof AboutActivity) return activity;
     throw mismatch(activity, AboutActivity.kindName);
   }
-  protected buildFor(activity: AboutActivity): unknown {
-    return pageBuilders().about(activity, new ScrollController());
+  protected buildFor(activity: AboutActivity, pages: PageBuilders): unknown {
+    return pages.about(activity, new ScrollController());
   }
 }

@@ -23,7 +23,14 @@ export abstract class BannerAdUnitBase extends AdUnit {}
 export abstract class InterstitialAdUnitBase extends AdUnit {}
 
 /** Native units: no concrete kind exists in this configuration. */
-export abstract class NativeAdUnit extends AdUnit {}
+export abstract class NativeAdUnit extends AdUnit {
+  /** The ad network a dashboard's native-ad settings name it by. */
+  abstract readonly network: string;
+  /** The ad SDK key, the same for every unit. */
+  abstract readonly sdkKey: string;
+  /** The view a native-ad card shows for it. */
+  abstract nativeAdView(): unknown;
+}
 
 function unsetManager(kind: string): Error {
   return new Error(`${kind}.manager has not been initialized`);

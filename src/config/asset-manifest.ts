@@ -11,13 +11,25 @@ import { assetGalleryTitle } from './texts.ts';
 
 export interface AssetEntry {
   path: string;
-  kind: 'picture' | 'thumbnail' | 'splash' | 'logo' | 'drawerHeader' | 'errorPage';
+  kind: 'picture' | 'thumbnail' | 'splash' | 'logo' | 'drawerHeader' | 'errorPage' | 'appIcon';
   title?: string;
+  /** An app icon's width and height. */
+  size?: number;
+  /** An app icon drawn to be cut to any shape by the launcher (its art within the middle 80 %). */
+  maskable?: boolean;
   galleryTitle?: string;
   galleryIndex?: number;
 }
 
 export const errorPagePath = 'assets/error_page.html';
+
+/** The icons the installed app and the browser tab show. */
+export const appIcons = [
+  { path: 'assets/icons/favicon-48.png', size: 48, maskable: false },
+  { path: 'assets/icons/icon-192.png', size: 192, maskable: false },
+  { path: 'assets/icons/icon-512.png', size: 512, maskable: false },
+  { path: 'assets/icons/icon-maskable-512.png', size: 512, maskable: true },
+] as const;
 
 function galleryTitle(entry: number): string {
   return entry <= assetGalleryRows.length ? assetGalleryTitle(entry) : cloudGalleryTitle(entry);
@@ -49,6 +61,7 @@ export function assetManifest(): AssetEntry[] {
   out.push({ path: splashLogoPath, kind: 'logo' });
   out.push({ path: drawerHeaderImagePath, kind: 'drawerHeader' });
   out.push({ path: errorPagePath, kind: 'errorPage' });
+  for (const icon of appIcons) out.push({ kind: 'appIcon', ...icon });
   return out;
 }
 

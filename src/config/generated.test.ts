@@ -10,7 +10,12 @@ import {
   routeKind,
   SearchType,
 } from './activity.ts';
-import { AboutRoute, DashboardRoute, PhotoGalleryRoute } from './activity-route.ts';
+import {
+  AboutRoute,
+  DashboardRoute,
+  PhotoGalleryRoute,
+  type PageContext,
+} from './activity-route.ts';
 import { AppConfig, homeRoute } from './app-config.ts';
 import { assetFolder } from './asset-galleries.ts';
 import {
@@ -31,7 +36,7 @@ import {
   otherAdUnits,
   splashConfig,
 } from './generated-services.ts';
-import { setPageBuilders } from './page-builders.ts';
+import type { PageBuilders } from './page-builders.ts';
 import { AssetPictureSource, CloudPictureSource, type Picture } from './pictures.ts';
 import { settings } from './settings.ts';
 import { firstSubFolder, secondSubFolder } from './texts.ts';
@@ -555,15 +560,14 @@ describe('configuration root', () => {
 
 describe('page builders', () => {
   const built: unknown[] = [];
+  const pages: PageBuilders = {
+    gallery: (a) => built.push(a),
+    dashboard: (a) => built.push(a),
+    about: (a, scroll) => built.push(a, scroll),
+  };
   beforeEach(() => {
     built.length = 0;
-    setPageBuilders({
-      gallery: (a) => built.push(a),
-      dashboard: (a) => built.push(a),
-      about: (a, scroll) => built.push(a, scroll),
-    });
   });
-  afterEach(() => setPageBuilders(undefined));
 
   const first = () => entry(1) as PhotoGalleryRoute;
   const twinGallery = () =>
@@ -577,14 +581,14 @@ describe('page builders', () => {
 
   it('builds the page of the first registration sharing the route, else its own', () => {
     const twin = new PhotoGalleryRoute(twinGallery(), new Map());
-    twin.buildPage({ config: { routes: [first(), twin] } });
-    twin.buildPage({ config: { routes: [] } });
+    twin.buildPage({ config: { routes: [first(), twin] }, pages });
+    twin.buildPage({ config: { routes: [] }, pages });
     expect(built).toEqual([first().activity, twin.activity]);
   });
 
   it('gives the about page a new scroll controller each time', () => {
-    entry(30).buildPage({ config: { routes: routes() } });
-    entry(30).buildPage({ config: { routes: routes() } });
+    entry(30).buildPage({ config: { routes: routes() }, pages });
+    entry(30).buildPage({ config: { routes: routes() }, pages });
     expect(built[0]).toBe(aboutActivity());
     expect(built[1]).toBeInstanceOf(ScrollController);
     expect(built[3]).not.toBe(built[1]);
@@ -606,14 +610,14 @@ describe('page builders', () => {
       }),
       new Map(),
     );
-    expect(() => odd.buildPage({ config: { routes: [first(), odd] } })).toThrow(
+    expect(() => odd.buildPage({ config: { routes: [first(), odd] }, pages })).toThrow(
       "type 'PhotoGalleryActivity' is not a subtype of type 'DashboardActivity'",
     );
   });
 
-  it('fails plainly when the app has not set its page builders', () => {
-    setPageBuilders(undefined);
-    expect(() => entry(26).buildPage({ config: { routes: routes() } })).toThrow(/page builders/);
+  it('fails plainly when no page builders are given', () => {
+    const noPages = { config: { routes: routes() } } as PageContext;
+    expect(() => entry(26).buildPage(noPages)).toThrow(/page builders/);
   });
 
   it('answers undefined for a card key the registration does not hold', () => {

@@ -41,6 +41,8 @@ export interface Settings {
   adControlServerUrl: string;
   adControlAppKey: string;
   adControlSigningKey: string;
+  /** What the browser's own ad provider fills loads with. */
+  adFill: 'test' | 'none';
   /** The 18 cloud gallery projects, in project order. */
   cloudProjects: readonly CloudProjectSetting[];
   firebaseDefaultOptions: FirebaseDefaultOptions | undefined;
@@ -196,6 +198,7 @@ export const settingDefaults: Readonly<Record<string, string | undefined>> = {
   VITE_AD_CONTROL_URL: 'https://adcontrol.zorvane.invalid',
   VITE_AD_CONTROL_APP_KEY: '061f9231-8fb2-4312-ac70-fc2b8ce63a62',
   VITE_AD_CONTROL_SIGNING_KEY: 'b74153f6',
+  VITE_AD_FILL: 'test',
   ...Object.fromEntries(
     Array.from({ length: cloudProjectCount }, (_, i) => [
       `VITE_CLOUD_PROJECT_${i + 1}`,
@@ -417,6 +420,12 @@ export function parseSettings(env: Env): Settings {
       /^[0-9a-f]{8}$/,
       '8 lower-case hex digits',
     ),
+    adFill: matching(
+      env,
+      'VITE_AD_FILL',
+      /^(test|none)$/,
+      '"test" or "none"',
+    ) as Settings['adFill'],
     cloudProjects: Array.from({ length: cloudProjectCount }, (_, i) =>
       cloudProject(env, `VITE_CLOUD_PROJECT_${i + 1}`),
     ),

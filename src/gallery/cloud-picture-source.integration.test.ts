@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startStorageEmulator, type RunningStorageEmulator } from '../../scripts/cloud/emulator.ts';
 import { uploadFiles } from '../../scripts/cloud/seed.ts';
 import { CloudPictureSource, StorageProjectOptions } from '../config/pictures.ts';
-import { firebaseCloudStorage } from '../platform/cloud-storage.ts';
+import { firebaseCloudStorage } from '../platform/firebase-storage.ts';
 import { MemoryConnectivity } from '../platform/connectivity.ts';
 import { SocketError } from '../platform/network-errors.ts';
 import { memoryPreferences } from '../platform/preferences.ts';

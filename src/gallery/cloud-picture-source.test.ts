@@ -1,12 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { CloudPictureSource, StorageProjectOptions } from '../config/pictures.ts';
+
 import { SocketError, TimeoutError } from '../platform/network-errors.ts';
+
 import { loadPreferences, MemoryPreferencesBackend } from '../platform/preferences.ts';
+
 import { yieldOnce } from '../platform/time.ts';
-import { onDeveloperLog, resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
+
+import { onDeveloperLog } from '../core/log.ts';
 import { CloudPictureSourceClient } from './cloud-picture-source.ts';
+
 import { StorageFile, StoragePageQuery } from './content-source.ts';
-import { memoryGalleryPlatform, type MemoryGalleryPlatform } from './gallery-platform.ts';
+
+import { memoryGalleryPlatform, type MemoryGalleryPlatform } from '../test/memory-services.ts';
+
+import { captureDebugPrint } from '../test/harness.tsx';
 
 const options = new StorageProjectOptions({
   apiKey: 'AIzaTestKey0000000000000000000000000000',
@@ -26,17 +35,13 @@ let stopDevLog: () => void;
 let platform: MemoryGalleryPlatform;
 
 beforeEach(() => {
-  debug = [];
+  debug = captureDebugPrint();
   devLog = [];
-  setDebugPrintHook((m) => debug.push(m));
   stopDevLog = onDeveloperLog((e) => devLog.push(e.message));
   platform = memoryGalleryPlatform();
 });
 
-afterEach(() => {
-  resetDebugPrintHook();
-  stopDevLog();
-});
+afterEach(() => stopDevLog());
 
 function client(folder = '/', p: MemoryGalleryPlatform = platform) {
   return new CloudPictureSourceClient(new CloudPictureSource(folder, options), p.cloud);

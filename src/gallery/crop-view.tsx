@@ -12,6 +12,7 @@ import {
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import { LeadingSlot } from '../chrome/app-bar-toolbar.tsx';
 import { cssColor } from '../ui/style.ts';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { useRead } from '../ui/provide.tsx';
@@ -19,7 +20,6 @@ import { usePageTheme } from '../ui/theme.ts';
 import { CropComputeError, sniffImageType } from '../platform/crop-engine.ts';
 import { readPictureSize, type DecodeBox } from '../platform/image-size.ts';
 import type { PictureDecoder } from '../platform/picture-decoder.ts';
-import { debugPrint } from '../core/log.ts';
 import { displayFile } from '../ui/image-view.tsx';
 import {
   containedRect,
@@ -32,7 +32,7 @@ import {
 } from './crop-geometry.ts';
 import { type Rect, type Size } from '../platform/crop-engine.ts';
 import { wallpaperCropCubitKey } from './wallpaper-cubit.ts';
-import { useWallpaperServices } from './wallpaper-services.ts';
+import { useServices } from '../services/app-services.ts';
 
 /** Black at alpha 100 of 255: the bands above and below the crop view, and the mask around the area. */
 const shade = 'rgba(0, 0, 0, 0.392)';
@@ -127,13 +127,19 @@ export function buildCornerDot(corner: Corner, onSecondary: string): ReactNode {
 
 /**
  * The picture to show in the crop view: no more pixels than `box` (device pixels) holds, so a
- * picture far larger than the screen is never decoded whole. Empty until it is ready.
+ * picture far larger than the screen is never decoded whole. Empty until it is ready; a picture
+ * that cannot be drawn goes to `onFailed`.
  */
 function useDisplayedPicture(
   bytes: Uint8Array,
   box: DecodeBox | undefined,
   decoder: PictureDecoder,
+  onFailed: (error: unknown) => void,
 ): string {
+  const failed = useRef(onFailed);
+  useLayoutEffect(() => {
+    failed.current = onFailed;
+  });
   const [url, setUrl] = useState('');
   const width = box?.width;
   const height = box?.height;
@@ -149,8 +155,9 @@ function useDisplayedPicture(
         made = URL.createObjectURL(shown);
         setUrl(made);
       },
-      // The crop itself still works from the bytes; the view stays empty.
-      (error: unknown) => debugPrint(String(error)),
+      (error: unknown) => {
+        if (!abort.signal.aborted) failed.current(error);
+      },
     );
     return () => {
       abort.abort();
@@ -200,7 +207,7 @@ export interface CropViewProps {
  */
 export function CropView({ controller, bytes }: CropViewProps) {
   const cubit = useRead(wallpaperCropCubitKey);
-  const { cropEngine, pictureDecoder } = useWallpaperServices();
+  const { cropEngine, pictureDecoder } = useServices();
   const theme = usePageTheme();
   const screen = useScreenMetrics();
   const aspectRatio = screen.width / screen.height;
@@ -218,6 +225,7 @@ export function CropView({ controller, bytes }: CropViewProps) {
         }
       : undefined,
     pictureDecoder,
+    (error) => cubit.cropFailed(error),
   );
   const [area, setArea] = useState<{ rect: Rect; aspectRatio: number } | null>(null);
   const drag = useRef<Drag | null>(null);
@@ -316,6 +324,10 @@ export function CropView({ controller, bytes }: CropViewProps) {
             alt=""
             draggable={false}
             decoding="async"
+            // Bytes that start like a picture but do not decode: fail now, not at the crop.
+            onError={() =>
+              latest.current.cubit.cropFailed(new CropComputeError('The picture could not be read'))
+            }
             style={
               shown
                 ? {
@@ -401,8 +413,10 @@ export function CropButton({ controller }: { controller: CropController }) {
 export function CropCloseButton() {
   const cubit = useRead(wallpaperCropCubitKey);
   return (
-    <IconButton color="inherit" edge="start" aria-label="Close" onClick={() => cubit.cancelCrop()}>
-      <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe16a]} color="currentColor" />
-    </IconButton>
+    <LeadingSlot>
+      <IconButton color="inherit" aria-label="Close" onClick={() => cubit.cancelCrop()}>
+        <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe16a]} color="currentColor" />
+      </IconButton>
+    </LeadingSlot>
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import {
   AssetPictureSource,
   CloudPictureSource,
@@ -8,14 +9,17 @@ import {
 } from '../config/pictures.ts';
 import { MemoryCloudStorage, type CloudApp } from '../platform/cloud-storage.ts';
 import { SocketError, TimeoutError } from '../platform/network-errors.ts';
+
 import { yieldOnce } from '../platform/time.ts';
+
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
-import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
+
 import {
   ContentSourceResponse,
   FirebaseStoragePaginationPayload,
   StoragePageQuery,
 } from './content-source.ts';
+
 import {
   GalleryConnectionRestored,
   GalleryCubit,
@@ -32,6 +36,7 @@ import {
   pageSizeFor,
   type GalleryState,
 } from './gallery-cubit.ts';
+
 import {
   dataSourceFor,
   placeholderPictureAddress,
@@ -39,7 +44,10 @@ import {
   type GalleryDataSource,
   type GalleryPage,
 } from './gallery-data-source.ts';
-import { memoryGalleryPlatform, type MemoryGalleryPlatform } from './gallery-platform.ts';
+
+import { memoryGalleryPlatform, type MemoryGalleryPlatform } from '../test/memory-services.ts';
+
+import { captureDebugPrint, recordStates } from '../test/harness.tsx';
 
 const phone = { width: 411, height: 891 }; // 22 a page
 const cloudOptions = new StorageProjectOptions({
@@ -87,21 +95,18 @@ const cubits: GalleryCubit[] = [];
 
 function cubitOver(source: GalleryDataSource) {
   const c = new GalleryCubit(source, platform);
-  const states: GalleryState[] = [];
-  c.subscribe((s) => states.push(s));
+  const states = recordStates<GalleryState>(c);
   cubits.push(c);
   return { cubit: c, states, kinds: () => states.map((s) => s.kindName) };
 }
 
 beforeEach(() => {
   platform = memoryGalleryPlatform();
-  debug = [];
-  setDebugPrintHook((m) => debug.push(m));
+  debug = captureDebugPrint();
 });
 
 afterEach(() => {
   for (const c of cubits.splice(0)) if (!c.isClosed) c.close();
-  resetDebugPrintHook();
 });
 
 it.each([
@@ -118,7 +123,7 @@ describe('first load', () => {
     const all = [
       new Picture({ image: new AssetImage('downloaded_assets/a/x.jpg'), title: 'x (1)' }),
     ];
-    const { cubit, states } = cubitOver(dataSourceFor(new AssetPictureSource(all)));
+    const { cubit, states } = cubitOver(dataSourceFor(new AssetPictureSource(all), platform));
     await cubit.load(phone);
     expect(states).toEqual([new GalleryLoading(), new GalleryLoaded(all)]);
     await cubit.loadMore();
@@ -475,5 +480,7 @@ it('has no data source for an unknown kind of picture source', () => {
   class OtherSource extends PictureSource {
     readonly kindName = 'OtherSource';
   }
-  expect(() => dataSourceFor(new OtherSource())).toThrow(UnimplementedError);
+  expect(() => dataSourceFor(new OtherSource(), memoryGalleryPlatform())).toThrow(
+    UnimplementedError,
+  );
 });

@@ -10,7 +10,7 @@ import {
   type PaginationPayload,
 } from './content-source.ts';
 import { AssetGalleryDataSource, type GalleryDataSource } from './gallery-data-source.ts';
-import { browserGalleryPlatform, type GalleryPlatform } from './gallery-platform.ts';
+import type { GalleryPlatform } from './gallery-platform.ts';
 
 export const networkErrorTitle = 'Network error';
 export const networkErrorMessage =
@@ -147,10 +147,10 @@ export class GalleryCubit extends Cubit<GalleryState> {
 
   constructor(
     readonly dataSource: GalleryDataSource,
-    platform?: Pick<GalleryPlatform, 'connectivity' | 'hostLookup' | 'wellKnownHost'>,
+    platform: Pick<GalleryPlatform, 'connectivity' | 'hostLookup' | 'wellKnownHost'>,
   ) {
     super(new GalleryInitial());
-    this.#platform = platform ?? browserGalleryPlatform();
+    this.#platform = platform;
   }
 
   #isCurrent(generation: number): boolean {

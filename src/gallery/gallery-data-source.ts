@@ -14,7 +14,7 @@ import {
   type PaginationPayload,
   type StoragePageQuery,
 } from './content-source.ts';
-import { browserGalleryPlatform, type GalleryPlatform } from './gallery-platform.ts';
+import type { GalleryPlatform } from './gallery-platform.ts';
 
 /**
  * Where a picture's address could not be had. A bare host name with no scheme, under a domain
@@ -40,7 +40,7 @@ export class CloudGalleryDataSource implements GalleryDataSource {
 
   constructor(
     readonly source: ContentSource,
-    platform: GalleryPlatform = browserGalleryPlatform(),
+    platform: GalleryPlatform,
   ) {
     if (!(source instanceof CloudPictureSource)) {
       throw new UnimplementedError(`No listing for ${source.kindName}`);
@@ -84,13 +84,10 @@ export class AssetGalleryDataSource implements GalleryDataSource {
   }
 }
 
-export function dataSourceFor(
-  source: PictureSource,
-  platform?: GalleryPlatform,
-): GalleryDataSource {
+export function dataSourceFor(source: PictureSource, platform: GalleryPlatform): GalleryDataSource {
   if (source instanceof AssetPictureSource) return new AssetGalleryDataSource(source);
   if (source instanceof ContentSource) {
-    return new CloudGalleryDataSource(source, platform ?? browserGalleryPlatform());
+    return new CloudGalleryDataSource(source, platform);
   }
   throw new UnimplementedError(`No gallery data source for ${source.kindName}`);
 }

@@ -1,31 +1,48 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+
 import { buildAppConfig } from '../app/app-config.ts';
+
 import { cloudGallery7 } from '../config/cloud-galleries.ts';
+
 import { Picture } from '../config/pictures.ts';
+
 import { SocketError } from '../platform/network-errors.ts';
+
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+
 import { appConfigKey } from '../chrome/app-config-scope.ts';
+
 import { NavigationService } from '../services/navigation-service.ts';
-import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
+
 import { NetworkImage } from '../ui/image-source.ts';
+
 import { ProvideImageLoader, type ImageLoader } from '../ui/image-view.tsx';
-import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
+
 import { NavigatorView } from '../ui/navigator-view.tsx';
+
 import { Provide } from '../ui/provide.tsx';
+
 import { Cubit } from '../ui/cubit.ts';
+
 import {
   ContentSourceResponse,
   FirebaseStoragePaginationPayload,
   type StoragePageQuery,
 } from './content-source.ts';
+
 import { GalleryCubit, GalleryState, networkErrorMessage } from './gallery-cubit.ts';
+
 import type { GalleryDataSource, GalleryPage as PageOfPictures } from './gallery-data-source.ts';
+
 import { GalleryPage } from './gallery-page.tsx';
+
 import {
-  galleryPlatformProvider,
   memoryGalleryPlatform,
+  servicesOfGallery,
   type MemoryGalleryPlatform,
-} from './gallery-platform.ts';
+} from '../test/memory-services.ts';
+
+import { captureDebugPrint, ServicesScope } from '../test/harness.tsx';
 
 const config = buildAppConfig();
 const activity = cloudGallery7();
@@ -67,17 +84,14 @@ let debug: string[];
 
 beforeEach(() => {
   platform = memoryGalleryPlatform();
-  debug = [];
-  setDebugPrintHook((m) => debug.push(m));
-  NavigationService.resetForTests();
+  debug = captureDebugPrint();
 });
-afterEach(() => resetDebugPrintHook());
 
 function renderGallery(source: GalleryDataSource) {
   const cubit = new GalleryCubit(source, platform);
   const load = vi.spyOn(cubit, 'load');
   render(
-    <DependencyScope overrides={[overrideWith(galleryPlatformProvider, () => platform)]}>
+    <ServicesScope services={servicesOfGallery(platform)}>
       <Provide of={appConfigKey} create={() => config}>
         <ProvideImageLoader loader={loader}>
           <NavigatorView
@@ -94,7 +108,7 @@ function renderGallery(source: GalleryDataSource) {
           />
         </ProvideImageLoader>
       </Provide>
-    </DependencyScope>,
+    </ServicesScope>,
   );
   return { cubit, load };
 }

@@ -5,7 +5,6 @@ import { useTheme } from '@mui/material/styles';
 import { GridTileStyle, type PhotoGalleryActivity } from '../config/activity.ts';
 import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
 import { useCubitListener, useCubitState } from '../ui/cubit-hooks.ts';
-import { useDependency } from '../ui/dependency-scope.tsx';
 import { debugPrint, developerLog } from '../core/log.ts';
 import { ProvideValue, providerKey } from '../ui/provide.tsx';
 import { useSnackBar } from '../ui/snack-bar.tsx';
@@ -28,7 +27,8 @@ import {
 import { dataSourceFor } from './gallery-data-source.ts';
 import { GalleryGridItem } from './gallery-grid-item.tsx';
 import { GalleryGrid, reachedEnd, ScrollController } from './gallery-grid.tsx';
-import { galleryPlatformProvider } from './gallery-platform.ts';
+import { galleryPlatformOf } from './gallery-platform.ts';
+import { useServices } from '../services/app-services.ts';
 import { AlertPanel, RetryDialog } from './retry-dialog.tsx';
 import { showConnectionRestoredSnackBar, showErrorSnackBar } from './snack-bars.tsx';
 
@@ -78,7 +78,8 @@ export interface GalleryPageProps {
  * pull, and opens the viewer on a tap.
  */
 export function GalleryPage({ activity, createCubit }: GalleryPageProps) {
-  const platform = useDependency(galleryPlatformProvider);
+  const services = useServices();
+  const [platform] = useState(() => galleryPlatformOf(services));
   const [controller] = useState(() => new ScrollController());
   const [cubit] = useState(
     () =>

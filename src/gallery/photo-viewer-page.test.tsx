@@ -6,14 +6,13 @@ import { MemoryFileStore, memoryAssetBundle, type AssetBundle } from '../platfor
 import { MemoryImageCache } from '../platform/image-cache.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
 import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
-import { galleryActivity } from '../test/harness.tsx';
+import { galleryActivity, ServicesScope } from '../test/harness.tsx';
+import { memoryServices } from '../test/memory-services.ts';
 import { AssetImage } from '../ui/image-source.ts';
 import { ProvideImageLoader, type ImageLoader } from '../ui/image-view.tsx';
 import { NavigatorView } from '../ui/navigator-view.tsx';
-import { ProvideValue } from '../ui/provide.tsx';
 import type { CropRequest } from '../platform/crop-engine.ts';
 import { PhotoViewerPage } from './photo-viewer-page.tsx';
-import { wallpaperServicesKey, type WallpaperServices } from './wallpaper-services.ts';
 
 const pictures = [0, 1, 2].map(
   (i) =>
@@ -32,7 +31,7 @@ function renderViewer(o: { assetBundle?: AssetBundle } = {}) {
   const channel = new MemoryWallpaperChannel();
   const requests: CropRequest[] = [];
   const pictureDecoder = new MemoryPictureDecoder();
-  const services: WallpaperServices = {
+  const services = memoryServices({
     assetBundle:
       o.assetBundle ??
       memoryAssetBundle(
@@ -42,16 +41,16 @@ function renderViewer(o: { assetBundle?: AssetBundle } = {}) {
     files,
     pictureDecoder,
     cropEngine: {
-      crop: async (request) => {
+      crop: async (request: CropRequest) => {
         requests.push(request);
         return cropped;
       },
     },
     wallpaperChannel: channel,
-  };
+  });
   const activity = galleryActivity();
   render(
-    <ProvideValue of={wallpaperServicesKey} value={services}>
+    <ServicesScope services={services}>
       <ProvideImageLoader loader={loader}>
         <NavigatorView
           routes={
@@ -66,7 +65,7 @@ function renderViewer(o: { assetBundle?: AssetBundle } = {}) {
           system={new MemorySystemNavigation()}
         />
       </ProvideImageLoader>
-    </ProvideValue>,
+    </ServicesScope>,
   );
   return { files, channel, requests, pictureDecoder };
 }

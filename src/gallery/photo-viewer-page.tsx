@@ -14,13 +14,14 @@ import type { Picture } from '../config/pictures.ts';
 import { cssColor } from '../ui/style.ts';
 import { appConfigKey } from '../chrome/app-config-scope.ts';
 import { AppBarToolbar, BackButton } from '../chrome/app-bar-toolbar.tsx';
+import { PageErrorBoundary } from '../chrome/page-error-boundary.tsx';
 import { statusBarInset } from '../chrome/frame-parts.tsx';
 import { bannerSlotFor } from '../services/banner-slot.tsx';
 import { useCubitListener, useCubitState } from '../ui/cubit-hooks.ts';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { useImageLoad } from '../ui/image-view.tsx';
 import type { Route } from '../ui/navigator.ts';
-import { useNavigator, useRoute } from '../ui/navigator-view.tsx';
+import { ScreenSwitch, useNavigator, useRoute } from '../ui/navigator-view.tsx';
 import { Provide, useMaybeRead, useRead } from '../ui/provide.tsx';
 import { SnackBarHost, useSnackBar } from '../ui/snack-bar.tsx';
 import { appTheme } from '../config/themes.ts';
@@ -51,7 +52,7 @@ import {
   WallpaperCropCubit,
   wallpaperCropCubitKey,
 } from './wallpaper-cubit.ts';
-import { useWallpaperServices } from './wallpaper-services.ts';
+import { useServices } from '../services/app-services.ts';
 import {
   onCropStateChanged,
   onSetWallpaperStateChanged,
@@ -70,6 +71,8 @@ export interface PhotoViewerPageProps {
   activity: PhotoGalleryActivity;
 }
 
+export const photoViewerName = 'Photo viewer';
+
 /**
  * The gallery's pictures full screen, one per page: swiped, pinched and double
  * tapped, shared, or cropped and set as wallpaper. The crop screen replaces the
@@ -77,7 +80,7 @@ export interface PhotoViewerPageProps {
  */
 export function PhotoViewerPage({ initialIndex, pictures, activity }: PhotoViewerPageProps) {
   const config = useMaybeRead(appConfigKey);
-  const services = useWallpaperServices();
+  const services = useServices();
   const [pageController] = useState(() => new PageController(initialIndex));
   const theme = activity.theme ?? config?.theme ?? appTheme();
   return (
@@ -95,11 +98,16 @@ export function PhotoViewerPage({ initialIndex, pictures, activity }: PhotoViewe
           create={() => new SetWallpaperCubit(services.wallpaperChannel)}
         >
           <SnackBarHost>
-            <PhotoViewerBody
-              pictures={pictures}
-              activity={activity}
-              pageController={pageController}
-            />
+            {/* One landmark for the whole page, its header and buttons included. */}
+            <Box component="main" aria-label={photoViewerName} sx={{ height: '100%' }}>
+              <PageErrorBoundary pageName={photoViewerName}>
+                <PhotoViewerBody
+                  pictures={pictures}
+                  activity={activity}
+                  pageController={pageController}
+                />
+              </PageErrorBoundary>
+            </Box>
           </SnackBarHost>
         </Provide>
       </Provide>
@@ -208,72 +216,77 @@ function PhotoViewerBody({ pictures, activity, pageController }: PhotoViewerBody
   const appBarSx = { pt: statusBarInset } as const;
   // The app bar, not its toolbar, keeps clear of the status bar here.
   const toolbar = (leading: ReactNode) => (
-    <AppBarToolbar clearStatusBar={false} leading={leading} title={title} titleGutter={1.5} />
+    <AppBarToolbar clearStatusBar={false} leading={leading} title={title} />
   );
 
+  // The two screens take turns the way pages do, so a tap meant for one never lands on the other.
   if (cropState instanceof CropImageReady) {
     return (
-      <Box
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-        data-testid="crop-screen"
-      >
-        <AppBar position="static" color="primary" sx={appBarSx}>
-          {toolbar(<CropCloseButton />)}
-        </AppBar>
-        <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
-          <CropView controller={cropController} bytes={cropState.bytes} />
-          <CropButton controller={cropController} />
+      <ScreenSwitch screen="crop">
+        <Box
+          sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+          data-testid="crop-screen"
+        >
+          <AppBar position="static" color="primary" sx={appBarSx}>
+            {toolbar(<CropCloseButton />)}
+          </AppBar>
+          <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+            <CropView controller={cropController} bytes={cropState.bytes} />
+            <CropButton controller={cropController} />
+          </Box>
+          {banner}
         </Box>
-        {banner}
-      </Box>
+      </ScreenSwitch>
     );
   }
 
   return (
-    <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-      data-testid="photo-screen"
-    >
-      <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
-        <PhotoGallery
-          pictures={pictures}
-          pageController={pageController}
-          scaleController={scaleController}
-          currentIndex={currentIndex}
-          background={uiVisible ? cssColor(themeData.backgroundColor) : '#000'}
-          onPageChanged={setCurrentIndex}
-          onTap={() => setUiVisible((v) => !v)}
-        />
-        {uiVisible && (
-          <AppBar position="absolute" color="primary" sx={{ ...appBarSx, top: 0 }}>
-            {toolbar(<BackButton />)}
-          </AppBar>
-        )}
-        {buildViewerActions({
-          uiVisible,
-          onZoom: () => {
-            scaleController.scaleState = 'covering';
-            setUiVisible(false);
-          },
-          share: <SharePictureButton pictures={pictures} controller={pageController} />,
-          wallpaper: picture ? <SetWallpaperButton image={picture.image} /> : null,
-        })}
-        {cropState instanceof CropInProgress && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress aria-label="Preparing the wallpaper" />
-          </Box>
-        )}
+    <ScreenSwitch screen="photos">
+      <Box
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        data-testid="photo-screen"
+      >
+        <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+          <PhotoGallery
+            pictures={pictures}
+            pageController={pageController}
+            scaleController={scaleController}
+            currentIndex={currentIndex}
+            background={uiVisible ? cssColor(themeData.backgroundColor) : '#000'}
+            onPageChanged={setCurrentIndex}
+            onTap={() => setUiVisible((v) => !v)}
+          />
+          {uiVisible && (
+            <AppBar position="absolute" color="primary" sx={{ ...appBarSx, top: 0 }}>
+              {toolbar(<BackButton />)}
+            </AppBar>
+          )}
+          {buildViewerActions({
+            uiVisible,
+            onZoom: () => {
+              scaleController.scaleState = 'covering';
+              setUiVisible(false);
+            },
+            share: <SharePictureButton pictures={pictures} controller={pageController} />,
+            wallpaper: picture ? <SetWallpaperButton image={picture.image} /> : null,
+          })}
+          {cropState instanceof CropInProgress && (
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress aria-label="Preparing the wallpaper" />
+            </Box>
+          )}
+        </Box>
+        {banner}
       </Box>
-      {banner}
-    </Box>
+    </ScreenSwitch>
   );
 }
 

@@ -1,14 +1,24 @@
 import { Picture } from '../config/pictures.ts';
+
 import { MemoryFileStore, memoryAssetBundle } from '../platform/files.ts';
+
 import { MemoryImageCache } from '../platform/image-cache.ts';
+
 import { MemorySharePlatform } from '../platform/share.ts';
+
 import { ShareService } from '../services/share-service.ts';
+
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
-import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
+
 import { MaterialPageRoute, NavigatorState } from '../ui/navigator.ts';
+
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+
 import { nearestPage, PageController } from './photo-viewer-controllers.tsx';
+
 import { sharePicture, sharePictureContent, type SharePictureDeps } from './share-picture.tsx';
+
+import { captureDebugPrint } from '../test/harness.tsx';
 
 const assetName = 'downloaded_assets/photogallery_1664293969_009fe53143/file_1692627798889.jpg';
 const assetPicture = new Picture({
@@ -21,10 +31,8 @@ const cloudPicture = new Picture({ image: new NetworkImage(cloudUrl), title: 'su
 
 let printed: string[];
 beforeEach(() => {
-  printed = [];
-  setDebugPrintHook((m) => printed.push(m));
+  printed = captureDebugPrint();
 });
-afterEach(() => resetDebugPrintHook());
 
 function deps(o: { cache?: MemoryImageCache; mounted?: boolean } = {}) {
   const files = new MemoryFileStore('/tmp');
@@ -33,7 +41,7 @@ function deps(o: { cache?: MemoryImageCache; mounted?: boolean } = {}) {
   const d: SharePictureDeps = {
     assetBundle: memoryAssetBundle({ [assetName]: new Uint8Array([1, 2, 3]) }),
     imageCache: cache,
-    shareService: new ShareService(platform, () => files),
+    shareService: new ShareService(platform, files),
     isMounted: () => o.mounted ?? true,
   };
   return { d, files, platform, cache };
@@ -92,6 +100,16 @@ describe('sharing a picture', () => {
     await sharePictureContent(picture, d);
     expect(platform.files).toEqual([]);
     if (printedText) expect(printed.join('\n')).toContain(printedText);
+  });
+
+  it('shares nothing, and raises nothing, when the file store’s code could not be loaded', async () => {
+    const { d, files, platform } = deps();
+    // What the browser raises for a plugin's web code that never reached the device.
+    files.writeFile = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/web.js'));
+    await expect(sharePictureContent(assetPicture, d)).resolves.toBeUndefined();
+    expect(platform.files).toEqual([]);
+    expect(printed.join('\n')).toContain('dynamically imported module');
   });
 
   it('covers the viewer with the dialog until the picture nearest the page is handed on', async () => {

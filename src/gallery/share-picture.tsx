@@ -1,24 +1,35 @@
 import { useEffect, useRef } from 'react';
+
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
+
 import type { Picture } from '../config/pictures.ts';
+
 import type { AssetBundle } from '../platform/files.ts';
+
 import type { ImageCache } from '../platform/image-cache.ts';
-import { capacitorSharePlatform } from '../platform/share.ts';
-import { sharePlatformKey, ShareService } from '../services/share-service.ts';
+
+import type { ShareService } from '../services/share-service.ts';
+
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
+
 import { debugPrint } from '../core/log.ts';
+
 import { DialogRoute, type NavigatorState } from '../ui/navigator.ts';
+
 import { useNavigator } from '../ui/navigator-view.tsx';
-import { useMaybeRead } from '../ui/provide.tsx';
+
 import { nearestPage, type PageController } from './photo-viewer-controllers.tsx';
+
 import { FormatError, isProgrammingError } from './wallpaper-cubit.ts';
-import { useWallpaperServices } from './wallpaper-services.ts';
+
+import { useServices } from '../services/app-services.ts';
 
 /** The small dialog over the viewer while the file is prepared. */
 export function SharingDialog() {
@@ -106,8 +117,7 @@ export interface SharePictureButtonProps {
 export function SharePictureButton({ pictures, controller }: SharePictureButtonProps) {
   const navigator = useNavigator();
   const theme = useTheme();
-  const { assetBundle, imageCache, files } = useWallpaperServices();
-  const platform = useMaybeRead(sharePlatformKey) ?? capacitorSharePlatform;
+  const { assetBundle, imageCache, share } = useServices();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -127,7 +137,7 @@ export function SharePictureButton({ pictures, controller }: SharePictureButtonP
           {
             assetBundle,
             imageCache,
-            shareService: new ShareService(platform, () => files),
+            shareService: share,
             isMounted: () => mounted.current,
           },
           (d) => <ThemeProvider theme={theme}>{d}</ThemeProvider>,

@@ -1,6 +1,5 @@
-import { useCallback } from 'react';
-import { useTheme, type Theme } from '@mui/material/styles';
-import { useSnackBar, type SnackBarApi, type SnackBarHandle } from '../ui/snack-bar.tsx';
+import { type Theme } from '@mui/material/styles';
+import { type SnackBarApi, type SnackBarHandle } from '../ui/snack-bar.tsx';
 
 export const errorSnackBarDurationMs = 4000;
 export const connectionRestoredDurationMs = 20000;
@@ -21,13 +20,6 @@ export function showErrorSnackBar(
     durationMs: errorSnackBarDurationMs,
     colours: { background: main, text: contrastText },
   });
-}
-
-/** `showErrorSnackBar` bound to the nearest snack bar place and page theme. */
-export function useErrorSnackBar(): (message: string) => SnackBarHandle {
-  const snackBar = useSnackBar();
-  const theme = useTheme();
-  return useCallback((message) => showErrorSnackBar(snackBar, theme, message), [snackBar, theme]);
 }
 
 /** Offers a reload once the network is back after a failed refresh or next page. */

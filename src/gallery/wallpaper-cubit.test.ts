@@ -10,17 +10,20 @@ import {
   MemoryImageCache,
   type ImageCache,
 } from '../platform/image-cache.ts';
-import { MemoryCacheStorage } from '../sw/memory-cache-storage.ts';
+import { MemoryCacheStorage } from '../test/memory-cache-storage.ts';
 import { jpegBytes } from '../test/picture-files.ts';
 import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
+
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
-import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
+
 import {
   CropFailure,
   CropFileSaved,
   CropImageReady,
   CropInitial,
   CropInProgress,
+  cropErrorMessage,
+  isProgrammingError,
   SetWallpaperCubit,
   SetWallpaperFailure,
   SetWallpaperInProgress,
@@ -31,22 +34,16 @@ import {
   type SetWallpaperState,
 } from './wallpaper-cubit.ts';
 
+import { captureDebugPrint, recordStates } from '../test/harness.tsx';
+
 const assetName = 'downloaded_assets/photogallery_1/file_1692627798889.jpg';
 const assetBytes = jpegBytes(640, 480);
 const cloudUrl = 'http://127.0.0.1:9199/v0/b/bucket/o/x.jpg?alt=media&token=t';
 
-function recorded<S>(cubit: { subscribe(l: (s: S) => void): () => void }): S[] {
-  const states: S[] = [];
-  cubit.subscribe((s) => states.push(s));
-  return states;
-}
-
 let printed: string[];
 beforeEach(() => {
-  printed = [];
-  setDebugPrintHook((m) => printed.push(m));
+  printed = captureDebugPrint();
 });
-afterEach(() => resetDebugPrintHook());
 
 function cacheHolding(bytes: Uint8Array): MemoryImageCache {
   const cache = new MemoryImageCache();
@@ -58,8 +55,22 @@ function cropCubit(options: { cache?: ImageCache; files?: FileStore } = {}) {
   const cache = options.cache ?? new MemoryImageCache();
   const files = options.files ?? new MemoryFileStore('/tmp');
   const cubit = new WallpaperCropCubit({ imageCache: cache, files });
-  return { cubit, cache, files, states: recorded<CropState>(cubit) };
+  return { cubit, cache, files, states: recordStates<CropState>(cubit) };
 }
+
+it.each([
+  { name: 'a wrong call', error: new TypeError('x is not a function'), fault: true },
+  { name: 'a missing name', error: new ReferenceError('x is not defined'), fault: true },
+  {
+    name: 'a code file the network failed',
+    error: new TypeError('Failed to fetch dynamically imported module: http://a/assets/web.js'),
+    fault: false,
+  },
+  { name: 'a fetch with no answer', error: new TypeError('Failed to fetch'), fault: false },
+  { name: 'a full disk', error: new Error('disk full'), fault: false },
+])('$name is a programming error: $fault', ({ error, fault }) => {
+  expect(isProgrammingError(error)).toBe(fault);
+});
 
 describe('WallpaperCropCubit', () => {
   const bundle = memoryAssetBundle({ [assetName]: assetBytes });
@@ -107,22 +118,17 @@ describe('WallpaperCropCubit', () => {
       printedText: 'more pixels than can be decoded',
     },
     {
-      name: 'a download that is no picture',
-      image: new NetworkImage(cloudUrl),
-      cache: () => cacheHolding(new TextEncoder().encode('<html>Sign in to the wifi</html>')),
-      message: 'An error has occurred while trying to set wallpaper.',
-      printedText: 'not a picture',
-    },
-    {
       name: 'a mangled cached address',
       image: new NetworkImage('http://[2001:db8::1/x.jpg'),
       cache: () =>
         cacheStorageImageCache({
           caches: new MemoryCacheStorage().asCacheStorage(),
           fetch: () => Promise.reject(new Error('no request expected')),
+          workerControlsPage: () => false,
+          stored: async () => {},
         }),
       message: 'An error has occurred while trying to set wallpaper.',
-      printedText: 'Not a picture address',
+      printedText: 'No picture address',
     },
     {
       name: 'an image kind it does not know',
@@ -154,6 +160,22 @@ describe('WallpaperCropCubit', () => {
       new CropInProgress(),
       new CropFailure('An error has occurred while trying to set wallpaper.'),
     ]);
+  });
+
+  const text = (t: string) => new TextEncoder().encode(t);
+  it.each([
+    { name: 'a web page', bytes: text('<!doctype html><html><body>Log in</body></html>') },
+    { name: 'an empty file', bytes: new Uint8Array() },
+    { name: 'a text file', bytes: text('hello') },
+    { name: 'an SVG drawing', bytes: text('<svg xmlns="http://www.w3.org/2000/svg"/>') },
+  ])('fails at once, never opening the crop screen, for $name', async ({ bytes }) => {
+    const cache = new MemoryImageCache();
+    cache.files.set(cloudUrl, new Blob([bytes]));
+    for (const image of [new AssetImage(assetName), new NetworkImage(cloudUrl)]) {
+      const { cubit, states } = cropCubit({ cache });
+      await cubit.loadImageForCrop(image, memoryAssetBundle({ [assetName]: bytes }));
+      expect(states).toEqual([new CropInProgress(), new CropFailure(cropErrorMessage)]);
+    }
   });
 
   it('writes each crop to cropped_image.jpg in the temporary directory, replacing the last', async () => {
@@ -270,7 +292,7 @@ describe('SetWallpaperCubit', () => {
     async ({ location, replies, codes, state }) => {
       const channel = new MemoryWallpaperChannel(replies);
       const cubit = new SetWallpaperCubit(channel);
-      const states = recorded<SetWallpaperState>(cubit);
+      const states = recordStates<SetWallpaperState>(cubit);
       await cubit.setWallpaper(file, location);
       expect(channel.calls).toEqual(
         codes.map((c) => ({ filePath: '/tmp/cropped_image.jpg', wallpaperLocation: c })),
@@ -321,7 +343,7 @@ describe('SetWallpaperCubit', () => {
 
   it('goes through the progress state again for every new crop file', async () => {
     const cubit = new SetWallpaperCubit(new MemoryWallpaperChannel());
-    const states = recorded<SetWallpaperState>(cubit);
+    const states = recordStates<SetWallpaperState>(cubit);
     await cubit.setWallpaper(file, WallpaperLocation.homeScreen);
     await cubit.setWallpaper(file, WallpaperLocation.homeScreen);
     expect(states.map((s) => s.constructor)).toEqual([

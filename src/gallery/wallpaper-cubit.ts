@@ -1,14 +1,19 @@
 import { Cubit } from '../ui/cubit.ts';
+
 import { defineEnum, enumText } from '../core/enum.ts';
+
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
+
 import { debugPrint } from '../core/log.ts';
+
 import { providerKey } from '../ui/provide.tsx';
+
 import { ValueRecord } from '../core/value.ts';
-import { fileStore, type AssetBundle, type DeviceFile, type FileStore } from '../platform/files.ts';
-import { cachedFileFor, type ImageCache } from '../platform/image-cache.ts';
-import { SocketError } from '../platform/network-errors.ts';
+import { type AssetBundle, type DeviceFile, type FileStore } from '../platform/files.ts';
+import { type ImageCache } from '../platform/image-cache.ts';
 import { checkDecodable, NotAPictureError, readPictureSize } from '../platform/image-size.ts';
-import { wallpaperChannel, type WallpaperChannel } from '../platform/wallpaper.ts';
+import { asNetworkError, isNetworkError, SocketError } from '../platform/network-errors.ts';
+import { type WallpaperChannel } from '../platform/wallpaper.ts';
 
 export const croppedImageFileName = 'cropped_image.jpg';
 
@@ -25,9 +30,11 @@ export class FormatError extends Error {
 
 /**
  * Faults in our own code (a wrong call, a missing value) are left to crash
- * loudly; everything else is a failure the flow recovers from.
+ * loudly; everything else is a failure the flow recovers from. A fetch or a
+ * code file that the network failed raises a `TypeError` too, but is no fault.
  */
 export function isProgrammingError(error: unknown): boolean {
+  if (isNetworkError(asNetworkError(error))) return false;
   return (
     error instanceof TypeError ||
     error instanceof ReferenceError ||
@@ -88,21 +95,19 @@ export class CropFailure extends CropState {
 }
 
 export interface WallpaperCropDeps {
-  readonly imageCache?: ImageCache;
-  readonly files?: FileStore;
+  readonly imageCache: ImageCache;
+  readonly files: FileStore;
 }
-
-const appImageCache: ImageCache = { cachedFileFor };
 
 /** Fetches a picture's bytes for the crop screen and saves the crop. */
 export class WallpaperCropCubit extends Cubit<CropState> {
   readonly #imageCache: ImageCache;
   readonly #files: FileStore;
 
-  constructor(deps: WallpaperCropDeps = {}) {
+  constructor(deps: WallpaperCropDeps) {
     super(new CropInitial());
-    this.#imageCache = deps.imageCache ?? appImageCache;
-    this.#files = deps.files ?? fileStore();
+    this.#imageCache = deps.imageCache;
+    this.#files = deps.files;
   }
 
   /** The viewer may close while bytes are on their way; a late result is dropped. */
@@ -114,16 +119,16 @@ export class WallpaperCropCubit extends Cubit<CropState> {
     this.#emitIfOpen(new CropInProgress());
     try {
       const bytes = await this.#bytesOf(image, bundle);
-      // Read from the header alone: bytes that are no picture, or a picture too large to ever
-      // decode, fail here rather than on a blank crop screen.
+      // Read from the header alone: bytes that are no picture (a web page, a text under a
+      // picture's name) or a picture too large to ever decode fail here, not on a blank crop
+      // screen.
       const size = readPictureSize(bytes);
       if (!size) throw new NotAPictureError();
       checkDecodable(size);
       this.#emitIfOpen(new CropImageReady(bytes));
     } catch (error) {
-      this.#emitIfOpen(
-        new CropFailure(error instanceof SocketError ? connectionErrorMessage : cropErrorMessage),
-      );
+      const socket = asNetworkError(error) instanceof SocketError;
+      this.#emitIfOpen(new CropFailure(socket ? connectionErrorMessage : cropErrorMessage));
       // A fault of our own still surfaces, but never leaves the spinner up for good.
       if (isProgrammingError(error)) throw error;
       debugPrint(String(error));
@@ -245,7 +250,7 @@ export async function setWallpaperForLocation(
 export class SetWallpaperCubit extends Cubit<SetWallpaperState> {
   readonly #call: WallpaperCall;
 
-  constructor(channel: WallpaperChannel = wallpaperChannel()) {
+  constructor(channel: WallpaperChannel) {
     super(new SetWallpaperInitial());
     this.#call = wallpaperCallOf(channel);
   }

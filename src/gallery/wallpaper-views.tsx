@@ -28,14 +28,14 @@ import {
   type SetWallpaperCubit,
   type SetWallpaperState,
 } from './wallpaper-cubit.ts';
-import { useWallpaperServices } from './wallpaper-services.ts';
+import { useServices } from '../services/app-services.ts';
 
 export const wallpaperSnackBarDurationMs = 4000;
 
 /** "SET AS WALLPAPER" for the picture on screen, its icon after the label. */
 export function SetWallpaperButton({ image }: { image: ImageSource }) {
   const cubit = useRead(wallpaperCropCubitKey);
-  const { assetBundle } = useWallpaperServices();
+  const { assetBundle } = useServices();
   return (
     <Fab
       variant="extended"

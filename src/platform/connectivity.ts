@@ -30,20 +30,34 @@ export function connectivityOf(status: ConnectionStatus): ConnectivityResult {
   return 'wifi';
 }
 
-export function capacitorConnectivity(): ConnectivityMonitor {
+/** The part of Capacitor's Network plugin used here. */
+export type NetworkPlugin = Pick<typeof Network, 'getStatus' | 'addListener'>;
+
+export function capacitorConnectivity(network: NetworkPlugin = Network): ConnectivityMonitor {
   return {
     async checkConnectivity() {
-      return connectivityOf(await Network.getStatus());
+      try {
+        return connectivityOf(await network.getStatus());
+      } catch {
+        // The plugin's code failed to load (offline, on its first use) or the device would not
+        // say: no connection can be counted on, which the callers handle as offline.
+        return 'none';
+      }
     },
     onConnectivityChanged(listener) {
       let cancelled = false;
-      const handle = Network.addListener('networkStatusChange', (status) => {
-        if (!cancelled) listener(connectivityOf(status));
-      });
+      const handle = Promise.resolve()
+        .then(() =>
+          network.addListener('networkStatusChange', (status) => {
+            if (!cancelled) listener(connectivityOf(status));
+          }),
+        )
+        // Without the plugin no change can be told; the watch just hears nothing.
+        .catch(() => undefined);
       return {
         cancel() {
           cancelled = true;
-          void handle.then((h) => h.remove());
+          void handle.then((h) => h?.remove());
         },
       };
     },

@@ -34,15 +34,23 @@ export class CropComputeError extends Error {
   override readonly name = 'CropComputeError';
 }
 
-/** The encoding the bytes announce, so the decoder need not guess. */
+/** Leading bytes of the encodings the crop decodes, with the offset they stand at. */
+const signatures: readonly { type: string; at: number; bytes: readonly number[] }[] = [
+  { type: 'image/png', at: 0, bytes: [0x89, 0x50, 0x4e, 0x47] },
+  { type: 'image/jpeg', at: 0, bytes: [0xff, 0xd8, 0xff] },
+  { type: 'image/gif', at: 0, bytes: [0x47, 0x49, 0x46, 0x38] },
+  { type: 'image/webp', at: 8, bytes: [0x57, 0x45, 0x42, 0x50] },
+  { type: 'image/avif', at: 4, bytes: [0x66, 0x74, 0x79, 0x70, 0x61, 0x76, 0x69, 0x66] },
+  { type: 'image/bmp', at: 0, bytes: [0x42, 0x4d] },
+];
+
+/**
+ * The encoding the bytes announce, so the decoder need not guess; empty when they are no
+ * picture the crop can decode (a web page, a text, an empty file, a drawing in SVG).
+ */
 export function sniffImageType(bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47)
-    return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
-  if (bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50)
-    return 'image/webp';
-  return '';
+  const match = signatures.find((s) => s.bytes.every((b, i) => bytes[s.at + i] === b));
+  return match?.type ?? '';
 }
 
 let nextJobId = 1;

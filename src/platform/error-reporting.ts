@@ -27,6 +27,7 @@ export interface ErrorReporter {
    * the app runner; completes only after the runner has returned.
    */
   init(configure: (options: ErrorReportingOptions) => void, appRunner: () => void): Promise<void>;
+  /** Runs `callback` before it returns, so what it sets holds for the very next capture. */
   configureScope(callback: (scope: ReportingScope) => void): Promise<void>;
   captureException(error: unknown, options?: { stackTrace?: string; hint?: ReportHint }): void;
   /** Navigation breadcrumb, as the client's navigation observer records it. */
@@ -93,6 +94,8 @@ export interface CapturedReport {
   error: unknown;
   hint: ReportHint;
   event: ReportEvent | null;
+  /** The scope's user and tags as they were when the error was captured. */
+  scope: { user?: { id: string }; tags: [string, string][] };
 }
 
 /** In-memory reporter: runs the hook like the client and keeps what it would send. */
@@ -116,6 +119,7 @@ export class MemoryErrorReporter implements ErrorReporter {
       error,
       hint: options.hint,
       event: this.options.beforeSend ? this.options.beforeSend(event, options.hint) : event,
+      scope: { user: this.user, tags: [...this.tags] },
     });
   }
   navigationBreadcrumb(state: string, from: string | undefined, to: string | undefined): void {

@@ -1,15 +1,19 @@
-import { debugPrint } from '../core/log.ts';
-import {
-  cachedImageResponse,
-  imageCacheWorkerFile,
-  isDownloadUrl,
-  type CacheEnv,
-} from '../sw/caching.ts';
 import { asNetworkError } from './network-errors.ts';
+import {
+  cloudPictureCacheName,
+  cloudPictureLimits,
+  isDownloadUrl,
+  isFetchableAddress,
+  isPictureResponse,
+  matchAnyVariant,
+} from '../sw/picture-cache-rules.ts';
 
 /** The network image cache: the cached file for an address, downloaded when missing. */
 export interface ImageCache {
-  /** Fails with a `SocketError` when the file is neither cached nor reachable. */
+  /**
+   * Fails with a `SocketError` when the file is neither cached nor reachable, and with an
+   * `ImageDownloadError` when the server answered with something else than a picture.
+   */
   cachedFileFor(url: string): Promise<Blob>;
 }
 
@@ -17,59 +21,77 @@ export class ImageDownloadError extends Error {
   override readonly name = 'ImageDownloadError';
   constructor(
     readonly url: string,
+    /** The answer's status; 0 when nothing was asked. */
     readonly status: number,
+    detail = `HTTP ${status}`,
   ) {
-    super(`HTTP ${status} for ${url}`);
+    super(`${detail} for ${url}`);
   }
 }
 
-/** An address no download can be made from (a mangled cached URL, a bare host name). */
-export class ImageAddressError extends Error {
-  override readonly name = 'ImageAddressError';
-  constructor(readonly url: string) {
-    super(`Not a picture address: ${url}`);
-  }
+/** Where the image cache reads and writes. */
+export interface CacheEnv {
+  readonly caches: CacheStorage;
+  fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response>;
+  /**
+   * Whether a service worker answers this page's requests. It stores what it fetches itself;
+   * without one the page stores its downloads.
+   */
+  readonly workerControlsPage: () => boolean;
+  /** Tells the worker's expiration that an entry was stored, so its age starts counting. */
+  readonly stored: (url: string) => Promise<void>;
 }
 
-/** Only an absolute http(s) address is fetched; anything else would resolve against the app. */
-function checkedAddress(url: string): string {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new ImageAddressError(url);
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new ImageAddressError(url);
-  return url;
-}
-
-async function bodyOf(url: string, response: Response): Promise<Blob> {
+async function pictureOf(url: string, response: Response): Promise<Blob> {
   if (!response.ok) throw new ImageDownloadError(url, response.status);
+  if (!(await isPictureResponse(response))) {
+    const type = response.headers.get('content-type') || 'no type';
+    throw new ImageDownloadError(url, response.status, `Not a picture (${type})`);
+  }
   return response.blob();
 }
 
 /**
- * The same Cache Storage the service worker fills, so a picture seen in the grid is read from
- * disk here. Without Cache Storage (an insecure origin) every call downloads.
+ * The Cache Storage the service worker fills, so a picture seen in the grid is read from disk
+ * here, and a picture downloaded here is the worker's next answer. Without Cache Storage (an
+ * insecure origin) every call downloads.
  */
 export function cacheStorageImageCache(env?: CacheEnv): ImageCache {
   return {
     async cachedFileFor(url) {
-      checkedAddress(url);
-      const e =
-        env ??
-        (typeof caches === 'undefined'
-          ? undefined
-          : {
-              caches,
-              fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init),
-            });
+      // A placeholder with no scheme would be read relative to the app and answer its page.
+      if (!isFetchableAddress(url)) throw new ImageDownloadError(url, 0, 'No picture address');
+      const e = env ?? browserCacheEnv();
       try {
-        if (e && isDownloadUrl(url)) return await bodyOf(url, await cachedImageResponse(url, e));
-        return await bodyOf(url, await fetch(url));
+        if (!e || !isDownloadUrl(url)) return await pictureOf(url, await (e?.fetch ?? fetch)(url));
+        const cache = await e.caches.open(cloudPictureCacheName);
+        const hit = await cache.match(url, matchAnyVariant);
+        if (hit && (await isPictureResponse(hit))) return await hit.blob();
+        const response = await e.fetch(url, { mode: 'cors', credentials: 'omit' });
+        const picture = await pictureOf(url, response.clone());
+        if (!e.workerControlsPage()) {
+          await cache.put(url, response);
+          await e.stored(url);
+        }
+        return picture;
       } catch (error) {
         throw asNetworkError(error);
       }
+    },
+  };
+}
+
+function browserCacheEnv(): CacheEnv | undefined {
+  if (typeof caches === 'undefined') return undefined;
+  return {
+    caches,
+    fetch: (input, init) => fetch(input, init),
+    workerControlsPage: () => !!navigator.serviceWorker?.controller,
+    async stored(url) {
+      const { CacheExpiration } = await import('workbox-expiration');
+      const expiration = new CacheExpiration(cloudPictureCacheName, cloudPictureLimits);
+      await expiration.updateTimestamp(url);
+      await expiration.expireEntries();
     },
   };
 }
@@ -97,30 +119,4 @@ let shared: ImageCache | undefined;
 export function cachedFileFor(url: string): Promise<Blob> {
   shared ??= cacheStorageImageCache();
   return shared.cachedFileFor(url);
-}
-
-/**
- * Registers the image cache worker. It takes control of this first visit at once; the files this
- * page fetched before that are handed to it so the visit is cached too. Never fails: without a
- * worker the app still runs, only without its offline pictures.
- */
-export async function registerImageCache(): Promise<void> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  try {
-    const base = import.meta.env.BASE_URL ?? '/';
-    const registration = await navigator.serviceWorker.register(`${base}${imageCacheWorkerFile}`, {
-      scope: base,
-      type: 'module',
-    });
-    await navigator.serviceWorker.ready;
-    const worker = registration.active ?? navigator.serviceWorker.controller;
-    const urls = [
-      new URL(base, location.href).href,
-      location.href,
-      ...performance.getEntriesByType('resource').map((e) => e.name),
-    ].filter((u) => new URL(u).origin === location.origin || isDownloadUrl(u));
-    worker?.postMessage({ type: 'store-early-fetches', urls: [...new Set(urls)] });
-  } catch (error) {
-    debugPrint(`Image cache worker not registered: ${String(error)}`);
-  }
 }

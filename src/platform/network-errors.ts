@@ -26,6 +26,18 @@ export function isNetworkError(error: unknown): error is SocketError | TimeoutEr
 const fetchFailure =
   /failed to fetch|fetch failed|networkerror|load failed|network request failed/i;
 
+/** The browsers' texts of a code file (`import()`) that could not be loaded. */
+const moduleLoadFailure =
+  /dynamically imported module|importing a module script failed|error loading dynamically imported module|unable to preload css/i;
+
+/**
+ * A code file of the app that could not be loaded: the network failed it (offline, or a
+ * deploy took it away), not the code itself.
+ */
+export function isModuleLoadError(error: unknown): error is Error {
+  return error instanceof Error && moduleLoadFailure.test(error.message);
+}
+
 function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const code = (error as { code?: unknown }).code;
@@ -43,9 +55,13 @@ export function asNetworkError(error: unknown): unknown {
   if (errorCode(error) === 'storage/retry-limit-exceeded') {
     return new SocketError((error as Error).message, { cause: error });
   }
-  // fetch rejects with a TypeError for every failure below HTTP (refused, reset, DNS, offline);
-  // only its wordings count, so a programming error stays what it is.
-  if (error instanceof TypeError && fetchFailure.test(error.message)) {
+  // fetch rejects with a TypeError for every failure below HTTP (refused, reset, DNS, offline),
+  // and import() with one for a code file it could not load; only their wordings count, so a
+  // programming error stays what it is.
+  if (
+    (error instanceof TypeError && fetchFailure.test(error.message)) ||
+    isModuleLoadError(error)
+  ) {
     return new SocketError(error.message, { cause: error });
   }
   if (error instanceof DOMException && error.name === 'NetworkError') {

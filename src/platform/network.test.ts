@@ -3,11 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FirebaseError } from 'firebase/app';
-import { firebaseCloudStorage } from './cloud-storage.ts';
-import { MemoryCacheStorage } from '../sw/memory-cache-storage.ts';
-import { imageCacheName } from '../sw/caching.ts';
-import { connectivityOf, fetchHostLookup } from './connectivity.ts';
-import { cacheStorageImageCache, ImageDownloadError } from './image-cache.ts';
+import { firebaseCloudStorage } from './firebase-storage.ts';
+import { MemoryCacheStorage } from '../test/memory-cache-storage.ts';
+import { capacitorConnectivity, connectivityOf, fetchHostLookup } from './connectivity.ts';
+import { cacheStorageImageCache, ImageDownloadError, type CacheEnv } from './image-cache.ts';
 import {
   asNetworkError,
   isNetworkError,
@@ -15,6 +14,7 @@ import {
   TimeoutError,
   withTimeout,
 } from './network-errors.ts';
+import { cloudPictureCacheName } from '../sw/picture-cache-rules.ts';
 import { FakeClock } from './time.ts';
 
 describe('network errors', () => {
@@ -25,6 +25,16 @@ describe('network errors', () => {
       socket: true,
     },
     { name: 'a fetch that got no answer', error: new TypeError('Failed to fetch'), socket: true },
+    {
+      name: 'a code file that did not load (Chromium)',
+      error: new TypeError('Failed to fetch dynamically imported module: http://a/assets/web.js'),
+      socket: true,
+    },
+    {
+      name: 'a code file that did not load (Safari)',
+      error: new TypeError('Importing a module script failed.'),
+      socket: true,
+    },
     { name: 'a programming error', error: new TypeError('x is not a function'), socket: false },
     {
       name: 'a missing object',
@@ -137,23 +147,38 @@ describe('connectivity', () => {
 
 describe('image cache', () => {
   const url = 'http://127.0.0.1:9299/v0/b/nature.appspot.com/o/a.jpg?alt=media&token=t';
+  const jpeg = () => new Response('jpeg bytes', { headers: { 'content-type': 'image/jpeg' } });
 
-  function cacheWith(fetch: (input: RequestInfo | URL) => Promise<Response>) {
+  function cacheWith(
+    fetch: (input: RequestInfo | URL) => Promise<Response>,
+    workerControlsPage = false,
+  ) {
     const storage = new MemoryCacheStorage();
     const network = vi.fn(fetch);
-    return {
-      storage,
-      network,
-      cache: cacheStorageImageCache({ caches: storage.asCacheStorage(), fetch: network }),
+    const stored = vi.fn(async (_url: string) => {});
+    const env: CacheEnv = {
+      caches: storage.asCacheStorage(),
+      fetch: network,
+      workerControlsPage: () => workerControlsPage,
+      stored,
     };
+    return { storage, network, stored, cache: cacheStorageImageCache(env) };
   }
 
-  it('downloads a missing file once and keeps it in the shared cache', async () => {
-    const { storage, network, cache } = cacheWith(async () => new Response('bytes'));
-    expect(await (await cache.cachedFileFor(url)).text()).toBe('bytes');
-    expect(await (await cache.cachedFileFor(url)).text()).toBe('bytes');
+  it('downloads a missing file once and keeps it in the cache the worker serves from', async () => {
+    const { storage, network, stored, cache } = cacheWith(async () => jpeg());
+    expect(await (await cache.cachedFileFor(url)).text()).toBe('jpeg bytes');
+    expect(await (await cache.cachedFileFor(url)).text()).toBe('jpeg bytes');
     expect(network).toHaveBeenCalledTimes(1);
-    expect(storage.urlsIn(imageCacheName)).toEqual([url]);
+    expect(storage.urlsIn(cloudPictureCacheName)).toEqual([url]);
+    expect(stored).toHaveBeenCalledWith(url);
+  });
+
+  it('leaves the storing to the worker when one answers the page', async () => {
+    const { storage, stored, cache } = cacheWith(async () => jpeg(), true);
+    expect(await (await cache.cachedFileFor(url)).text()).toBe('jpeg bytes');
+    expect(storage.urlsIn(cloudPictureCacheName)).toEqual([]);
+    expect(stored).not.toHaveBeenCalled();
   });
 
   it('fails with the socket error when the file is neither cached nor reachable', async () => {
@@ -163,9 +188,48 @@ describe('image cache', () => {
     await expect(cache.cachedFileFor(url)).rejects.toBeInstanceOf(SocketError);
   });
 
-  it('fails a 404 as a general error and keeps nothing', async () => {
-    const { storage, cache } = cacheWith(async () => new Response('no', { status: 404 }));
-    await expect(cache.cachedFileFor(url)).rejects.toBeInstanceOf(ImageDownloadError);
-    expect(storage.urlsIn(imageCacheName)).toEqual([]);
+  it.each([
+    { name: '404', answer: () => new Response('no', { status: 404 }) },
+    {
+      name: 'a captive portal page',
+      answer: () =>
+        new Response('<html>Log in</html>', { headers: { 'content-type': 'text/html' } }),
+    },
+    {
+      name: 'an empty body',
+      answer: () => new Response('', { headers: { 'content-type': 'image/jpeg' } }),
+    },
+  ])(
+    'fails $name as a general error, keeps nothing, and downloads again next time',
+    async ({ answer }) => {
+      const { storage, network, cache } = cacheWith(async () => answer());
+      await expect(cache.cachedFileFor(url)).rejects.toBeInstanceOf(ImageDownloadError);
+      expect(storage.urlsIn(cloudPictureCacheName)).toEqual([]);
+      network.mockResolvedValue(jpeg());
+      expect(await (await cache.cachedFileFor(url)).text()).toBe('jpeg bytes');
+    },
+  );
+
+  it('asks for nothing when there is no address, only a placeholder host name', async () => {
+    const { network, cache } = cacheWith(async () => jpeg());
+    await expect(cache.cachedFileFor('picture-unavailable.invalid')).rejects.toBeInstanceOf(
+      ImageDownloadError,
+    );
+    expect(network).not.toHaveBeenCalled();
+  });
+});
+
+describe('connectivity through the plugin', () => {
+  it('counts a check that failed (its code did not load) as no connection', async () => {
+    const monitor = capacitorConnectivity({
+      getStatus: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      addListener: () =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    });
+    expect(await monitor.checkConnectivity()).toBe('none');
+    const listener = vi.fn();
+    monitor.onConnectivityChanged(listener).cancel();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { FakeClock } from './time.ts';
+import { isShareDismissal } from './share.ts';
 import {
   loadPreferences,
   MemoryPreferencesBackend,
@@ -47,5 +48,25 @@ describe('FakeClock', () => {
     clock.advance(100);
     expect(fired).toEqual(['a', 'i', 'b', 'i']);
     expect(clock.now()).toBe(1130);
+  });
+});
+
+describe('share sheet', () => {
+  it.each([
+    {
+      name: 'the browser abort',
+      error: new DOMException('Share canceled', 'AbortError'),
+      is: true,
+    },
+    { name: 'the shell plugin', error: new Error('Share canceled'), is: true },
+    { name: 'an unsupported browser', error: new DOMException('no', 'NotAllowedError'), is: false },
+    {
+      name: 'a failed share',
+      error: new Error('Share API not available in this browser'),
+      is: false,
+    },
+    { name: 'a text thrown', error: 'Share canceled', is: false },
+  ])('$name is a dismissal: $is', ({ error, is }) => {
+    expect(isShareDismissal(error)).toBe(is);
   });
 });

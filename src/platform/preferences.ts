@@ -153,17 +153,8 @@ export function memoryPreferences(initial: Record<string, PreferenceValue> = {})
   return new TypedPreferences(new Map(backend.raw), backend);
 }
 
-let shared: Promise<PreferencesStore> | undefined;
-let sharedBackend: PreferencesBackend = capacitorPreferencesBackend;
-
-/** The app's one store; every reader gets the same loaded instance. */
-export function getPreferences(): Promise<PreferencesStore> {
-  shared ??= loadPreferences(sharedBackend);
-  return shared;
-}
-
-/** Tests replace the backing storage before anything reads the store. */
-export function setPreferencesBackend(backend: PreferencesBackend): void {
-  sharedBackend = backend;
-  shared = undefined;
+/** One store over the backend: every call answers the same loaded instance. */
+export function sharedPreferences(backend: PreferencesBackend): () => Promise<PreferencesStore> {
+  let shared: Promise<PreferencesStore> | undefined;
+  return () => (shared ??= loadPreferences(backend));
 }

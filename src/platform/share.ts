@@ -3,8 +3,20 @@ import { Share } from '@capacitor/share';
 import { fileStore, type FileStore } from './files.ts';
 import { cachedFileFor } from './image-cache.ts';
 
-/** How a text was handed on: through the system share sheet, or onto the clipboard where there is none. */
-export type ShareTextOutcome = 'shared' | 'copied';
+/**
+ * How a text was handed on: through the system share sheet, onto the clipboard where there
+ * is none, or not at all because the user closed the sheet.
+ */
+export type ShareTextOutcome = 'shared' | 'copied' | 'dismissed';
+
+/**
+ * The user closing the share sheet: the browser's abort, or the shell plugin's own text. It is a
+ * choice, not a failure.
+ */
+export function isShareDismissal(error: unknown): boolean {
+  if (error instanceof DOMException) return error.name === 'AbortError';
+  return error instanceof Error && /^share canceled\.?$/i.test(error.message.trim());
+}
 
 /**
  * The system share sheet. Texts here; sharing files by path joins this
@@ -68,8 +80,7 @@ async function shareFilesInBrowser(paths: readonly string[], files: FileStore): 
       await navigator.share({ files: shared });
       return;
     } catch (error) {
-      // The user closing the sheet is not a failure.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (isShareDismissal(error)) return;
       throw error;
     }
   }
@@ -89,7 +100,11 @@ async function shareFilesOnDevice(paths: readonly string[], files: FileStore): P
       return file.path;
     }),
   );
-  await Share.share({ files: local.map((p) => (p.startsWith('/') ? `file://${p}` : p)) });
+  try {
+    await Share.share({ files: local.map((p) => (p.startsWith('/') ? `file://${p}` : p)) });
+  } catch (error) {
+    if (!isShareDismissal(error)) throw error;
+  }
 }
 
 async function copyText(text: string): Promise<void> {
@@ -119,7 +134,12 @@ export const capacitorSharePlatform = {
       await copyText(text);
       return 'copied';
     }
-    await Share.share({ title: subject, text, dialogTitle: subject });
+    try {
+      await Share.share({ title: subject, text, dialogTitle: subject });
+    } catch (error) {
+      if (isShareDismissal(error)) return 'dismissed';
+      throw error;
+    }
     return 'shared';
   },
   async shareFiles(paths) {

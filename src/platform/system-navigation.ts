@@ -15,6 +15,12 @@ export interface SystemNavigation {
   setRouteName(name: string): void;
   /** Closes the app; callers do not wait for it. */
   exitApp(): void;
+  /**
+   * Subscribes to the app being closed on a platform where its page stays on
+   * screen (the browser), so the view tree can draw the closed screen itself;
+   * returns the unsubscribe.
+   */
+  onClosed(listener: () => void): () => void;
 }
 
 interface GuardState {
@@ -27,21 +33,24 @@ function isGuard(state: unknown, which: GuardState['navGuard']): boolean {
 
 export const closedScreenText = 'The app was closed.';
 
-/** The browser has no app to finish: the page shows that the app has closed. */
+/** How the closed screen looks, drawn by the view tree or, before there is one, here. */
+export const closedScreenStyle = {
+  position: 'fixed',
+  inset: '0',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: '#121212',
+  color: '#e0e0e0',
+  font: '16px Roboto, sans-serif',
+} as const;
+
+/** Only while no view tree listens: replacing the body under a mounted view tree would break it. */
 function showClosedScreen(doc: Document): void {
   const screen = doc.createElement('div');
   screen.setAttribute('role', 'status');
   screen.textContent = closedScreenText;
-  Object.assign(screen.style, {
-    position: 'fixed',
-    inset: '0',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: '#121212',
-    color: '#e0e0e0',
-    font: '16px Roboto, sans-serif',
-  });
+  Object.assign(screen.style, closedScreenStyle);
   doc.body.replaceChildren(screen);
 }
 
@@ -53,6 +62,7 @@ export function webSystemNavigation(win: Window = window): SystemNavigation {
   let routeName: string | undefined;
   let closed = false;
   const handlers = new Set<() => void>();
+  const closedListeners = new Set<() => void>();
   let armed = false;
 
   const onPopState = (event: PopStateEvent) => {
@@ -93,7 +103,15 @@ export function webSystemNavigation(win: Window = window): SystemNavigation {
       closed = true;
       win.removeEventListener('popstate', onPopState);
       handlers.clear();
-      showClosedScreen(win.document);
+      // The browser has no app to finish: the page shows that the app has closed.
+      if (closedListeners.size === 0) showClosedScreen(win.document);
+      for (const listener of [...closedListeners]) listener();
+    },
+    onClosed(listener) {
+      closedListeners.add(listener);
+      return () => {
+        closedListeners.delete(listener);
+      };
     },
   };
 }
@@ -112,6 +130,8 @@ export function shellSystemNavigation(): SystemNavigation {
     exitApp() {
       void App.exitApp();
     },
+    // Finishing the activity takes the view with it.
+    onClosed: () => () => {},
   };
 }
 
@@ -128,11 +148,13 @@ export class MemorySystemNavigation implements SystemNavigation {
   readonly routeNames: string[] = [];
   exits = 0;
   readonly #handlers = new Set<() => void>();
+  readonly #closedListeners = new Set<() => void>();
 
   constructor(private readonly initial?: string) {}
 
+  /** As in the browser, the address shown last is the one a new navigator opens at. */
   initialRoute(): string | undefined {
-    return this.initial;
+    return this.routeNames.at(-1) ?? this.initial;
   }
 
   onBack(handler: () => void): () => void {
@@ -148,6 +170,14 @@ export class MemorySystemNavigation implements SystemNavigation {
 
   exitApp(): void {
     this.exits++;
+    for (const listener of [...this.#closedListeners]) listener();
+  }
+
+  onClosed(listener: () => void): () => void {
+    this.#closedListeners.add(listener);
+    return () => {
+      this.#closedListeners.delete(listener);
+    };
   }
 
   get listening(): boolean {

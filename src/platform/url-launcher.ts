@@ -1,8 +1,12 @@
 /** Opens addresses outside the app: web pages in the browser, mail addresses in the mail app. */
 export interface UrlLauncher {
-  /** Opens the address in the platform's default way for its scheme. */
+  /** Whether some application can open the address. */
+  canLaunch(url: URL): Promise<boolean>;
+  /** Hands the address to an outside application (the store app, the browser, the mail app). */
   launch(url: URL): Promise<void>;
 }
+
+const handedOver = new Set(['http:', 'https:', 'mailto:', 'tel:', 'market:']);
 
 /**
  * A new browsing context for every address. In the app shell the web view
@@ -10,6 +14,9 @@ export interface UrlLauncher {
  */
 export function browserUrlLauncher(win: Window = window): UrlLauncher {
   return {
+    async canLaunch(url) {
+      return handedOver.has(url.protocol);
+    },
     async launch(url) {
       win.open(url.href, '_blank', 'noopener,noreferrer');
     },
@@ -18,6 +25,12 @@ export function browserUrlLauncher(win: Window = window): UrlLauncher {
 
 export class MemoryUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
+
+  constructor(readonly launchable: (url: URL) => boolean = () => true) {}
+
+  async canLaunch(url: URL): Promise<boolean> {
+    return this.launchable(url);
+  }
 
   async launch(url: URL): Promise<void> {
     this.launched.push(url.href);

@@ -90,7 +90,6 @@ describe('layoutStaggeredGrid', () => {
 describe('DashboardPage', () => {
   let asked: string[];
   beforeEach(() => {
-    NavigationService.resetForTests();
     asked = [];
     const listener: NavigationListener = {
       beforeNavigation: async (target) => {

@@ -10,16 +10,16 @@ import {
 } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import type { DashboardActivity } from '../config/activity.ts';
 import { GalleryCard, NativeAdCard, type DashboardCard, type GridTile } from '../config/cards.ts';
 import type { AppConfig } from '../config/index.ts';
 import type { ThemeData } from '../ui/theme-data.ts';
-import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigator-view.tsx';
+import { useBouncingOverscroll } from '../ui/bouncing-overscroll.ts';
 import { usePageStorageScrollOffset } from '../ui/page-storage.ts';
+
 import { SnackBarHost } from '../ui/snack-bar.tsx';
-import { ActivityPageFrame, appBarElevationFor } from '../chrome/activity-scaffold.tsx';
+import { ActivityPageFrame, appBarElevationFor } from '../chrome/activity-page-frame.tsx';
 import {
   AboutAction,
   buildActionButtons,
@@ -28,17 +28,20 @@ import {
   useActionContext,
   type AppBarAction,
 } from '../chrome/app-bar-actions.tsx';
-import { AppBarToolbar } from '../chrome/app-bar-toolbar.tsx';
+import { AppBarToolbar, DrawerButton } from '../chrome/app-bar-toolbar.tsx';
 import { useAppConfig } from '../chrome/app-config-scope.ts';
 import { GalleryTileView, NativeAdCardView } from './gallery-tile.tsx';
 import { NavigationService } from '../services/navigation-service.ts';
-import {
-  statusBarInset,
-  tabStripHeight,
-  toolbarHeight,
-  useScaffoldDrawer,
-} from '../chrome/frame-parts.tsx';
+import { statusBarInset, tabStripHeight, toolbarHeight } from '../chrome/frame-parts.tsx';
 import { TabStrip } from '../chrome/tab-strip.tsx';
+import {
+  DashboardSearchOverlaySlot,
+  DashboardSearchResultsArea,
+  DashboardSearchScopes,
+  LocaleMenuButtonSlot,
+  useShowsSearchResults,
+} from '../chrome/search-slots.tsx';
+import { useShopFlag } from '../chrome/shop-flag.ts';
 
 /** The page-storage key of the dashboards' scroll offset. */
 export const dashboardScrollKey = 'dashboard';
@@ -208,19 +211,6 @@ function DashboardCrossFade({
   );
 }
 
-/** The drawer button in a leading box as wide as the toolbar is high, clear of the drawer's edge-drag strip. */
-function DrawerButton() {
-  const drawer = useScaffoldDrawer();
-  if (!drawer.hasDrawer) return null;
-  return (
-    <Box sx={{ width: toolbarHeight, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
-      <IconButton color="inherit" aria-label="Open navigation menu" onClick={drawer.open}>
-        <FontIcon codePoint={MaterialIcons.menu} color="currentColor" />
-      </IconButton>
-    </Box>
-  );
-}
-
 export interface DashboardAppBarProps {
   title: ReactNode;
   showLeading: boolean;
@@ -230,6 +220,8 @@ export interface DashboardAppBarProps {
   forceElevated: boolean;
   tabStrip: ReactNode | undefined;
   actions: readonly AppBarAction[];
+  /** The page the header's search bar (if any) searches for. */
+  activity: DashboardActivity;
   /** Receives the header element, whose parts fade as it scrolls away. */
   headerRef?: (el: HTMLElement | null) => void;
 }
@@ -246,6 +238,7 @@ export function DashboardAppBar({
   forceElevated,
   tabStrip,
   actions,
+  activity,
   headerRef,
 }: DashboardAppBarProps) {
   const context = useActionContext();
@@ -267,7 +260,18 @@ export function DashboardAppBar({
           {tabStrip}
         </Box>
       )}
-      {/* The search bar overlay lies here, from the status-bar inset down, 56 high. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          top: statusBarInset,
+          left: 0,
+          right: 0,
+          zIndex: 1,
+          pointerEvents: 'none',
+        }}
+      >
+        <DashboardSearchOverlaySlot activity={activity} />
+      </Box>
     </AppBar>
   );
 }
@@ -311,9 +315,14 @@ export function DashboardView({
   const cards = resolveDashboardCards(activity, config);
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLElement | null>(null);
+  const body = useRef<HTMLDivElement>(null);
   const [scrolled, setScrolled] = useState(false);
   const hasTabs = activity.tabs !== undefined;
   usePageStorageScrollOffset(dashboardScrollKey, scroller);
+  const shopFlag = useShopFlag();
+  const showResults = useShowsSearchResults();
+  // The grid bounces at both ends, as the iOS scroll physics do; the header stays put.
+  useBouncingOverscroll(scroller, body);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -336,14 +345,15 @@ export function DashboardView({
         height: '100%',
         overflowY: 'scroll',
         overflowX: 'hidden',
-        overscrollBehaviorY: 'contain',
+        // The bounce below stands in for the browser's own overscroll effects.
+        overscrollBehaviorY: 'none',
       }}
     >
       <DashboardAppBar
         headerRef={(el) => {
           header.current = el;
         }}
-        title={activity.title}
+        title={shopFlag ? <LocaleMenuButtonSlot /> : activity.title}
         showLeading={activity.navigation !== 'none'}
         elevation={appBarElevationFor(theme)}
         forceElevated={scrolled}
@@ -351,19 +361,21 @@ export function DashboardView({
           activity.tabs ? <TabStrip tabs={activity.tabs} route={activity.route} /> : undefined
         }
         actions={dashboardActions(activity)}
+        activity={activity}
       />
-      {/* The results of the dashboard's search take the grid's place here. */}
-      <DashboardCrossFade
-        showResults={false}
-        grid={
-          <DashboardGrid
-            key={cards.map((c) => c.key.id).join(' ')}
-            cards={cards}
-            columns={activity.columns}
-          />
-        }
-        results={null}
-      />
+      <div ref={body} data-dashboard-body>
+        <DashboardCrossFade
+          showResults={showResults}
+          grid={
+            <DashboardGrid
+              key={cards.map((c) => c.key.id).join(' ')}
+              cards={cards}
+              columns={activity.columns}
+            />
+          }
+          results={<DashboardSearchResultsArea />}
+        />
+      </div>
     </div>
   );
 }
@@ -378,8 +390,9 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   return (
     <ActivityPageFrame activity={activity} theme={theme}>
       <SnackBarHost>
-        {/* The page's search bar and search state holders wrap the view here. */}
-        <DashboardView activity={activity} theme={theme} />
+        <DashboardSearchScopes searchable={activity.searchType !== 'none'}>
+          <DashboardView activity={activity} theme={theme} />
+        </DashboardSearchScopes>
       </SnackBarHost>
     </ActivityPageFrame>
   );

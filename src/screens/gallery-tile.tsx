@@ -4,6 +4,7 @@ import type { GalleryTile, NativeAdCard } from '../config/cards.ts';
 import { cssColor, type EdgeInsets, type RoundedRectangleBorder } from '../ui/style.ts';
 import { AssetImage, type ImageSource } from '../ui/image-source.ts';
 import { assetUrl } from '../platform/files.ts';
+import { nativeAdFor, NativeAdPool } from '../services/ad-services.ts';
 import { textStyleCss } from '../ui/theme.ts';
 
 function insetsCss(e: EdgeInsets): string {
@@ -112,8 +113,9 @@ export function GalleryTileView({ tile, onTap }: { tile: GalleryTile; onTap?: ()
   );
 }
 
-/** The frame kept for a native ad; with no native ad units it stays empty. */
+/** The frame kept for a native ad; it draws none, and with no native ad units there is none. */
 export function NativeAdCardView({ card }: { card: NativeAdCard }) {
+  nativeAdFor(NativeAdPool.instance, card.dashboard);
   return (
     <CardFrame color={card.backgroundColor} shape={card.shape} margin={card.margin}>
       <div data-native-ad-slot style={{ width: '100%', height: '100%' }} />

@@ -1,5 +1,5 @@
 import type { Activity, ActivityRoute } from '../config/index.ts';
-import { errorReporter } from '../services/error-reporter.ts';
+import type { ErrorReporter } from '../platform/error-reporting.ts';
 import type {
   DeviceOrientation,
   ScreenOrientationPlatform,
@@ -57,17 +57,19 @@ export class OrientationRouteObserver implements NavigatorObserver {
 
 /** The error reporter's record of navigation, as breadcrumbs. */
 export class ErrorReportingNavigatorObserver implements NavigatorObserver {
+  constructor(private readonly reporter: ErrorReporter) {}
+
   didPush(route: Route, previousRoute: Route | undefined): void {
-    errorReporter().navigationBreadcrumb('didPush', previousRoute?.name, route.name);
+    this.reporter.navigationBreadcrumb('didPush', previousRoute?.name, route.name);
   }
   didPop(route: Route, previousRoute: Route | undefined): void {
-    errorReporter().navigationBreadcrumb('didPop', route.name, previousRoute?.name);
+    this.reporter.navigationBreadcrumb('didPop', route.name, previousRoute?.name);
   }
   didRemove(route: Route, previousRoute: Route | undefined): void {
-    errorReporter().navigationBreadcrumb('didRemove', route.name, previousRoute?.name);
+    this.reporter.navigationBreadcrumb('didRemove', route.name, previousRoute?.name);
   }
   didReplace(newRoute: Route | undefined, oldRoute: Route | undefined): void {
-    errorReporter().navigationBreadcrumb('didReplace', oldRoute?.name, newRoute?.name);
+    this.reporter.navigationBreadcrumb('didReplace', oldRoute?.name, newRoute?.name);
   }
 }
 

@@ -1,26 +1,34 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+
 import { buildAppConfig } from '../app/app-config.ts';
+
 import { dashboard1 } from '../config/dashboards.ts';
+
 import { memoryPreferences } from '../platform/preferences.ts';
+
 import { MemorySystemBars } from '../platform/system-bars.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+
 import { FakeClock } from '../platform/time.ts';
+
 import { createNavigatorKey } from '../ui/navigator.ts';
+
 import { NavigatorView } from '../ui/navigator-view.tsx';
+
 import { StreamController } from '../ui/stream.ts';
+
+import { renderWithApp } from '../test/harness.tsx';
+
 import { randomIntInRange } from '../core/random-int-in-range.ts';
-import { NavigationService } from '../services/navigation-service.ts';
+
 import {
   alignedOffset,
   SplashScreen,
   SplashScreenState,
   splashFocalAlignment,
 } from './splash-screen.tsx';
-import {
-  licenseAgreementAcceptedKey,
-  TermsConsentGate,
-  TermsConsentStore,
-} from './terms-consent-gate.tsx';
+
+import { licenseAgreementAcceptedKey, TermsConsentGate } from './terms-consent-gate.tsx';
 
 const picture = { focalX: 756, focalY: 1820, imageWidth: 1512, imageHeight: 2688 };
 
@@ -171,7 +179,6 @@ describe('SplashScreenState exit timer', () => {
 
 describe('SplashScreen', () => {
   it('hides the bars, leaves for home after consent and its delay, and brings the bars back', async () => {
-    NavigationService.resetForTests();
     const config = buildAppConfig();
     const clock = new FakeClock(1_700_000_000_000);
     const bars = new MemorySystemBars();
@@ -179,32 +186,21 @@ describe('SplashScreen', () => {
     const key = createNavigatorKey();
     const home = dashboard1();
     const routes = new Map([
-      [
-        '/splash',
-        () => (
-          <SplashScreen
-            config={config.splash}
-            homeActivity={home}
-            clock={clock}
-            bars={bars}
-            splashDelays={() => delays}
-          />
-        ),
-      ],
+      ['/splash', () => <SplashScreen config={config.splash} homeActivity={home} />],
       [home.route, () => <p>home</p>],
     ]);
-    const store = new TermsConsentStore(async () =>
-      memoryPreferences({ [licenseAgreementAcceptedKey]: true }),
-    );
-    render(
-      <TermsConsentGate terms={config.terms} navigatorKey={key} store={store} exitApp={() => {}}>
-        <NavigatorView
-          navigatorKey={key}
-          routes={routes}
-          initialRoute="/splash"
-          system={new MemorySystemNavigation()}
-        />
+    const system = new MemorySystemNavigation();
+    renderWithApp(
+      <TermsConsentGate terms={config.terms} navigatorKey={key}>
+        <NavigatorView navigatorKey={key} routes={routes} initialRoute="/splash" system={system} />
       </TermsConsentGate>,
+      {
+        preferencesStore: memoryPreferences({ [licenseAgreementAcceptedKey]: true }),
+        clock,
+        systemBars: bars,
+        splashDelays: () => delays,
+        system,
+      },
     );
     expect(bars.calls).toEqual([[]]);
     await waitFor(() => expect(delays.hasListener).toBe(true));

@@ -1,21 +1,34 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Activity } from '../config/activity.ts';
+
 import type { SplashConfig } from '../config/app-config.ts';
+
 import { cssColor } from '../ui/style.ts';
-import { systemBars, type SystemBars } from '../platform/system-bars.ts';
+
+import { useServices } from '../services/app-services.ts';
+
 import type { Clock, TimerHandle } from '../platform/time.ts';
-import { systemClock } from '../platform/time.ts';
-import { AdControlService } from '../services/ad-control.ts';
+
 import { iconFontFamilies } from '../ui/fonts.ts';
+
 import { MaterialIcons } from '../ui/icon.tsx';
+
 import { assetUrl } from '../platform/files.ts';
+
 import { useNavigator } from '../ui/navigator-view.tsx';
+
 import { useRead } from '../ui/provide.tsx';
+
 import { useIdleReady } from '../ui/idle.ts';
+
 import type { StreamController, StreamSubscription } from '../ui/stream.ts';
+
 import { NavigationService } from '../services/navigation-service.ts';
+
 import { randomIntInRange } from '../core/random-int-in-range.ts';
+
 import { TermsConsentAccepted, termsConsentCubitKey } from './terms-consent-gate.tsx';
 
 /** The picture geometry the spinner placement needs. */
@@ -156,9 +169,6 @@ export interface SplashScreenProps {
   config: SplashConfig;
   /** The home dashboard the splash gives way to. */
   homeActivity: Activity;
-  clock?: Clock;
-  bars?: SystemBars;
-  splashDelays?: () => StreamController<number>;
 }
 
 function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
@@ -228,13 +238,8 @@ const logoSize = 80;
  * logo, with the system bars hidden. After consent it waits its delay and
  * replaces every route with the home dashboard.
  */
-export function SplashScreen({
-  config,
-  homeActivity,
-  clock = systemClock,
-  bars = systemBars(),
-  splashDelays = () => AdControlService.instance.splashDelays,
-}: SplashScreenProps) {
+export function SplashScreen({ config, homeActivity }: SplashScreenProps) {
+  const { clock, systemBars: bars, splashDelays } = useServices();
   const navigator = useNavigator();
   const consent = useRead(termsConsentCubitKey);
   const box = useRef<HTMLDivElement>(null);

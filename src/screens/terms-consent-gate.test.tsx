@@ -1,14 +1,26 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TermsText } from '../config/app-config.ts';
-import { memoryPreferences, type PreferencesStore } from '../platform/preferences.ts';
+import { MemoryErrorReporter } from '../platform/error-reporting.ts';
+import {
+  MemoryPreferencesBackend,
+  memoryPreferences,
+  TypedPreferences,
+  type PreferencesStore,
+} from '../platform/preferences.ts';
 import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { systemClock } from '../platform/time.ts';
 import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
+
 import { createNavigatorKey } from '../ui/navigator.ts';
+
 import { NavigatorView } from '../ui/navigator-view.tsx';
+
 import {
   decodeTermsBody,
+  launchableLink,
   licenseAgreementAcceptedKey,
+  prepareTermsBody,
   sanitizeTermsHtml,
   TermsConsentAccepted,
   TermsConsentCubit,
@@ -17,8 +29,12 @@ import {
   TermsConsentStore,
   termsConsentCubitKey,
 } from './terms-consent-gate.tsx';
+
 import { useCubitState } from '../ui/cubit-hooks.ts';
+
 import { useRead } from '../ui/provide.tsx';
+
+import { renderWithApp } from '../test/harness.tsx';
 
 const utf8Base64 = (text: string) =>
   btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/=+$/, '');
@@ -40,7 +56,7 @@ describe('TermsConsentCubit.check', () => {
     { name: 'true', stored: { [licenseAgreementAcceptedKey]: true }, required: false },
   ])('with the preference $name the text is required: $required', async ({ stored, required }) => {
     const { store } = storeOver(stored);
-    const cubit = new TermsConsentCubit(terms, store);
+    const cubit = new TermsConsentCubit(terms, store, new MemoryErrorReporter());
     await cubit.check();
     expect(cubit.state).toEqual(
       required ? new TermsConsentRequired(terms) : new TermsConsentAccepted(),
@@ -49,10 +65,43 @@ describe('TermsConsentCubit.check', () => {
 
   it('accepts without reading the preference when there is no text', async () => {
     const { store, load } = storeOver({});
-    const cubit = new TermsConsentCubit(undefined, store);
+    const cubit = new TermsConsentCubit(undefined, store, new MemoryErrorReporter());
     await cubit.check();
     expect(cubit.state).toBeInstanceOf(TermsConsentAccepted);
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+/** A store whose writes fail, as a full or blocked storage does. */
+function unwritableStore() {
+  const backend = new MemoryPreferencesBackend();
+  backend.write = () =>
+    Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  return new TermsConsentStore(async () => new TypedPreferences(new Map(), backend));
+}
+
+describe('TermsConsentCubit when the store fails', () => {
+  let reporter: MemoryErrorReporter;
+  beforeEach(() => {
+    reporter = new MemoryErrorReporter();
+  });
+
+  it('ACCEPT holds for this run when the consent cannot be stored, and the failure is reported', async () => {
+    const cubit = new TermsConsentCubit(terms, unwritableStore(), reporter);
+    await cubit.check();
+    await cubit.accept();
+    expect(cubit.state).toBeInstanceOf(TermsConsentAccepted);
+    expect(reporter.captured.map((r) => r.hint)).toEqual([
+      { exception: 'Error when storing the consent' },
+    ]);
+  });
+
+  it('asks for consent when the stored one cannot be read', async () => {
+    const store = new TermsConsentStore(() => Promise.reject(new Error('storage blocked')));
+    const cubit = new TermsConsentCubit(terms, store, reporter);
+    await cubit.check();
+    expect(cubit.state).toEqual(new TermsConsentRequired(terms));
+    expect(reporter.captured).toHaveLength(1);
   });
 });
 
@@ -70,6 +119,45 @@ describe('the consent text', () => {
     expect(html).toContain('href="https://example.org/p"');
     expect(html).toContain('href="mailto:a@b.c"');
   });
+
+  it('fetches a failed sanitiser again', async () => {
+    const real = (await import('dompurify')).default;
+    const load = vi
+      .fn<() => Promise<typeof real>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(real);
+    const body = utf8Base64('<a href="https://example.org/p">w</a>');
+    const reporter = new MemoryErrorReporter();
+    const deps = { reporter, clock: systemClock, load, retryDelaysMs: [0, 0] };
+    const prepared = await prepareTermsBody(body, deps);
+    expect(prepared).toEqual({ html: '<a href="https://example.org/p">w</a>' });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the text without links or scripts when the sanitiser never comes', async () => {
+    const load = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    const body = utf8Base64('Read <a href="https://example.org/p">this</a>.<script>bad()</script>');
+    const reporter = new MemoryErrorReporter();
+    const deps = { reporter, clock: systemClock, load, retryDelaysMs: [0, 0] };
+    const prepared = await prepareTermsBody(body, deps);
+    expect(prepared).toEqual({ text: 'Read this.' });
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(reporter.captured).toHaveLength(1);
+  });
+
+  it.each([
+    { href: 'https://example.org/p', launched: 'https://example.org/p' },
+    { href: 'mailto:a@b.c', launched: 'mailto:a@b.c' },
+    { href: '/privacy', launched: undefined },
+    { href: 'privacy.html', launched: undefined },
+    { href: 'https://', launched: undefined },
+    { href: 'tel:1', launched: undefined },
+  ])('a tap on a link to "$href" launches $launched', ({ href, launched }) => {
+    const anchor = document.createElement('a');
+    anchor.setAttribute('href', href);
+    anchor.append(document.createElement('b'));
+    expect(launchableLink(anchor.firstChild as Element)?.href).toBe(launched);
+  });
 });
 
 /** Stands in for the splash: shows the gate's state. */
@@ -79,20 +167,15 @@ function ConsentProbe() {
 }
 
 function renderGate(stored: Record<string, boolean>, body = terms.body) {
-  const { prefs, store } = storeOver(stored);
+  const { prefs, load } = storeOver(stored);
   const system = new MemorySystemNavigation();
-  const exitApp = vi.fn();
+  const exitApp = vi.spyOn(system, 'exitApp');
   const launcher = new MemoryUrlLauncher();
+
   const navigatorKey = createNavigatorKey();
   const routes = new Map([['/splash', () => <ConsentProbe />]]);
-  render(
-    <TermsConsentGate
-      terms={new TermsText(terms.title, body)}
-      navigatorKey={navigatorKey}
-      store={store}
-      exitApp={exitApp}
-      launcher={launcher}
-    >
+  renderWithApp(
+    <TermsConsentGate terms={new TermsText(terms.title, body)} navigatorKey={navigatorKey}>
       <NavigatorView
         navigatorKey={navigatorKey}
         routes={routes}
@@ -100,6 +183,7 @@ function renderGate(stored: Record<string, boolean>, body = terms.body) {
         system={system}
       />
     </TermsConsentGate>,
+    { preferences: load, urlLauncher: launcher, system },
   );
   return { prefs, system, exitApp, launcher };
 }

@@ -6,9 +6,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { TermsText } from '../config/app-config.ts';
 import { cssColor } from '../ui/style.ts';
-import { getPreferences, type PreferencesStore } from '../platform/preferences.ts';
-import { systemNavigation } from '../platform/system-navigation.ts';
-import { urlLauncher, type UrlLauncher } from '../platform/url-launcher.ts';
+import type { ErrorReporter } from '../platform/error-reporting.ts';
+import type { PreferencesStore } from '../platform/preferences.ts';
+import type { Clock } from '../platform/time.ts';
+import { useServices } from '../services/app-services.ts';
+import { reportError } from '../services/error-reporter.ts';
+import type { UrlLauncher } from '../platform/url-launcher.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { showDialog } from '../ui/dialog.tsx';
 import type { NavigatorKey } from '../ui/navigator.ts';
@@ -47,7 +50,7 @@ export class TermsConsentAccepted extends TermsConsentState {
 
 /** The stored consent to these terms, and nothing else. */
 export class TermsConsentStore {
-  constructor(private readonly loadPreferences: () => Promise<PreferencesStore> = getPreferences) {}
+  constructor(private readonly loadPreferences: () => Promise<PreferencesStore>) {}
 
   async isAccepted(): Promise<boolean> {
     const prefs = await this.loadPreferences();
@@ -63,15 +66,25 @@ export class TermsConsentStore {
 export class TermsConsentCubit extends Cubit<TermsConsentState> {
   constructor(
     readonly terms: TermsText | undefined,
-    readonly store: TermsConsentStore = new TermsConsentStore(),
+    readonly store: TermsConsentStore,
+    private readonly reporter: ErrorReporter,
   ) {
     super(new TermsConsentChecking());
   }
 
-  /** Without a text there is nothing to consent to, and the store is not read. */
+  /**
+   * Without a text there is nothing to consent to, and the store is not read.
+   * A store that cannot be read counts as holding no consent: asking again is
+   * honest, waiting for ever is not.
+   */
   async needsConsent(terms: TermsText | undefined): Promise<boolean> {
     if (!terms) return false;
-    return !(await this.store.isAccepted());
+    try {
+      return !(await this.store.isAccepted());
+    } catch (error) {
+      void reportError(this.reporter, error, { exception: 'Error when reading the consent' });
+      return true;
+    }
   }
 
   async check(): Promise<void> {
@@ -84,8 +97,16 @@ export class TermsConsentCubit extends Cubit<TermsConsentState> {
     this.emit(needed ? new TermsConsentRequired(terms as TermsText) : new TermsConsentAccepted());
   }
 
+  /**
+   * The user's ACCEPT holds for this run even when it cannot be stored (storage
+   * full or blocked); the failure is reported, and a later start asks again.
+   */
   async accept(): Promise<void> {
-    await this.store.markAccepted();
+    try {
+      await this.store.markAccepted();
+    } catch (error) {
+      void reportError(this.reporter, error, { exception: 'Error when storing the consent' });
+    }
     if (!this.isClosed) this.emit(new TermsConsentAccepted());
   }
 }
@@ -99,22 +120,83 @@ export function decodeTermsBody(body: string): string {
   return new TextDecoder('utf-8').decode(bytes);
 }
 
+type Sanitizer = Awaited<ReturnType<typeof importSanitizer>>;
+
 // Loaded only where there is a text to consent to, apart from the first screen's code.
-const loadSanitizer = () => import('dompurify').then((m) => m.default);
+const importSanitizer = () => import('dompurify').then((m) => m.default);
+
+let sanitizerLoad: Promise<Sanitizer> | undefined;
+
+/** One fetch shared by every reader; a failed one is not kept, so the next reader tries again. */
+function loadSanitizer(): Promise<Sanitizer> {
+  sanitizerLoad ??= importSanitizer().catch((error: unknown) => {
+    sanitizerLoad = undefined;
+    throw error;
+  });
+  return sanitizerLoad;
+}
+
+/** Waits between the tries of a failed sanitiser fetch (a flaky first launch, a deploy since the page loaded). */
+export const sanitizerRetryDelaysMs: readonly number[] = [250, 750];
 
 const launchableSchemes = new Set(['http:', 'https:', 'mailto:']);
+
+const sanitizeOptions = {
+  ALLOWED_URI_REGEXP: /^(?:https?|mailto):/i,
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  FORBID_ATTR: ['style'],
+};
 
 /**
  * The text as HTML without scripts, event handlers or styles, and with only
  * web and mail links: the body comes from configuration, not from us.
  */
-export async function sanitizeTermsHtml(html: string): Promise<string> {
-  const DOMPurify = await loadSanitizer();
-  return DOMPurify.sanitize(html, {
-    ALLOWED_URI_REGEXP: /^(?:https?|mailto):/i,
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-    FORBID_ATTR: ['style'],
-  });
+export async function sanitizeTermsHtml(
+  html: string,
+  load: () => Promise<Sanitizer> = loadSanitizer,
+): Promise<string> {
+  return (await load()).sanitize(html, sanitizeOptions);
+}
+
+/** The body as the dialog draws it: sanitised HTML, or its plain text where the sanitiser never came. */
+export type TermsBody = { readonly html: string } | { readonly text: string };
+
+/** The words of the HTML without any markup, link or script: safe to show without the sanitiser. */
+export function plainTextOf(html: string): string {
+  // A parsed document of its own runs no script and loads nothing.
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const el of doc.querySelectorAll('script, style, template, noscript')) el.remove();
+  return doc.body.textContent ?? '';
+}
+
+export interface TermsBodyDeps {
+  readonly reporter: ErrorReporter;
+  readonly clock: Clock;
+  readonly load?: () => Promise<Sanitizer>;
+  readonly retryDelaysMs?: readonly number[];
+}
+
+/**
+ * Decodes the body and sanitises it, fetching the sanitiser again after a
+ * failure; when every try has failed, the text without its links, so the
+ * consent can always be given.
+ */
+export async function prepareTermsBody(body: string, deps: TermsBodyDeps): Promise<TermsBody> {
+  const { reporter, clock, load = loadSanitizer, retryDelaysMs = sanitizerRetryDelaysMs } = deps;
+  const decoded = decodeTermsBody(body);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return { html: await sanitizeTermsHtml(decoded, load) };
+    } catch (error) {
+      if (attempt >= retryDelaysMs.length) {
+        void reportError(reporter, error, {
+          exception: 'Error when loading the consent text view',
+        });
+        return { text: plainTextOf(decoded) };
+      }
+      await new Promise<void>((resolve) => clock.setTimeout(resolve, retryDelaysMs[attempt]));
+    }
+  }
 }
 
 /** The address a tap inside the text asks for, when it is one we hand on. */
@@ -122,20 +204,26 @@ export function launchableLink(target: EventTarget | null): URL | undefined {
   const anchor = target instanceof Element ? target.closest('a') : null;
   const href = anchor?.getAttribute('href');
   if (!href) return undefined;
-  const url = new URL(href);
+  let url: URL;
+  try {
+    // Only whole addresses: a relative one has no page of ours to resolve against.
+    url = new URL(href);
+  } catch {
+    return undefined;
+  }
   return launchableSchemes.has(url.protocol) ? url : undefined;
 }
 
 export interface TermsDialogProps {
   terms: TermsText;
-  /** The body as sanitised HTML (`sanitizeTermsHtml` of the decoded body). */
-  html: string;
+  /** The prepared body (`prepareTermsBody`). */
+  body: TermsBody;
   actions: ReactNode;
-  launcher?: UrlLauncher;
+  launcher: UrlLauncher;
 }
 
 /** The consent dialog: the title, the text rendered as HTML in a scroll view, and the actions. */
-export function TermsDialog({ terms, html, actions, launcher = urlLauncher() }: TermsDialogProps) {
+export function TermsDialog({ terms, body, actions, launcher }: TermsDialogProps) {
   const onClick = (event: MouseEvent) => {
     const anchor = event.target instanceof Element ? event.target.closest('a') : null;
     if (!anchor) return;
@@ -159,7 +247,9 @@ export function TermsDialog({ terms, html, actions, launcher = urlLauncher() }: 
               ...t.typography.bodyMedium,
               overflowWrap: 'anywhere',
             })}
-            dangerouslySetInnerHTML={{ __html: html }}
+            {...('html' in body
+              ? { dangerouslySetInnerHTML: { __html: body.html } }
+              : { children: body.text })}
           />
         </Box>
       </DialogContent>
@@ -198,39 +288,39 @@ export interface TermsConsentGateProps {
   /** The app's navigator, in which the dialog is shown. */
   navigatorKey: NavigatorKey;
   children?: ReactNode;
-  store?: TermsConsentStore;
-  /** Closes the app (the system navigator's pop); nothing waits for it. */
-  exitApp?: () => void;
-  launcher?: UrlLauncher;
 }
 
 /**
  * Sits above the navigator: reads the stored consent with the first frame and,
  * when it is missing, shows the text over whatever page is current.
  */
-export function TermsConsentGate({
-  terms,
-  navigatorKey,
-  children,
-  store,
-  exitApp = () => {
-    // The navigator's own system facility, so a root view given another platform closes that one.
+export function TermsConsentGate({ terms, navigatorKey, children }: TermsConsentGateProps) {
+  const services = useServices();
+  // Closes the app (the system navigator's pop); nothing waits for it.
+  const exitApp = () => {
     const navigator = navigatorKey.currentState;
     if (navigator) navigator.closeApp();
-    else systemNavigation().exitApp();
-  },
-  launcher,
-}: TermsConsentGateProps) {
+    else services.system.exitApp();
+  };
   return (
     <Provide
       of={termsConsentCubitKey}
       create={() => {
-        const cubit = new TermsConsentCubit(terms, store);
+        const cubit = new TermsConsentCubit(
+          terms,
+          new TermsConsentStore(services.preferences),
+          services.errorReporter,
+        );
         void cubit.check();
         return cubit;
       }}
     >
-      <TermsConsentListener navigatorKey={navigatorKey} exitApp={exitApp} launcher={launcher}>
+      <TermsConsentListener
+        navigatorKey={navigatorKey}
+        exitApp={exitApp}
+        launcher={services.urlLauncher}
+        bodyDeps={{ reporter: services.errorReporter, clock: services.clock }}
+      >
         {children}
       </TermsConsentListener>
     </Provide>
@@ -241,11 +331,13 @@ function TermsConsentListener({
   navigatorKey,
   exitApp,
   launcher,
+  bodyDeps,
   children,
 }: {
   navigatorKey: NavigatorKey;
   exitApp: () => void;
-  launcher: UrlLauncher | undefined;
+  launcher: UrlLauncher;
+  bodyDeps: TermsBodyDeps;
   children?: ReactNode;
 }) {
   const cubit = useRead(termsConsentCubitKey);
@@ -256,7 +348,7 @@ function TermsConsentListener({
     handler.current = (state) => {
       if (!(state instanceof TermsConsentRequired) || shown.current === state) return;
       shown.current = state;
-      void sanitizeTermsHtml(decodeTermsBody(state.terms.body)).then((html) => {
+      void prepareTermsBody(state.terms.body, bodyDeps).then((body) => {
         const navigator = navigatorKey.currentState;
         if (!navigator) throw new Error('The consent dialog needs the app navigator');
         return showDialog<boolean>(
@@ -264,7 +356,7 @@ function TermsConsentListener({
           () => (
             <TermsDialog
               terms={state.terms}
-              html={html}
+              body={body}
               actions={<TermsActions exitApp={exitApp} />}
               launcher={launcher}
             />

@@ -1,38 +1,24 @@
 import type { AppConfig } from '../config/index.ts';
 import type { Activity } from '../config/index.ts';
 import {
-  browserEventAnalytics,
   cloudAnalyticsClient,
   type CloudAnalyticsClient,
   type EventAnalytics,
 } from '../platform/analytics.ts';
-import { getPreferences, type PreferencesStore } from '../platform/preferences.ts';
+import type { PreferencesStore } from '../platform/preferences.ts';
 import type { NavigationListener } from './navigation-service.ts';
-
-let analytics: EventAnalytics | undefined;
-
-/** The analytics SDK in use; the browser's sink unless start-up chose another. */
-export function eventAnalytics(): EventAnalytics {
-  analytics ??= browserEventAnalytics();
-  return analytics;
-}
-
-export function setEventAnalytics(impl: EventAnalytics): void {
-  analytics = impl;
-}
 
 /** Every event goes through here; its answer and failures are ignored. */
 export function logEvent(
+  analytics: EventAnalytics,
   name: string,
   parameters: Readonly<Record<string, string>>,
 ): Promise<void> {
   try {
-    return eventAnalytics()
-      .logEvent(name, parameters)
-      .then(
-        () => undefined,
-        () => undefined,
-      );
+    return analytics.logEvent(name, parameters).then(
+      () => undefined,
+      () => undefined,
+    );
   } catch {
     return Promise.resolve();
   }
@@ -43,15 +29,14 @@ function ignore(p: Promise<unknown>): void {
 }
 
 /** Starts the analytics SDK and sends the launch event; waits for nothing. */
-export function startAnalytics(config: AppConfig): void {
-  const a = eventAnalytics();
+export function startAnalytics(config: AppConfig, a: EventAnalytics): void {
   ignore(a.start({ androidKey: config.analyticsAndroidKey, iosKey: config.analyticsIosKey }));
   ignore(a.setReportLocation(false));
   ignore(a.setIncludeBackgroundSessionsInMetrics(false));
   ignore(a.setDataSaleOptOut(true));
   ignore(a.setUserId(config.projectId));
   ignore(a.setVersionName(config.builderVersion));
-  void logEvent('v3-app-launch', {
+  void logEvent(a, 'v3-app-launch', {
     builderVersion: config.builderVersion,
     packageName: config.appId,
     projectId: config.projectId,
@@ -62,15 +47,18 @@ export function startAnalytics(config: AppConfig): void {
 export class CloudAnalyticsService implements NavigationListener {
   static #instance: CloudAnalyticsService | undefined;
 
+  /** The process-wide service; reading it before start-up made it is an error. */
   static get instance(): CloudAnalyticsService {
-    CloudAnalyticsService.#instance ??= new CloudAnalyticsService();
-    return CloudAnalyticsService.#instance;
+    const service = CloudAnalyticsService.#instance;
+    if (!service) throw new Error('CloudAnalyticsService has not been created yet');
+    return service;
   }
 
   readonly client: CloudAnalyticsClient;
   enabled = true;
 
-  constructor(loadPreferences: () => Promise<PreferencesStore> = getPreferences) {
+  constructor(loadPreferences: () => Promise<PreferencesStore>) {
+    CloudAnalyticsService.#instance = this;
     this.enabled = true;
     this.client = cloudAnalyticsClient();
     loadPreferences().then(

@@ -1,14 +1,118 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Activity } from '../config/activity.ts';
+import {
+  BannerAdUnit,
+  type BannerAdManagerBase,
+  type BannerAdUnitBase,
+} from '../config/ad-units.ts';
+import type { NavigationListener } from './navigation-service.ts';
+import { Cubit } from '../ui/cubit.ts';
+import { useCubitState } from '../ui/cubit-hooks.ts';
+import { Provide, providerKey, useRead } from '../ui/provide.tsx';
+import { ValueRecord } from '../core/value.ts';
+import { logEvent } from './analytics.ts';
+import { useServices, type AppServices } from './app-services.ts';
+import { shuffled } from './shuffle.ts';
+
+export const bannerPlacement = 'applovinBanner';
 
 /**
- * A page's banner place. No banner units are loaded yet, so a page that shows
- * banners gets the frame with its top line and spacing and no banner in it.
+ * Holds the banner units; a navigation listener that keeps no navigation:
+ * it never takes one over and leaves each alone.
  */
-export function BannerAdSlot({ activity }: { activity: Activity }) {
+export class BannerAdManager implements NavigationListener, BannerAdManagerBase {
+  static #instance: BannerAdManager | undefined;
+
+  /** Made on first use. */
+  static get instance(): BannerAdManager {
+    return BannerAdManager.#instance ?? new BannerAdManager();
+  }
+
+  readonly units: BannerAdUnitBase[] = [];
+
+  /** The newest manager made is the process-wide one. */
+  constructor() {
+    BannerAdManager.#instance = this;
+  }
+
+  async beforeNavigation(_target: Activity, _continuation: () => void): Promise<boolean> {
+    return false;
+  }
+
+  onNavigation(_target: Activity): void {}
+}
+
+export class BannerAdState extends ValueRecord {
+  props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class BannerAdInitial extends BannerAdState {}
+
+/** A slot's state holder; it never leaves its initial state. */
+export class BannerAdCubit extends Cubit<BannerAdState> {
+  constructor() {
+    super(new BannerAdInitial());
+  }
+}
+
+const bannerAdCubitKey = providerKey<BannerAdCubit>('BannerAdCubit');
+
+/** What a banner view needs: the SDK that draws it and the analytics its impressions go to. */
+export type BannerServices = Pick<AppServices, 'adSdk' | 'analytics'>;
+
+/** The SDK's banner view for a unit, centred; every load it reports is one impression event. */
+export function buildBannerAdView(unit: BannerAdUnit, services: BannerServices): ReactNode {
+  const { BannerView } = services.adSdk;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <BannerView
+        key={unit.unitId}
+        adUnitId={unit.unitId}
+        adFormat="banner"
+        autoRefresh
+        listener={{
+          onAdLoaded: () => {
+            // Only an attached unit may report (the start-up attaches every unit).
+            void unit.manager;
+            void logEvent(services.analytics, 'v3-imp-banner-ad', { name: bannerPlacement });
+          },
+          onAdLoadFailed: () => {},
+          onAdClicked: () => {},
+          onAdExpanded: () => {},
+          onAdCollapsed: () => {},
+        }}
+      />
+    </Box>
+  );
+}
+
+/** A banner of a unit that fits the page, picked anew on each build, or nothing. */
+export function pickBanner(
+  manager: BannerAdManager,
+  activity: Activity,
+  services: BannerServices,
+  random: () => number = Math.random,
+): ReactNode | undefined {
+  if (manager.units.length === 0 || activity.showBanner !== true) return undefined;
+  const kept = manager.units.filter(
+    (u): u is BannerAdUnit =>
+      u instanceof BannerAdUnit && activity.bannerPlacements.includes(bannerPlacement),
+  );
+  if (kept.length === 0) return undefined;
+  return buildBannerAdView(shuffled(kept, random)[0], services);
+}
+
+/**
+ * The banner area: a thin black line on top, 16 px above and 8 px below the
+ * banner, inside the safe area; the line and spacing stay without a banner.
+ */
+export function bannerFrame(banner: ReactNode | undefined): ReactNode {
   return (
     <Box
-      data-banner-slot={activity.route}
+      data-banner-slot=""
       sx={{
         width: '100%',
         borderTop: '0.5px solid #000',
@@ -18,14 +122,32 @@ export function BannerAdSlot({ activity }: { activity: Activity }) {
         pr: 'env(safe-area-inset-right, 0px)',
         display: 'flex',
         justifyContent: 'center',
+        alignItems: 'flex-start',
         boxSizing: 'border-box',
       }}
-    />
+    >
+      {banner}
+    </Box>
+  );
+}
+
+function BannerAdBuilder({ banner }: { banner: ReactNode | undefined }) {
+  useCubitState(useRead(bannerAdCubitKey));
+  return bannerFrame(banner);
+}
+
+/** A page's banner area. */
+export function BannerAdSlot({ activity }: { activity: Activity }) {
+  const banner = pickBanner(BannerAdManager.instance, activity, useServices());
+  return (
+    <Provide of={bannerAdCubitKey} create={() => new BannerAdCubit()} lazy>
+      <BannerAdBuilder banner={banner} />
+    </Provide>
   );
 }
 
 /** The banner slot for a page: a slot when the page shows banners, else an empty 0 x 0 box. */
-export function bannerSlotFor(activity: Activity) {
+export function bannerSlotFor(activity: Activity): ReactNode {
   if (activity.showBanner !== true) return <Box sx={{ width: 0, height: 0 }} />;
   return <BannerAdSlot activity={activity} />;
 }

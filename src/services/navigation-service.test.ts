@@ -1,9 +1,7 @@
 import type { Activity } from '../config/index.ts';
-import { setErrorReporter } from './error-reporter.ts';
 import { MemoryEventAnalytics } from '../platform/analytics.ts';
 import { MemoryErrorReporter } from '../platform/error-reporting.ts';
 import { yieldOnce } from '../platform/time.ts';
-import { setEventAnalytics } from './analytics.ts';
 import { NavigationService, type NavigationListener } from './navigation-service.ts';
 
 // The service reads only the target's kind name and route.
@@ -28,10 +26,8 @@ function setUp(): Harness {
     log.push(`event ${name} to=${parameters.to}`);
     return 'recorded';
   };
-  setEventAnalytics(analytics);
   const reporter = new MemoryErrorReporter();
-  setErrorReporter(reporter);
-  NavigationService.resetForTests();
+  new NavigationService({ errorReporter: reporter, analytics });
   return { log, service: NavigationService.instance, reporter, kept: [] };
 }
 

@@ -1,4 +1,6 @@
 import type { Activity } from '../config/index.ts';
+import type { EventAnalytics } from '../platform/analytics.ts';
+import type { ErrorReporter } from '../platform/error-reporting.ts';
 import { logEvent } from './analytics.ts';
 import { reportError } from './error-reporter.ts';
 import { yieldOnce } from '../platform/time.ts';
@@ -7,6 +9,11 @@ export interface NavigationListener {
   /** True: the listener takes the navigation over and runs `continuation` itself later. */
   beforeNavigation(target: Activity, continuation: () => void): Promise<boolean>;
   onNavigation(target: Activity): void;
+}
+
+export interface NavigationServiceDeps {
+  readonly errorReporter: ErrorReporter;
+  readonly analytics: EventAnalytics;
 }
 
 /** The navigator operations callers hand in as go steps. */
@@ -26,17 +33,19 @@ class ConcurrentModificationError extends Error {
 export class NavigationService {
   static #instance: NavigationService | undefined;
 
+  /** The process-wide service; reading it before start-up made it is an error. */
   static get instance(): NavigationService {
-    NavigationService.#instance ??= new NavigationService();
-    return NavigationService.#instance;
-  }
-
-  /** Tests start from a fresh service. */
-  static resetForTests(): void {
-    NavigationService.#instance = undefined;
+    const service = NavigationService.#instance;
+    if (!service) throw new Error('NavigationService has not been created yet');
+    return service;
   }
 
   readonly listeners: NavigationListener[] = [];
+
+  /** The newest service made is the process-wide one. */
+  constructor(private readonly deps: NavigationServiceDeps) {
+    NavigationService.#instance = this;
+  }
 
   async navigate(target: Activity, goStep: () => void): Promise<void> {
     const continuation = () => this.#continue(target, goStep);
@@ -54,13 +63,15 @@ export class NavigationService {
       }
       if (!taken) continuation();
     } catch (error) {
-      await reportError(error, { exception: `Error when navigating to ${target.kindName}` });
+      await reportError(this.deps.errorReporter, error, {
+        exception: `Error when navigating to ${target.kindName}`,
+      });
       continuation();
     }
   }
 
   #continue(target: Activity, goStep: () => void): void {
-    void logEvent('v3-navigation', { to: target.kindName });
+    void logEvent(this.deps.analytics, 'v3-navigation', { to: target.kindName });
     const length = this.listeners.length;
     for (const listener of this.listeners) {
       listener.onNavigation(target);

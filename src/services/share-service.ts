@@ -1,19 +1,11 @@
-import { fileStore, type FileStore } from '../platform/files.ts';
-import {
-  capacitorSharePlatform,
-  type SharePlatform,
-  type ShareTextOutcome,
-} from '../platform/share.ts';
-import { providerKey } from '../ui/provide.tsx';
-
-/** The share platform the views use; tests provide an in-memory one. */
-export const sharePlatformKey = providerKey<SharePlatform>('SharePlatform');
+import type { FileStore } from '../platform/files.ts';
+import type { SharePlatform, ShareTextOutcome } from '../platform/share.ts';
 
 /** The app's share service: texts, and picture files for the viewer. */
 export class ShareService {
   constructor(
-    private readonly platform: SharePlatform = capacitorSharePlatform,
-    private readonly files: () => FileStore = fileStore,
+    private readonly platform: SharePlatform,
+    private readonly files: FileStore,
   ) {}
 
   /** Opens the system share sheet for the text; completes when the platform call does. */
@@ -29,7 +21,7 @@ export class ShareService {
   async shareFile(pathOrName: string, options: { bytes?: Uint8Array } = {}): Promise<void> {
     let path = pathOrName;
     if (options.bytes) {
-      const files = this.files();
+      const files = this.files;
       path = `${await files.temporaryDirectory()}/${pathOrName}`;
       await files.writeFile(path, options.bytes);
     }

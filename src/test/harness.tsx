@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, waitFor, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import {
   DashboardActivity,
@@ -22,18 +22,19 @@ import { AdControlConfig, AppConfig, SplashConfig } from '../config/app-config.t
 import { AppDrawer } from '../config/cards.ts';
 import { AssetPictureSource } from '../config/pictures.ts';
 import { appTheme } from '../config/themes.ts';
-import { setPageBuilders, type PageBuilders } from '../config/page-builders.ts';
-import { MemorySharePlatform } from '../platform/share.ts';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import type { PageBuilders } from '../config/page-builders.ts';
 import { createNavigatorKey, type NavigatorState, type PageBuilder } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
-import { Provide, ProvideValue } from '../ui/provide.tsx';
+import { ProvideValue } from '../ui/provide.tsx';
 import { AssetImage } from '../ui/image-source.ts';
 import { PageTheme } from '../ui/theme.ts';
 import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
 import { DashboardPage } from '../screens/dashboard-page.tsx';
 import { appConfigKey } from '../chrome/app-config-scope.ts';
-import { sharePlatformKey } from '../services/share-service.ts';
+import { appServicesDependency, type AppServices } from '../services/app-services.ts';
+import { DependencyScope, overrideWith, type Override } from '../ui/dependency-scope.tsx';
+import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
+import { memoryServices, type MemoryServices, type ServiceOverrides } from './memory-services.ts';
 
 /** A gallery page record: a generated gallery, changed only where a test says. */
 export function galleryActivity(o: Partial<PhotoGalleryFields> = {}): PhotoGalleryActivity {
@@ -124,6 +125,88 @@ export const framePageBuilders: PageBuilders = {
   about: (activity) => <ActivityScaffold activity={activity} body={null} />,
 };
 
+/** Hands the services record down to the view, as start-up does (with any further overrides). */
+export function ServicesScope({
+  services,
+  dependencies = [],
+  children,
+}: {
+  services: AppServices;
+  dependencies?: readonly Override<unknown>[];
+  children?: ReactNode;
+}) {
+  return (
+    <DependencyScope
+      overrides={[overrideWith(appServicesDependency, () => services), ...dependencies]}
+    >
+      {children}
+    </DependencyScope>
+  );
+}
+
+/** The providers every page finds above it: the services record, the configuration, the theme. */
+function AppScope({
+  services,
+  config,
+  children,
+}: {
+  services: AppServices;
+  config: AppConfig | undefined;
+  children?: ReactNode;
+}) {
+  const themed = <PageTheme theme={config?.theme ?? appTheme()}>{children}</PageTheme>;
+  return (
+    <ServicesScope services={services}>
+      {config ? (
+        <ProvideValue of={appConfigKey} value={config}>
+          {themed}
+        </ProvideValue>
+      ) : (
+        themed
+      )}
+    </ServicesScope>
+  );
+}
+
+/**
+ * Renders `view` as the app would: under an in-memory services record (the given parts
+ * replaced), the configuration when one is given, and its theme.
+ */
+export function renderWithApp(
+  view: ReactNode,
+  overrides: ServiceOverrides & { config?: AppConfig } = {},
+): RenderResult & { services: MemoryServices } {
+  const { config, ...parts } = overrides;
+  const services = memoryServices(parts);
+  const wrap = (node: ReactNode) => (
+    <AppScope services={services} config={config}>
+      {node}
+    </AppScope>
+  );
+  const result = render(wrap(view));
+  return { ...result, rerender: (node: ReactNode) => result.rerender(wrap(node)), services };
+}
+
+/** Every state the holder emits from now on. */
+export function recordStates<S>(cubit: { subscribe(listener: (state: S) => void): unknown }): S[] {
+  const states: S[] = [];
+  cubit.subscribe((s) => states.push(s));
+  return states;
+}
+
+/** The debug-print lines from now on; the hook goes back after each test. */
+export function captureDebugPrint(): string[] {
+  const printed: string[] = [];
+  setDebugPrintHook((m) => printed.push(m));
+  onTestFinished(resetDebugPrintHook);
+  return printed;
+}
+
+/** Lets queued timers and promise chains run out. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
 /**
  * Renders the pages for `config` in a navigator at `initialRoute`, with
  * in-memory system navigation and share sheet.
@@ -132,28 +215,36 @@ export function renderPages(
   config: AppConfig,
   initialRoute: string,
   extraRoutes: Record<string, () => ReactNode> = {},
+  overrides: ServiceOverrides & { dependencies?: readonly Override<unknown>[] } = {},
 ) {
-  setPageBuilders(framePageBuilders);
-  const system = new MemorySystemNavigation();
-  const share = new MemorySharePlatform('copied');
   const key = createNavigatorKey();
   const routes = new Map<string, PageBuilder>();
   for (const r of config.routes)
-    routes.set(r.activity.route, () => r.buildPage({ config }) as ReactNode);
+    routes.set(
+      r.activity.route,
+      () => r.buildPage({ config, pages: framePageBuilders }) as ReactNode,
+    );
   for (const [name, build] of Object.entries(extraRoutes)) routes.set(name, build);
+  const services = memoryServices(overrides);
   const view = render(
-    <Provide of={appConfigKey} create={() => config}>
-      <ProvideValue of={sharePlatformKey} value={share}>
+    <ServicesScope services={services} dependencies={overrides.dependencies}>
+      <ProvideValue of={appConfigKey} value={config}>
         <NavigatorView
           navigatorKey={key}
           routes={routes}
           initialRoute={initialRoute}
-          system={system}
+          system={services.system}
         />
       </ProvideValue>
-    </Provide>,
+    </ServicesScope>,
   );
-  return { ...view, system, share, navigator: key.currentState as NavigatorState };
+  return {
+    ...view,
+    services,
+    system: services.system,
+    share: services.sharePlatform,
+    navigator: key.currentState as NavigatorState,
+  };
 }
 
 /**
@@ -170,17 +261,27 @@ export function renderHomeDashboard(
     [config.homeRoute, () => <DashboardPage activity={home} />],
     ...otherPages,
   ]);
+  const services = memoryServices();
   render(
-    <ProvideValue of={appConfigKey} value={config}>
-      <PageTheme theme={config.theme}>
-        <NavigatorView
-          navigatorKey={key}
-          routes={routes}
-          initialRoute={config.homeRoute}
-          system={new MemorySystemNavigation()}
-        />
-      </PageTheme>
-    </ProvideValue>,
+    <AppScope services={services} config={config}>
+      <NavigatorView
+        navigatorKey={key}
+        routes={routes}
+        initialRoute={config.homeRoute}
+        system={services.system}
+      />
+    </AppScope>,
   );
   return key;
+}
+
+/** Waits until no page transition runs: pages take taps again only then. */
+export async function pageTransitionsDone(): Promise<void> {
+  await waitFor(
+    () => {
+      if (document.querySelector('[data-transitioning], .nav-screen[data-entering]'))
+        throw new Error('A page transition still runs');
+    },
+    { timeout: 3000 },
+  );
 }

@@ -1,7 +1,5 @@
-import { useCallback, type ReactNode } from 'react';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { type ReactNode } from 'react';
 import { DialogRoute, type NavigatorState } from './navigator.ts';
-import { useNavigator } from './navigator-view.tsx';
 
 export interface ShowDialogOptions {
   /** A tap outside the dialog (or Escape) closes it without a result; default true. */
@@ -22,25 +20,4 @@ export function showDialog<T>(
   options: ShowDialogOptions = {},
 ): Promise<T | undefined> {
   return navigator.push(new DialogRoute<T>(builder, options));
-}
-
-/** `showDialog` on the nearest navigator, drawn in the theme of the calling view. */
-export function useShowDialog(): <T>(
-  builder: () => ReactNode,
-  options?: ShowDialogOptions,
-) => Promise<T | undefined> {
-  const navigator = useNavigator();
-  const theme = useTheme();
-  return useCallback(
-    <T,>(builder: () => ReactNode, options: ShowDialogOptions = {}) =>
-      showDialog<T>(navigator, builder, {
-        ...options,
-        wrap: (dialog) => (
-          <ThemeProvider theme={theme}>
-            {options.wrap ? options.wrap(dialog) : dialog}
-          </ThemeProvider>
-        ),
-      }),
-    [navigator, theme],
-  );
 }

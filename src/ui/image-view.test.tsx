@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import {
+  browserImageLoader,
   ImageView,
   ProvideImageLoader,
   progressFraction,
@@ -44,6 +45,18 @@ describe('readWithProgress', () => {
   it('fails on an error status instead of reading a page as a picture', async () => {
     await expect(readWithProgress(streamed([10], {}, 404), () => {})).rejects.toThrow('HTTP 404');
   });
+});
+
+it('fails the placeholder for a missing address at once, asking the server nothing', async () => {
+  const fetchSpy = vi.spyOn(globalThis, 'fetch');
+  await expect(
+    browserImageLoader().load(
+      'picture-unavailable.invalid',
+      () => {},
+      new AbortController().signal,
+    ),
+  ).rejects.toThrow('No picture address');
+  expect(fetchSpy).not.toHaveBeenCalled();
 });
 
 /** A loader whose loads the test settles by hand. */

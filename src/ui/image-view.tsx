@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import {
   createContext,
   useContext,
@@ -10,6 +11,7 @@ import {
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { isFetchableAddress } from '../sw/picture-cache-rules.ts';
 import { AssetImage, type ImageSource } from './image-source.ts';
 import { assetUrl } from '../platform/files.ts';
 import {
@@ -162,31 +164,18 @@ interface Held {
 }
 
 /** Recently shown pictures within a byte budget, the least recently shown going first. */
-class HeldPictures {
-  readonly #held = new Map<string, Held>();
-  #bytes = 0;
-  constructor(private readonly budgetBytes: number) {}
-
-  get(key: string): LoadedPicture | undefined {
-    const entry = this.#held.get(key);
-    if (!entry) return undefined;
-    this.#held.delete(key);
-    this.#held.set(key, entry);
-    return entry.picture;
-  }
-
-  keep(key: string, entry: Held): void {
-    this.#held.set(key, entry);
-    this.#bytes += entry.bytes;
-    for (const [k, old] of this.#held) {
-      if (this.#bytes <= this.budgetBytes || this.#held.size <= 1) break;
-      this.#held.delete(k);
-      this.#bytes -= old.bytes;
+function heldPictures(budgetBytes: number): LRUCache<string, Held> {
+  return new LRUCache<string, Held>({
+    maxSize: budgetBytes,
+    // A picture that fails the byte-less path still takes a place.
+    sizeCalculation: (entry) => Math.max(1, entry.bytes),
+    dispose: (entry, _key, reason) => {
+      if (reason !== 'evict') return;
       // A view that showed it has drawn its own copy, or holds the address.
-      if (typeof old.picture !== 'string') old.picture.close();
-      else if (old.picture.startsWith('blob:')) URL.revokeObjectURL(old.picture);
-    }
-  }
+      if (typeof entry.picture !== 'string') entry.picture.close();
+      else if (entry.picture.startsWith('blob:')) URL.revokeObjectURL(entry.picture);
+    },
+  });
 }
 
 /**
@@ -200,21 +189,23 @@ export function browserImageLoader(
   pixelBudgetBytes = 24 * 1024 * 1024,
   decoder: () => PictureDecoder = sharedPictureDecoder,
 ): ImageLoader {
-  const files = new HeldPictures(budgetBytes);
-  const pixels = new HeldPictures(pixelBudgetBytes);
+  const files = heldPictures(budgetBytes);
+  const pixels = heldPictures(pixelBudgetBytes);
   const heldIn = (use: PictureUse | undefined) => (use === 'canvas' ? pixels : files);
   const keyOf = (url: string, box: DecodeBox | undefined) => `${url}#${boxKey(box)}`;
 
   return {
     peek: (url, box, use) =>
       // A canvas draws a file's address as well as pixels.
-      heldIn(use).get(keyOf(url, roundedBox(box))) ??
-      (use === 'canvas' ? files.get(keyOf(url, roundedBox(box))) : undefined),
+      heldIn(use).get(keyOf(url, roundedBox(box)))?.picture ??
+      (use === 'canvas' ? files.get(keyOf(url, roundedBox(box)))?.picture : undefined),
     async load(url, onProgress, signal, wanted, use) {
       const box = roundedBox(wanted);
       const key = keyOf(url, box);
       const existing = this.peek(url, box, use);
       if (existing) return existing;
+      // A placeholder with no scheme would be read relative to the app and answer its page.
+      if (!isFetchableAddress(url)) throw new ImageLoadError(url, 'No picture address');
       let response: Response;
       try {
         response = await fetch(url, { signal });
@@ -223,7 +214,7 @@ export function browserImageLoader(
         // A server that allows no cross-origin reads can still hand an <img> its
         // picture, only without byte progress; when the network is down this fails too.
         const src = await loadUnread(url, error);
-        files.keep(key, { picture: src, bytes: 0 });
+        files.set(key, { picture: src, bytes: 0 });
         return src;
       }
       const blob = await readWithProgress(response, onProgress);
@@ -242,21 +233,21 @@ export function browserImageLoader(
           ? await decoder().scaledBitmap({ file: blob, size, ...plan }, signal)
           : await createImageBitmap(blob);
         // Another view of the same picture may have finished first.
-        const again = pixels.get(key);
+        const again = pixels.get(key)?.picture;
         if (again) {
           bitmap.close();
           return again;
         }
-        pixels.keep(key, { picture: bitmap, bytes: bitmap.width * bitmap.height * 4 });
+        pixels.set(key, { picture: bitmap, bytes: bitmap.width * bitmap.height * 4 });
         return bitmap;
       }
       const file = plan ? await decoder().scaledFile({ file: blob, size, ...plan }, signal) : blob;
-      const again = files.get(key);
+      const again = files.get(key)?.picture;
       if (again) return again;
       // Not decoded here: the view decodes what it draws, and a second, eager decode would be
       // a second copy in memory. Bytes that fail to draw show the view's error.
       const src = URL.createObjectURL(file);
-      files.keep(key, { picture: src, bytes: file.size });
+      files.set(key, { picture: src, bytes: file.size });
       return src;
     },
   };

@@ -1,17 +1,13 @@
 import { ValueRecord } from '../core/value.ts';
 
-/** Deprecated language subtags and the codes that replaced them. */
-const deprecatedLanguageSubtags: Readonly<Record<string, string>> = {
-  in: 'id',
-  iw: 'he',
-  ji: 'yi',
-  jw: 'jv',
-  mo: 'ro',
-};
-
-export function normalizeLanguageCode(code: string): string {
-  const lower = code.toLowerCase();
-  return deprecatedLanguageSubtags[lower] ?? lower;
+/** The language code with deprecated subtags replaced ("iw" is "he"), in lower case. */
+function normalizeLanguageCode(code: string): string {
+  try {
+    return new Intl.Locale(code).language;
+  } catch {
+    // Not a well-formed language subtag: kept as given.
+    return code.toLowerCase();
+  }
 }
 
 /** A locale; its language code is normalised, so "iw" and "he" are the same locale. */
@@ -29,17 +25,13 @@ export class Locale extends ValueRecord {
 
   /** Parses a BCP 47 tag ("ar-EG", "zh-Hant-TW", "iw_IL"). */
   static parse(tag: string): Locale {
-    const [language, ...rest] = tag.split(/[-_]/);
-    let script: string | undefined;
-    let country: string | undefined;
-    for (const part of rest) {
-      if (script === undefined && country === undefined && /^[A-Za-z]{4}$/.test(part)) {
-        script = part[0].toUpperCase() + part.slice(1).toLowerCase();
-      } else if (country === undefined && /^([A-Za-z]{2}|\d{3})$/.test(part)) {
-        country = part.toUpperCase();
-      }
+    const normal = tag.replace(/_/g, '-');
+    try {
+      const l = new Intl.Locale(normal);
+      return new Locale(l.language, l.region, l.script);
+    } catch {
+      return new Locale(normal.split('-')[0]);
     }
-    return new Locale(language, country, script);
   }
 
   /** "ar-EG" */

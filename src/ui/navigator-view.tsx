@@ -55,14 +55,66 @@ export function useImpliesAppBarDismissal(): boolean {
 
 const enterMs = 220;
 
+// While a page transition runs, neither the leaving nor the arriving page takes pointer input:
+// a second tap of a double tap is meant for the page it started on, not for the next one.
 const navigatorCss = `
 .nav-stack { position: relative; width: 100%; height: 100%; overflow: hidden; }
+.nav-stack[data-transitioning] { pointer-events: none; }
 .nav-page { position: absolute; inset: 0; overflow: hidden; contain: strict; }
 .nav-page[data-entering] { animation: nav-fade-up ${enterMs}ms cubic-bezier(0.4, 0, 0.2, 1) both; }
 .nav-page[data-covered] { visibility: hidden; content-visibility: hidden; }
+.nav-screen { height: 100%; }
+.nav-screen[data-entering] { animation: nav-fade ${enterMs}ms linear both; pointer-events: none; }
 @keyframes nav-fade-up { from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; } }
-@media (prefers-reduced-motion: reduce) { .nav-page[data-entering] { animation: none; } }
+@keyframes nav-fade { from { opacity: 0; } to { opacity: 1; } }
+@media (prefers-reduced-motion: reduce) { .nav-page[data-entering], .nav-screen[data-entering] { animation: none; } }
 `;
+
+/**
+ * Whether a view is still coming in: until its animation ends, or a little
+ * after its time where animations are off and no animation end comes.
+ */
+function useEntering(animate: boolean): [entering: boolean, ended: () => void] {
+  const [entering, setEntering] = useState(animate);
+  useEffect(() => {
+    if (!entering) return;
+    const t = setTimeout(() => setEntering(false), enterMs + 60);
+    return () => clearTimeout(t);
+  }, [entering]);
+  return [entering, useCallback(() => setEntering(false), [])];
+}
+
+/** A screen that comes in over the same page; it takes no pointer input until it is in. */
+function SwitchedScreen({ animate, children }: { animate: boolean; children: ReactNode }) {
+  const [entering, ended] = useEntering(animate);
+  return (
+    <div
+      className="nav-screen"
+      data-entering={entering ? '' : undefined}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) ended();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * Draws one of a page's screens (the viewer's photos or its crop screen): a
+ * change of `screen` brings the new one in the way a page transition does, so
+ * a tap meant for the screen that left does not reach the one that came.
+ */
+export function ScreenSwitch({ screen, children }: { screen: string; children: ReactNode }) {
+  const [initial] = useState(screen);
+  const [switched, setSwitched] = useState(false);
+  if (screen !== initial && !switched) setSwitched(true);
+  return (
+    <SwitchedScreen key={screen} animate={switched || screen !== initial}>
+      {children}
+    </SwitchedScreen>
+  );
+}
 
 interface PageEntryProps {
   route: Route;
@@ -81,13 +133,7 @@ const PageEntry = memo(function PageEntry({
   animate,
   onEntered,
 }: PageEntryProps) {
-  const [entering, setEntering] = useState(animate);
-  useEffect(() => {
-    if (!entering) return;
-    // animationend does not come when animations are off; the timer covers it.
-    const t = setTimeout(() => setEntering(false), enterMs + 60);
-    return () => clearTimeout(t);
-  }, [entering]);
+  const [entering, ended] = useEntering(animate);
   useEffect(() => {
     if (!entering) onEntered(route);
   }, [entering, onEntered, route]);
@@ -101,7 +147,7 @@ const PageEntry = memo(function PageEntry({
       // Made inert once covered for good: doing it in the push's own frame would restyle the whole page below.
       inert={hidden || undefined}
       onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget) setEntering(false);
+        if (e.target === e.currentTarget) ended();
       }}
     >
       <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>
@@ -126,12 +172,39 @@ function DialogEntry({ route, navigator }: { route: DialogRoute; navigator: Navi
   );
 }
 
+/**
+ * Whether the top page is changing: a pushed page until it has come in; a page
+ * uncovered by a pop for as long as a page takes to come in, though the pop
+ * itself shows at once.
+ */
+function usePageTransitionRunning(
+  history: readonly Route[],
+  entered: ReadonlySet<number>,
+): boolean {
+  const top = history.findLast((r) => r.opaque);
+  const [resting, setResting] = useState(top?.id);
+  const [uncovered, setUncovered] = useState<number | undefined>(undefined);
+  // Already in when it became the top: uncovered by a pop or a removal.
+  if (top && top.id !== resting && top.id !== uncovered && entered.has(top.id))
+    setUncovered(top.id);
+  const settling = top !== undefined && top.id !== resting;
+  useEffect(() => {
+    if (!top || top.id === resting) return;
+    if (top.id === uncovered) {
+      const t = setTimeout(() => setResting(top.id), enterMs);
+      return () => clearTimeout(t);
+    }
+    if (entered.has(top.id)) setResting(top.id);
+  }, [top, resting, uncovered, entered]);
+  return settling;
+}
+
 export interface NavigatorViewProps {
   navigatorKey?: NavigatorKey;
   routes: ReadonlyMap<string, PageBuilder>;
   initialRoute: string;
   observers?: readonly NavigatorObserver[];
-  system?: SystemNavigation;
+  system: SystemNavigation;
 }
 
 /**
@@ -167,6 +240,8 @@ export function NavigatorView({
   const onEntered = useCallback((route: Route) => {
     setEntered((s) => (s.has(route.id) ? s : new Set(s).add(route.id)));
   }, []);
+
+  const transitioning = usePageTransitionRunning(history, entered);
 
   let coveredAbove = false;
   let enteredAbove = false;
@@ -206,7 +281,9 @@ export function NavigatorView({
   return (
     <NavigatorContext.Provider value={navigator}>
       <style>{navigatorCss}</style>
-      <div className="nav-stack">{children}</div>
+      <div className="nav-stack" data-transitioning={transitioning ? '' : undefined}>
+        {children}
+      </div>
     </NavigatorContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { systemNavigation, type SystemNavigation } from '../platform/system-navigation.ts';
+import type { SystemNavigation } from '../platform/system-navigation.ts';
 
 /**
  * The app's navigator: a stack of routes with named page routes from a table,
@@ -200,17 +200,12 @@ export interface NavigatorObserver {
   didReplace?(newRoute: Route | undefined, oldRoute: Route | undefined): void;
 }
 
-/** Predicate for `pushNamedAndRemoveUntil`: keep routes down to the one with this name. */
-export function withName(name: string): (route: Route) => boolean {
-  return (route) => route.isActive && route.name === name;
-}
-
 export interface NavigatorOptions {
   readonly routes: ReadonlyMap<string, PageBuilder>;
   /** Used unless the platform asks for a route of the table. */
   readonly initialRoute: string;
   readonly observers?: readonly NavigatorObserver[];
-  readonly system?: SystemNavigation;
+  readonly system: SystemNavigation;
 }
 
 /**
@@ -240,7 +235,7 @@ export class NavigatorState {
   constructor(options: NavigatorOptions) {
     this.#routes = options.routes;
     this.#observers = options.observers ?? [];
-    this.#system = options.system ?? systemNavigation();
+    this.#system = options.system;
     const initial = resolveInitialRoute(
       this.#system.initialRoute(),
       options.initialRoute,

@@ -7,8 +7,6 @@ import {
   type Context,
   type ReactNode,
 } from 'react';
-import { Cubit } from './cubit.ts';
-import { useCubitState } from './cubit-hooks.ts';
 
 /**
  * A provider scope: the value is created on first read (`lazy`) or at once,
@@ -79,11 +77,6 @@ export function useRead<T>(key: ProviderKey<T>): T {
   const slot = useContext(key.context);
   if (!slot) throw new Error(`No provider of ${key.name} above this view`);
   return slot.get();
-}
-
-/** Reads a provided holder and re-renders on each of its new states. */
-export function useWatch<S>(key: ProviderKey<Cubit<S>>): S {
-  return useCubitState(useRead(key));
 }
 
 /** A read that yields undefined when nothing provides the key. */

@@ -79,11 +79,11 @@ describe('PageTheme', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent('page');
   });
 
-  it('falls back to the app theme outside any page theme', () => {
+  it('is an error outside any page theme: the root view always sets one', () => {
     function Probe() {
       return <span>{usePageTheme() === appTheme() ? 'app' : 'other'}</span>;
     }
-    render(<Probe />);
-    expect(screen.getByText('app')).toBeInTheDocument();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Probe />)).toThrow('No PageTheme above this view');
   });
 });

@@ -10,7 +10,6 @@ import { type Color, colorWithOpacity, cssColor, type TextStyle } from './style.
 import { onPrimarySurfaceColor } from './color-scheme.ts';
 import { type TextRole, textRoles } from './text-theme.ts';
 import { type ThemeData } from './theme-data.ts';
-import { appTheme } from '../config/themes.ts';
 import { valueEquals } from '../core/value.ts';
 
 /** Icon size and colour as CSS reads them. */
@@ -98,7 +97,10 @@ function iconStyle(icon: ThemeData['iconTheme'], fallback: Color): IconStyle {
   };
 }
 
-function createMuiTheme(theme: ThemeData, cssVarPrefix: string): Theme {
+/** Which way text and the layout run. */
+export type TextDirection = 'ltr' | 'rtl';
+
+function createMuiTheme(theme: ThemeData, cssVarPrefix: string, direction: TextDirection): Theme {
   const scheme = theme.colorScheme;
   const onPrimarySurface = onPrimarySurfaceColor(scheme);
 
@@ -141,6 +143,7 @@ function createMuiTheme(theme: ThemeData, cssVarPrefix: string): Theme {
   };
 
   return createTheme({
+    direction,
     cssVariables: { cssVarPrefix },
     palette: {
       mode: theme.brightness,
@@ -181,25 +184,52 @@ function createMuiTheme(theme: ThemeData, cssVarPrefix: string): Theme {
   });
 }
 
-const byIdentity = new WeakMap<ThemeData, Theme>();
-const byValue: { theme: ThemeData; mui: Theme }[] = [];
+interface MappedThemes {
+  readonly byIdentity: WeakMap<ThemeData, Theme>;
+  readonly byValue: { theme: ThemeData; mui: Theme }[];
+}
+
+const mapped: Record<TextDirection, MappedThemes> = {
+  ltr: { byIdentity: new WeakMap(), byValue: [] },
+  rtl: { byIdentity: new WeakMap(), byValue: [] },
+};
 
 /**
- * The MUI theme of a page theme, made once per distinct value: the generated pages hold
- * many equal themes and must share one set of CSS variables.
+ * The MUI theme of a page theme, made once per distinct value and direction: the generated
+ * pages hold many equal themes and must share one set of CSS variables.
  */
-export function muiThemeFor(theme: ThemeData): Theme {
+export function muiThemeFor(theme: ThemeData, direction: TextDirection = 'ltr'): Theme {
+  const { byIdentity, byValue } = mapped[direction];
   const known = byIdentity.get(theme);
   if (known) return known;
   let entry = byValue.find((e) => valueEquals(e.theme, theme));
   if (!entry) {
     // A nested provider with the same prefix writes no variables, so each distinct theme gets its own.
-    const prefix = byValue.length === 0 ? 'mui' : `mui-t${byValue.length}`;
-    entry = { theme, mui: createMuiTheme(theme, prefix) };
+    const base = byValue.length === 0 ? 'mui' : `mui-t${byValue.length}`;
+    const prefix = direction === 'ltr' ? base : `${base}-rtl`;
+    entry = { theme, mui: createMuiTheme(theme, prefix, direction) };
     byValue.push(entry);
   }
   byIdentity.set(theme, entry.mui);
   return entry.mui;
+}
+
+const TextDirectionContext = createContext<TextDirection>('ltr');
+
+/** Sets the direction every page theme below is drawn in. */
+export function TextDirectionScope({
+  direction,
+  children,
+}: {
+  direction: TextDirection;
+  children?: ReactNode;
+}) {
+  return createElement(TextDirectionContext.Provider, { value: direction }, children);
+}
+
+/** The direction of the nearest `TextDirectionScope`; left to right outside any. */
+export function useTextDirection(): TextDirection {
+  return useContext(TextDirectionContext);
 }
 
 const PageThemeContext = createContext<ThemeData | undefined>(undefined);
@@ -210,11 +240,13 @@ export function PageTheme({ theme, children }: { theme: ThemeData; children?: Re
   return createElement(
     PageThemeContext.Provider,
     { value: theme },
-    createElement(ThemeProvider, { theme: muiThemeFor(theme) }, children),
+    createElement(ThemeProvider, { theme: muiThemeFor(theme, useTextDirection()) }, children),
   );
 }
 
-/** The theme record of the nearest `PageTheme`, or the app theme outside any. */
+/** The theme record of the nearest `PageTheme`; the root view sets the app theme. */
 export function usePageTheme(): ThemeData {
-  return useContext(PageThemeContext) ?? appTheme();
+  const theme = useContext(PageThemeContext);
+  if (!theme) throw new Error('No PageTheme above this view');
+  return theme;
 }

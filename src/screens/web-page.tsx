@@ -1,0 +1,35 @@
+import { useState } from 'react';
+import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
+import { WebPageCubit } from '../chrome/web-page-cubit.ts';
+import { webPageCubitKey, WebPageView } from '../chrome/web-page-view.tsx';
+import type { AboutActivity } from '../config/activity.ts';
+import { PullToRefreshController } from '../platform/web-view.ts';
+import { Provide } from '../ui/provide.tsx';
+
+/** A holder with a pull-to-refresh controller that reloads the view, once there is one. */
+export function createWebPageCubit(): WebPageCubit {
+  const cubit = new WebPageCubit();
+  const refresh = new PullToRefreshController({
+    enabled: true,
+    onRefresh: () => {
+      // Before the view exists there is nothing to reload, and nothing to wait for.
+      if (cubit.webViewController) cubit.webViewController.reload();
+      else refresh.endRefreshing();
+    },
+  });
+  cubit.pullToRefreshController = refresh;
+  return cubit;
+}
+
+/** An outside page in the app's frame, with a back button and pull-to-refresh. */
+export function WebPage({ url, activity }: { url: string; activity: AboutActivity }) {
+  const [framed] = useState(() => activity.copyWith([...activity.actions]));
+  return (
+    <Provide of={webPageCubitKey} create={createWebPageCubit} lazy>
+      <ActivityScaffold
+        activity={framed}
+        body={<WebPageView url={url} javaScriptHandlers={undefined} clearCache={false} />}
+      />
+    </Provide>
+  );
+}

@@ -1,0 +1,76 @@
+import type { StreamController } from '../ui/stream.ts';
+import { dependency, useDependency } from '../ui/dependency-scope.tsx';
+import type { AdSdk } from '../platform/ad-sdk.tsx';
+import type { EventAnalytics } from '../platform/analytics.ts';
+import type { AppLifecycle } from '../platform/app-lifecycle.ts';
+import type { CloudAppCore } from '../platform/cloud-app.ts';
+import type { CloudStorage } from '../platform/cloud-storage.ts';
+import type { ConnectivityMonitor, HostLookup } from '../platform/connectivity.ts';
+import type { CropEngine } from '../platform/crop-engine.ts';
+import type { DeviceInfo } from '../platform/device.ts';
+import type { ErrorReporter } from '../platform/error-reporting.ts';
+import type { AssetBundle, FileStore } from '../platform/files.ts';
+import type { Haptics } from '../platform/haptics.ts';
+import type { HttpClient } from '../platform/http.ts';
+import type { ImageCache } from '../platform/image-cache.ts';
+import type { PictureDecoder } from '../platform/picture-decoder.ts';
+import type { DeviceLocales } from '../platform/locales.ts';
+import type { PreferencesStore } from '../platform/preferences.ts';
+import type { ScreenOrientationPlatform } from '../platform/screen-orientation.ts';
+import type { SystemBars } from '../platform/system-bars.ts';
+import type { SystemNavigation } from '../platform/system-navigation.ts';
+import type { Clock } from '../platform/time.ts';
+import type { UrlLauncher } from '../platform/url-launcher.ts';
+import type { WallpaperChannel } from '../platform/wallpaper.ts';
+import type { WebViewPlatform } from '../platform/web-view.ts';
+import type { ShareService } from './share-service.ts';
+
+/**
+ * Everything the app reaches outside its own code, made once by start-up and
+ * handed down through the dependency scope; tests hand in in-memory ones.
+ */
+export interface AppServices {
+  readonly errorReporter: ErrorReporter;
+  readonly analytics: EventAnalytics;
+  /** The app's one preferences store; every reader gets the same loaded instance. */
+  readonly preferences: () => Promise<PreferencesStore>;
+  readonly deviceInfo: DeviceInfo;
+  readonly cloudAppCore: CloudAppCore;
+  readonly clock: Clock;
+  readonly system: SystemNavigation;
+  readonly systemBars: SystemBars;
+  readonly orientation: ScreenOrientationPlatform;
+  readonly locales: DeviceLocales;
+  readonly haptics: Haptics;
+  readonly urlLauncher: UrlLauncher;
+  /** The embedded web view; its code loads on first use. */
+  readonly webView: () => Promise<WebViewPlatform>;
+  readonly share: ShareService;
+  readonly cloudStorage: CloudStorage;
+  readonly connectivity: ConnectivityMonitor;
+  readonly hostLookup: HostLookup;
+  /** The host the connectivity watch looks up to tell that the internet is back. */
+  readonly wellKnownHost: string;
+  readonly assetBundle: AssetBundle;
+  readonly imageCache: ImageCache;
+  readonly files: FileStore;
+  readonly cropEngine: CropEngine;
+  /** Draws large pictures smaller, off the UI thread. */
+  readonly pictureDecoder: PictureDecoder;
+  readonly wallpaperChannel: WallpaperChannel;
+  readonly adSdk: AdSdk;
+  /** Plain HTTP requests (the ad-control ping and reports). */
+  readonly httpClient: HttpClient;
+  readonly appLifecycle: AppLifecycle;
+  /** The splash delays the ad-control service sends, read once the splash shows. */
+  readonly splashDelays: () => StreamController<number>;
+}
+
+export const appServicesDependency = dependency<AppServices>('AppServices', () => {
+  throw new Error('No services record: start-up (or the test harness) provides one');
+});
+
+/** The services record of the enclosing dependency scope. */
+export function useServices(): AppServices {
+  return useDependency(appServicesDependency);
+}

@@ -1,0 +1,87 @@
+/**
+ * The app's service worker: the whole app shell precached on install (every code file, the
+ * fonts and the small pictures), so nothing first used offline fails to load; the shipped
+ * full-size pictures and the cloud pictures kept cache first as they are shown. Handlers of the
+ * app's own go below the routes.
+ */
+import type { WorkboxPlugin } from 'workbox-core/types.js';
+import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import {
+  cloudPictureCacheName,
+  cloudPictureLimits,
+  isDownloadUrl,
+  isPictureResponse,
+  isShippedPicturePath,
+  matchAnyVariant,
+  shippedPictureCacheName,
+} from './picture-cache-rules.ts';
+import { takeOverLegacyCaches } from './legacy-caches.ts';
+
+// The worker globals used here; the project compiles against the page's library.
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface WorkerScope {
+  readonly location: Location;
+  readonly clients: { claim(): Promise<void> };
+  addEventListener(type: 'activate', fn: (e: ExtendableEvent) => void): void;
+}
+const scope = self as unknown as WorkerScope;
+
+// The build writes the list of files in place of `self.__WB_MANIFEST`, so it stays spelled so.
+precacheAndRoute((self as unknown as { __WB_MANIFEST: (string | PrecacheEntry)[] }).__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Every route of the app is the same page.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+const picturesOnly: WorkboxPlugin = {
+  cacheWillUpdate: async ({ response }) => ((await isPictureResponse(response)) ? response : null),
+};
+
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'GET' &&
+    url.origin === scope.location.origin &&
+    isShippedPicturePath(url.pathname),
+  new CacheFirst({
+    cacheName: shippedPictureCacheName,
+    plugins: [picturesOnly],
+    matchOptions: matchAnyVariant,
+  }),
+);
+
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && isDownloadUrl(url.href),
+  new CacheFirst({
+    cacheName: cloudPictureCacheName,
+    plugins: [
+      picturesOnly,
+      new ExpirationPlugin({ ...cloudPictureLimits, purgeOnQuotaError: true }),
+    ],
+    matchOptions: matchAnyVariant,
+    fetchOptions: { credentials: 'omit' },
+  }),
+);
+
+// No skipWaiting: a new version waits until the pages of the old one are gone, so a page in use
+// never gets code files of another build. The first visit has no old version and is taken at
+// once, so its pictures are kept too.
+scope.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const expiration = new CacheExpiration(cloudPictureCacheName, cloudPictureLimits);
+      await takeOverLegacyCaches(caches, (url) => expiration.updateTimestamp(url));
+      await expiration.expireEntries();
+      await scope.clients.claim();
+    })(),
+  );
+});
