@@ -36,9 +36,9 @@ describe('grid layout', () => {
   });
 
   it.each([
-    { name: 'the top', offset: 0, first: 0, last: 7 },
-    { name: 'the middle', offset: 2000, first: 12, last: 21 },
-    { name: 'the end', offset: 6129, first: 42, last: 49 },
+    { name: 'the top', offset: 0, first: 0, last: 6 },
+    { name: 'the middle', offset: 2000, first: 13, last: 20 },
+    { name: 'the end', offset: 6129, first: 43, last: 49 },
   ])('builds only the rows near the view at $name', ({ offset, first, last }) => {
     const l = gridLayout(412, 150, 3, 4);
     expect(rowsToBuild(l, offset, 800)).toEqual({ first, last });

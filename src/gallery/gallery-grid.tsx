@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { PullToRefresh } from '../ui/pull-to-refresh.tsx';
@@ -123,12 +123,15 @@ export function gridLayout(
   };
 }
 
-/** Rows to build: those in view plus a margin either side, so tiles are ready before they show. */
+/**
+ * Rows to build: those in view plus a margin either side, so tiles are ready before they show.
+ * The margin is half a row: what is built stays about a screenful, however long the gallery.
+ */
 export function rowsToBuild(
   layout: GridLayout,
   offset: number,
   viewportHeight: number,
-  cacheExtent = 250,
+  cacheExtent = layout.rowExtent / 2,
 ): { first: number; last: number } {
   // Nothing is near a view with no size.
   if (layout.rowCount === 0 || layout.rowExtent <= 0 || viewportHeight <= 0) {
@@ -140,6 +143,9 @@ export function rowsToBuild(
   const last = Math.min(layout.rowCount - 1, Math.floor(bottom / layout.rowExtent));
   return { first, last };
 }
+
+/** The side of the grid's square tiles in CSS pixels, for the views inside a tile. */
+export const TileExtent = createContext<number | undefined>(undefined);
 
 export interface GalleryGridProps {
   onRefresh: () => Promise<void>;
@@ -253,7 +259,9 @@ export function GalleryGrid({
               WebkitOverflowScrolling: 'touch',
             }}
           >
-            <div style={{ position: 'relative', height: layout.contentHeight }}>{tiles}</div>
+            <div style={{ position: 'relative', height: layout.contentHeight }}>
+              <TileExtent.Provider value={layout.tileExtent}>{tiles}</TileExtent.Provider>
+            </div>
           </div>
         </PullToRefresh>
       </Box>

@@ -507,10 +507,7 @@ function PhotoPage({
       />
     );
   }
-  // Asked for as an address, so it is one.
-  if (state.kind === 'loading' || typeof state.src !== 'string') {
-    return <CircularProgress aria-label="Loading picture" />;
-  }
+  if (state.kind === 'loading') return <CircularProgress aria-label="Loading picture" />;
   return (
     <img
       src={state.src}

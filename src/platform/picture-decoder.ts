@@ -6,24 +6,20 @@ export interface ScaleJob extends ScalePlan {
   readonly size: PictureSize;
 }
 
-/** What the worker is sent: the job, and whether to hand back pixels or a small file. */
 export interface ScaleMessage extends ScaleJob {
   readonly id: number;
-  readonly output: 'bitmap' | 'file';
 }
 
 export type ScaleResult =
-  | { readonly id: number; readonly picture: ImageBitmap | Blob; readonly error?: undefined }
-  | { readonly id: number; readonly error: string; readonly picture?: undefined };
+  | { readonly id: number; readonly file: Blob; readonly error?: undefined }
+  | { readonly id: number; readonly error: string; readonly file?: undefined };
 
 /**
- * Turns a large picture file into a small picture of the pixels wanted, away from the UI
- * thread. A JPEG is decoded straight at a reduced scale, so its full size is never held.
+ * Turns a large picture file into a small one of the pixels wanted, away from the UI thread.
+ * A JPEG is decoded straight at a reduced scale, so its full size is never held.
  */
 export interface PictureDecoder {
-  /** Pixels ready to draw on a canvas. */
-  scaledBitmap(job: ScaleJob, signal?: AbortSignal): Promise<ImageBitmap>;
-  /** A small picture file, for an image element. */
+  /** A small picture file of the pixels wanted; a job no longer wanted when its turn comes fails. */
   scaledFile(job: ScaleJob, signal?: AbortSignal): Promise<Blob>;
 }
 
@@ -34,7 +30,7 @@ export class PictureDecodeError extends Error {
 interface Waiting {
   readonly message: ScaleMessage;
   readonly signal?: AbortSignal;
-  resolve(picture: ImageBitmap | Blob): void;
+  resolve(file: Blob): void;
   reject(error: unknown): void;
 }
 
@@ -90,7 +86,7 @@ export function workerPictureDecoder(
       current.onmessage = (event: MessageEvent<ScaleResult>) => {
         if (event.data.id !== next.message.id) return;
         done(false);
-        if (event.data.picture) next.resolve(event.data.picture);
+        if (event.data.file) next.resolve(event.data.file);
         else next.reject(new PictureDecodeError(event.data.error ?? 'The picture was not decoded'));
       };
       current.onerror = (event) => {
@@ -101,15 +97,12 @@ export function workerPictureDecoder(
     }
   };
 
-  const scaled = (job: ScaleJob, output: ScaleMessage['output'], signal?: AbortSignal) =>
-    new Promise<ImageBitmap | Blob>((resolve, reject) => {
-      queue.push({ message: { ...job, id: nextId++, output }, signal, resolve, reject });
-      pump();
-    });
-
   return {
-    scaledBitmap: (job, signal) => scaled(job, 'bitmap', signal) as Promise<ImageBitmap>,
-    scaledFile: (job, signal) => scaled(job, 'file', signal) as Promise<Blob>,
+    scaledFile: (job, signal) =>
+      new Promise<Blob>((resolve, reject) => {
+        queue.push({ message: { ...job, id: nextId++ }, signal, resolve, reject });
+        pump();
+      }),
   };
 }
 
@@ -121,16 +114,9 @@ export function sharedPictureDecoder(): PictureDecoder {
   return shared;
 }
 
-/**
- * In-memory decoder for tests: records each job and answers with a file naming its size; it has
- * no pixels to give.
- */
+/** In-memory decoder for tests: records each job and answers with a file naming its size. */
 export class MemoryPictureDecoder implements PictureDecoder {
   readonly jobs: ScaleJob[] = [];
-  async scaledBitmap(job: ScaleJob): Promise<ImageBitmap> {
-    this.jobs.push(job);
-    throw new PictureDecodeError('No pixels in memory');
-  }
   async scaledFile(job: ScaleJob): Promise<Blob> {
     this.jobs.push(job);
     return new Blob([`${job.width}x${job.height}`], { type: 'image/webp' });

@@ -7,7 +7,7 @@ import type { ScaleJob, ScaleMessage, ScaleResult } from './picture-decoder.ts';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ScaleMessage>) => void) | null;
-  postMessage(message: ScaleResult, transfer?: Transferable[]): void;
+  postMessage(message: ScaleResult): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -43,7 +43,7 @@ async function decodedNear(job: ScaleJob): Promise<ImageBitmap | VideoFrame> {
   });
 }
 
-async function scale(job: ScaleMessage): Promise<ImageBitmap | Blob> {
+async function scale(job: ScaleMessage): Promise<Blob> {
   const source = await decodedNear(job);
   try {
     const canvas = new OffscreenCanvas(job.width, job.height);
@@ -66,7 +66,6 @@ async function scale(job: ScaleMessage): Promise<ImageBitmap | Blob> {
       job.width,
       job.height,
     );
-    if (job.output === 'bitmap') return canvas.transferToImageBitmap();
     // A JPEG stays a JPEG (fast to write, no transparency to keep); the rest may be see-through.
     return job.size.type === 'image/jpeg'
       ? await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
@@ -79,11 +78,7 @@ async function scale(job: ScaleMessage): Promise<ImageBitmap | Blob> {
 scope.onmessage = (event) => {
   const job = event.data;
   scale(job).then(
-    (picture) =>
-      scope.postMessage(
-        { id: job.id, picture },
-        picture instanceof ImageBitmap ? [picture] : undefined,
-      ),
+    (file) => scope.postMessage({ id: job.id, file }),
     (error: unknown) => scope.postMessage({ id: job.id, error: String(error) }),
   );
 };

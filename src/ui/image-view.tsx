@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { isFetchableAddress } from '../sw/picture-cache-rules.ts';
 import { AssetImage, type ImageSource } from './image-source.ts';
 import { assetUrl } from '../platform/files.ts';
@@ -23,6 +22,7 @@ import {
   type DecodeBox,
 } from '../platform/image-size.ts';
 import { sharedPictureDecoder, type PictureDecoder } from '../platform/picture-decoder.ts';
+import { yieldOnce } from '../platform/time.ts';
 
 /** Bytes received so far and the expected total, when the server told it. */
 export interface ImageProgress {
@@ -83,31 +83,21 @@ export async function readWithProgress(
   return new Blob(chunks, type ? { type } : undefined);
 }
 
-/**
- * What a view draws: an address an <img> shows at once, or, where the view can draw them,
- * pixels for a canvas.
- */
-export type LoadedPicture = string | ImageBitmap;
-
-/** How a view draws a picture: only through an <img>, or on a canvas as well. */
-export type PictureUse = 'address' | 'canvas';
-
-/** Turns an address into something a view can show at once, reporting bytes on the way. */
+/** Turns an address into something an <img> can show at once, reporting bytes on the way. */
 export interface ImageLoader {
   /**
    * With a `box` (device pixels), a larger picture is decoded only at the size that covers or
-   * fits it; for `canvas` use it comes as pixels, with nothing else decoded. A picture over the
-   * pixel limit fails without being decoded.
+   * fits it, into a small picture file of its own. A picture over the pixel limit fails without
+   * being decoded.
    */
   load(
     url: string,
     onProgress: (p: ImageProgress) => void,
     signal: AbortSignal,
     box?: DecodeBox,
-    use?: PictureUse,
-  ): Promise<LoadedPicture>;
-  /** A picture already in memory, so a rebuilt view shows it without a spinner. */
-  peek(url: string, box?: DecodeBox, use?: PictureUse): LoadedPicture | undefined;
+  ): Promise<string>;
+  /** A source already in memory, so a rebuilt view shows it without a spinner. */
+  peek(url: string, box?: DecodeBox): string | undefined;
 }
 
 /** Boxes a few pixels apart share one decoded picture. */
@@ -159,53 +149,44 @@ async function loadUnread(url: string, error: unknown): Promise<string> {
 }
 
 interface Held {
-  readonly picture: LoadedPicture;
+  readonly src: string;
   readonly bytes: number;
-}
-
-/** Recently shown pictures within a byte budget, the least recently shown going first. */
-function heldPictures(budgetBytes: number): LRUCache<string, Held> {
-  return new LRUCache<string, Held>({
-    maxSize: budgetBytes,
-    // A picture that fails the byte-less path still takes a place.
-    sizeCalculation: (entry) => Math.max(1, entry.bytes),
-    dispose: (entry, _key, reason) => {
-      if (reason !== 'evict') return;
-      // A view that showed it has drawn its own copy, or holds the address.
-      if (typeof entry.picture !== 'string') entry.picture.close();
-      else if (entry.picture.startsWith('blob:')) URL.revokeObjectURL(entry.picture);
-    },
-  });
 }
 
 /**
  * Fetches (through the service worker's cache for download addresses), decodes off the main
- * thread at the size drawn, and keeps recently shown pictures in memory within byte budgets so
- * tiles scrolled back into view appear at once: picture files (held by the browser, outside
- * the page) and decoded pixels (held by the page, so a smaller budget).
+ * thread at the size drawn, and keeps recently shown pictures in memory within a byte budget so
+ * tiles scrolled back into view appear at once.
  */
 export function browserImageLoader(
   budgetBytes = 96 * 1024 * 1024,
-  pixelBudgetBytes = 24 * 1024 * 1024,
   decoder: () => PictureDecoder = sharedPictureDecoder,
 ): ImageLoader {
-  const files = heldPictures(budgetBytes);
-  const pixels = heldPictures(pixelBudgetBytes);
-  const heldIn = (use: PictureUse | undefined) => (use === 'canvas' ? pixels : files);
+  const held = new LRUCache<string, Held>({
+    maxSize: budgetBytes,
+    // A picture that fails the byte-less path still takes a place.
+    sizeCalculation: (entry) => Math.max(1, entry.bytes),
+    dispose: (entry, _key, reason) => {
+      if (reason === 'evict' && entry.src.startsWith('blob:')) URL.revokeObjectURL(entry.src);
+    },
+  });
   const keyOf = (url: string, box: DecodeBox | undefined) => `${url}#${boxKey(box)}`;
+  // A read makes the entry the most recently used, so it is evicted last.
+  const peek = (url: string, box?: DecodeBox) => held.get(keyOf(url, roundedBox(box)))?.src;
 
   return {
-    peek: (url, box, use) =>
-      // A canvas draws a file's address as well as pixels.
-      heldIn(use).get(keyOf(url, roundedBox(box)))?.picture ??
-      (use === 'canvas' ? files.get(keyOf(url, roundedBox(box)))?.picture : undefined),
-    async load(url, onProgress, signal, wanted, use) {
+    peek,
+    async load(url, onProgress, signal, wanted) {
       const box = roundedBox(wanted);
       const key = keyOf(url, box);
-      const existing = this.peek(url, box, use);
+      const existing = held.get(key)?.src;
       if (existing) return existing;
       // A placeholder with no scheme would be read relative to the app and answer its page.
       if (!isFetchableAddress(url)) throw new ImageLoadError(url, 'No picture address');
+      // Each download starts in a task of its own: a screenful of tiles mounting at once would
+      // otherwise start them all inside one long task.
+      await yieldOnce();
+      signal.throwIfAborted();
       let response: Response;
       try {
         response = await fetch(url, { signal });
@@ -214,40 +195,24 @@ export function browserImageLoader(
         // A server that allows no cross-origin reads can still hand an <img> its
         // picture, only without byte progress; when the network is down this fails too.
         const src = await loadUnread(url, error);
-        files.set(key, { picture: src, bytes: 0 });
+        held.set(key, { src, bytes: 0 });
         return src;
       }
       const blob = await readWithProgress(response, onProgress);
-      let size;
+      let file: Blob;
       try {
-        size = checkDecodable(await pictureSizeOf(blob));
+        file = await displayFile(blob, box, decoder(), signal);
       } catch (error) {
-        throw error instanceof PictureTooLargeError
-          ? error
-          : new ImageLoadError(url, `The bytes are not a picture: ${String(error)}`);
+        if (signal.aborted || error instanceof PictureTooLargeError) throw error;
+        throw new ImageLoadError(url, `The bytes are not a picture: ${String(error)}`);
       }
-      const plan = box && scalePlanFor(size, box);
-      if (use === 'canvas' && typeof createImageBitmap === 'function') {
-        // Pixels the page owns, so nothing of the browser's image caches grows with the grid.
-        const bitmap = plan
-          ? await decoder().scaledBitmap({ file: blob, size, ...plan }, signal)
-          : await createImageBitmap(blob);
-        // Another view of the same picture may have finished first.
-        const again = pixels.get(key)?.picture;
-        if (again) {
-          bitmap.close();
-          return again;
-        }
-        pixels.set(key, { picture: bitmap, bytes: bitmap.width * bitmap.height * 4 });
-        return bitmap;
-      }
-      const file = plan ? await decoder().scaledFile({ file: blob, size, ...plan }, signal) : blob;
-      const again = files.get(key)?.picture;
+      // Another view of the same picture may have finished first.
+      const again = held.get(key)?.src;
       if (again) return again;
       // Not decoded here: the view decodes what it draws, and a second, eager decode would be
       // a second copy in memory. Bytes that fail to draw show the view's error.
       const src = URL.createObjectURL(file);
-      files.set(key, { picture: src, bytes: file.size });
+      held.set(key, { src, bytes: file.size });
       return src;
     },
   };
@@ -269,7 +234,7 @@ export function ProvideImageLoader({
 
 export type ImageLoadState =
   | { readonly kind: 'loading'; readonly progress: ImageProgress }
-  | { readonly kind: 'loaded'; readonly src: LoadedPicture; readonly fromMemory: boolean }
+  | { readonly kind: 'loaded'; readonly src: string; readonly fromMemory: boolean }
   | { readonly kind: 'failed'; readonly error: unknown };
 
 const started: ImageProgress = { loaded: 0, total: null };
@@ -278,18 +243,14 @@ const started: ImageProgress = { loaded: 0, total: null };
  * Loads a picture to draw into `box` (device pixels; undefined: at its own size). While the box
  * is `'measuring'` nothing starts, so a picture is never fetched for a size it will not have.
  */
-export function useImageLoad(
-  image: ImageSource,
-  box?: DecodeBox | 'measuring',
-  use: PictureUse = 'address',
-): ImageLoadState {
+export function useImageLoad(image: ImageSource, box?: DecodeBox | 'measuring'): ImageLoadState {
   const loader = useContext(ImageLoaderContext);
   const url = imageUrlOf(image);
   const measuring = box === 'measuring';
   const target = measuring ? undefined : box;
-  const key = `${url}|${boxKey(target)}|${measuring}|${use}`;
+  const key = `${url}|${boxKey(target)}|${measuring}`;
   const initial = (): ImageLoadState => {
-    const src = measuring ? undefined : loader.peek(url, target, use);
+    const src = measuring ? undefined : loader.peek(url, target);
     return src ? { kind: 'loaded', src, fromMemory: true } : { kind: 'loading', progress: started };
   };
   const [stored, setStored] = useState(() => ({ key, state: initial() }));
@@ -319,7 +280,6 @@ export function useImageLoad(
         },
         abort.signal,
         targetRef.current,
-        use,
       )
       .then(
         (src) => {
@@ -330,63 +290,55 @@ export function useImageLoad(
         },
       );
     return () => abort.abort();
-  }, [loader, url, done, measuring, key, use]);
+  }, [loader, url, done, measuring, key]);
 
   return state;
 }
 
-/** The box a view is drawn in, in device pixels, once laid out; undefined when it has no size. */
-export function useDrawnBox(
+/** A box of CSS pixels in device pixels, for a picture drawn with `fit`. */
+function decodeBoxOf(
+  size: { width: number; height: number },
   fit: DecodeBox['fit'],
-): [(el: HTMLElement | null) => void, DecodeBox | undefined | 'measuring'] {
-  const [el, setEl] = useState<HTMLElement | null>(null);
-  const [box, setBox] = useState<DecodeBox | undefined | 'measuring'>('measuring');
-  useLayoutEffect(() => {
-    if (!el) return;
-    const ratio = window.devicePixelRatio || 1;
-    const width = Math.ceil(el.clientWidth * ratio);
-    const height = Math.ceil(el.clientHeight * ratio);
-    setBox((b) => {
-      if (width <= 0 || height <= 0) return undefined;
-      return typeof b === 'object' && b.width === width && b.height === height && b.fit === fit
-        ? b
-        : // What a cover leaves outside the box is never drawn.
-          { width, height, fit, crop: fit === 'cover' };
-    });
-  }, [el, fit]);
-  return [setEl, box];
+): DecodeBox | undefined {
+  const ratio = window.devicePixelRatio || 1;
+  const width = Math.ceil(size.width * ratio);
+  const height = Math.ceil(size.height * ratio);
+  if (width <= 0 || height <= 0) return undefined;
+  // What a cover leaves outside the box is never drawn.
+  return { width, height, fit, crop: fit === 'cover' };
 }
 
 /**
- * Decoded pixels on a canvas of their own size, scaled by CSS like an image. Its pixels are
- * freed as soon as it leaves the screen rather than when it is collected.
+ * The box a view is drawn in, in device pixels: `known` (CSS pixels) when the caller has it,
+ * else measured once laid out; undefined when it has no size.
  */
-function PixelsCanvas({
-  pixels,
-  label,
-  sx,
-}: {
-  pixels: ImageBitmap;
-  label: string;
-  sx: SxProps<Theme>;
-}) {
-  const ref = useRef<HTMLCanvasElement>(null);
+export function useDrawnBox(
+  fit: DecodeBox['fit'],
+  known?: { width: number; height: number },
+): [(el: HTMLElement | null) => void, DecodeBox | undefined | 'measuring'] {
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  const [measured, setMeasured] = useState<DecodeBox | undefined | 'measuring'>('measuring');
+  const knownWidth = known?.width;
+  const knownHeight = known?.height;
   useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    canvas.width = pixels.width;
-    canvas.height = pixels.height;
-    try {
-      canvas.getContext('2d')?.drawImage(pixels, 0, 0);
-    } catch {
-      // Pixels let go of by the memory budget before they were drawn: the tile stays empty.
-    }
-    return () => {
-      canvas.width = 0;
-      canvas.height = 0;
-    };
-  }, [pixels]);
-  return <Box component="canvas" ref={ref} role="img" aria-label={label} sx={sx} />;
+    // A size handed in needs no layout read, which would cost one per view mounted.
+    if (!el || knownWidth !== undefined) return;
+    const next = decodeBoxOf({ width: el.clientWidth, height: el.clientHeight }, fit);
+    setMeasured((b) =>
+      typeof b === 'object' &&
+      next &&
+      b.width === next.width &&
+      b.height === next.height &&
+      b.fit === fit
+        ? b
+        : next,
+    );
+  }, [el, fit, knownWidth]);
+  const box =
+    knownWidth !== undefined && knownHeight !== undefined
+      ? decodeBoxOf({ width: knownWidth, height: knownHeight }, fit)
+      : measured;
+  return [setEl, box];
 }
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -397,6 +349,8 @@ export interface ImageViewProps {
   image: ImageSource;
   fit?: 'cover' | 'contain';
   alt?: string;
+  /** The box it is drawn in (CSS pixels), when the caller knows it; else it is measured. */
+  drawnSize?: { width: number; height: number };
   /** Shown while bytes arrive; fades out once the picture is there. */
   progressBuilder?: (progress: ImageProgress) => ReactNode;
   errorBuilder?: (error: unknown) => ReactNode;
@@ -421,9 +375,10 @@ function LoadedImage({
   errorBuilder,
   fadeInMs = 500,
   fadeOutMs = 1000,
+  drawnSize,
 }: ImageViewProps) {
-  const [boxRef, box] = useDrawnBox(fit);
-  const loaded = useImageLoad(image, box, 'canvas');
+  const [boxRef, box] = useDrawnBox(fit, drawnSize);
+  const loaded = useImageLoad(image, box);
   const [progressGone, setProgressGone] = useState(false);
   // Bytes that pass for a picture but cannot be drawn.
   const [drawError, setDrawError] = useState<unknown>(undefined);
@@ -448,20 +403,17 @@ function LoadedImage({
       ref={boxRef}
       sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
-      {state.kind === 'loaded' &&
-        (typeof state.src === 'string' ? (
-          <Box
-            component="img"
-            src={state.src}
-            alt={alt}
-            decoding="async"
-            draggable={false}
-            onError={() => setDrawError(new ImageLoadError(imageUrlOf(image), 'Not a picture'))}
-            sx={pictureSx}
-          />
-        ) : (
-          <PixelsCanvas pixels={state.src} label={alt} sx={pictureSx} />
-        ))}
+      {state.kind === 'loaded' && (
+        <Box
+          component="img"
+          src={state.src}
+          alt={alt}
+          decoding="async"
+          draggable={false}
+          onError={() => setDrawError(new ImageLoadError(imageUrlOf(image), 'Not a picture'))}
+          sx={pictureSx}
+        />
+      )}
       {state.kind === 'failed' && errorBuilder && (
         <Box sx={centred}>{errorBuilder(state.error)}</Box>
       )}
