@@ -72,14 +72,16 @@ export default tseslint.config(
   },
   {
     // Production code only: tests and test support may reach any layer, and nothing else
-    // may reach them (src/test is no layer of the app).
+    // may reach them (src/test and the in-memory platforms are no layer of the app).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/platform/memory/**'],
     plugins: { boundaries, local: { rules: { 'no-import-cycle': noImportCycle } } },
     settings: {
       // The one file element (the entry) is written the older way, which still works.
       'boundaries/legacy-warnings': false,
       'boundaries/elements': [
+        // Before the layers, so that src/platform/memory is not taken for src/platform.
+        { type: 'test-support', pattern: 'src/platform/memory' },
         ...layers
           .flat()
           .filter((t) => t !== 'entry')

@@ -16,8 +16,8 @@ import { CloudGalleryDataSource } from '../../src/gallery/gallery-data-source.ts
 import { memoryGalleryPlatform } from '../../src/test/memory-services.ts';
 import { firebaseCloudStorage } from '../../src/platform/firebase-storage.ts';
 import { type CloudStorage } from '../../src/platform/cloud-storage.ts';
-import { MemoryConnectivity } from '../../src/platform/connectivity.ts';
-import { memoryPreferences } from '../../src/platform/preferences.ts';
+import { MemoryConnectivity } from '../../src/platform/memory/connectivity.ts';
+import { memoryPreferences } from '../../src/platform/memory/preferences.ts';
 import { systemClock } from '../../src/platform/time.ts';
 import { setDebugPrintHook } from '../../src/core/log.ts';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { AdControlConfig } from '../../src/config/app-config.ts';
 import { browserHttpClient } from '../../src/platform/http.ts';
-import { FakeClock } from '../../src/platform/time.ts';
+import { FakeClock } from '../../src/platform/memory/time.ts';
 import { AdControlService } from '../../src/services/ad-control.ts';
 import { MemoryAppLifecycle } from '../../src/test/memory-ads.tsx';
 import {
@@ -28,7 +28,7 @@ async function pingWith(scenario: AdControlScenario) {
   server.setScenario('default', scenario);
   const log: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((m: unknown) => void log.push(String(m)));
-  const manager = { setInterstitialDelay: vi.fn() };
+  const manager = { setInterstitialDelay: vi.fn(), replaceExcludedRoutes: () => {} };
   const clock = new FakeClock(Date.now());
   const service = new AdControlService(
     manager,
@@ -94,7 +94,7 @@ describe('the local ad-control server', () => {
     expect(server.events).toEqual([]);
     // Reports go out only when the configuration is switched on.
     const on = new AdControlService(
-      { setInterstitialDelay: () => {} },
+      { setInterstitialDelay: () => {}, replaceExcludedRoutes: () => {} },
       new AdControlConfig(server.url, appKey, signingKey, true),
       {
         httpClient: browserHttpClient(),

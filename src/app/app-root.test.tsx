@@ -2,11 +2,12 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppState } from './app-state.ts';
 import { buildAppConfig } from './app-config.ts';
-import { MemoryErrorReporter } from '../platform/error-reporting.ts';
-import { MemoryDeviceLocales } from '../platform/locales.ts';
-import { memoryPreferences } from '../platform/preferences.ts';
-import { MemoryScreenOrientation } from '../platform/screen-orientation.ts';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
+import { MemoryDeviceLocales } from '../platform/memory/locales.ts';
+import { memoryPreferences } from '../platform/memory/preferences.ts';
+import { MemoryScreenOrientation } from '../platform/memory/screen-orientation.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
+import { RateAppService, ratePromptPlatform } from '../services/rate-app.ts';
 import { AppRoot, buildRouteTable, homeActivityOf } from './app-root.tsx';
 import {
   aboutActivity,
@@ -48,6 +49,8 @@ describe('AppRoot', () => {
       orientation,
       locales: new MemoryDeviceLocales(locales),
     });
+    // The root view sets the rate prompt up itself.
+    new RateAppService(ratePromptPlatform(services));
     render(
       <ServicesScope services={services}>
         <AppRoot config={rootConfig} appState={new AppState()} pages={pages} />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ActivityRoute, AppConfig } from '../config/index.ts';
@@ -7,6 +7,8 @@ import { useServices } from '../services/app-services.ts';
 import type { AppState } from './app-state.ts';
 import { closedScreenStyle, closedScreenText } from '../platform/system-navigation.ts';
 import { reportError } from '../services/error-reporter.ts';
+import { createGamificationCubit, gamificationCubitKey } from '../services/gamification-cubit.ts';
+import { initPush } from '../services/push.ts';
 import { RateAppService } from '../services/rate-app.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { ErrorBoundary } from '../ui/error-boundary.tsx';
@@ -114,9 +116,10 @@ export function AppRoot({ config, appState, pages }: AppRootProps) {
   const services = useServices();
   const [closed, setClosed] = useState(false);
 
-  useEffect(() => {
+  // Before any page's passive effects, which ask the rate prompt.
+  useLayoutEffect(() => {
     RateAppService.instance.initRatePrompt(config);
-    // Push set-up joins here, with the navigator key and the route table.
+    initPush(navigatorKey, config.routes, config.pushAppId, services);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the configuration start-up gave
   }, []);
 
@@ -146,8 +149,12 @@ export function AppRoot({ config, appState, pages }: AppRootProps) {
           lazy
         >
           <Provide of={rootPlaceholderCubitKey} create={() => new RootPlaceholderCubit()} lazy>
-            {/* The promo state holder is provided here, created when the scope is first built. */}
-            <AppShell navigatorKey={navigatorKey} pages={pages} />
+            <Provide
+              of={gamificationCubitKey}
+              create={() => createGamificationCubit(config, services.promoAdControl(), services)}
+            >
+              <AppShell navigatorKey={navigatorKey} pages={pages} />
+            </Provide>
           </Provide>
         </Provide>
       </Provide>

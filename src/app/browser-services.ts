@@ -23,6 +23,8 @@ import { systemClock } from '../platform/time.ts';
 import { browserUrlLauncher } from '../platform/url-launcher.ts';
 import type { WebViewPlatform } from '../platform/web-view.ts';
 import { capacitorWallpaperChannel } from '../platform/wallpaper.ts';
+import { BrowserPushSdk } from '../platform/push.ts';
+import { workerTickerSpawner } from '../platform/ticker-isolate.ts';
 import { AdControlService } from '../services/ad-control.ts';
 import type { AppServices } from '../services/app-services.ts';
 import { ShareService } from '../services/share-service.ts';
@@ -72,5 +74,9 @@ export function browserServices(): AppServices {
     httpClient: browserHttpClient(),
     appLifecycle: browserAppLifecycle(),
     splashDelays: () => AdControlService.instance.splashDelays,
+    // Made with the record, before the page has loaded: a tap that opened the app is held for it.
+    push: new BrowserPushSdk(),
+    tickerSpawner: workerTickerSpawner,
+    promoAdControl: () => AdControlService.instance,
   };
 }

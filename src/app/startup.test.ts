@@ -1,8 +1,8 @@
-import { MemoryEventAnalytics } from '../platform/analytics.ts';
-import { memoryCloudAppCore } from '../platform/cloud-app.ts';
+import { MemoryEventAnalytics } from '../platform/memory/analytics.ts';
+import { memoryCloudAppCore } from '../platform/memory/cloud-app.ts';
 import type { DeviceInfo } from '../platform/device.ts';
-import { memoryDeviceInfo } from '../platform/device.ts';
-import { MemoryErrorReporter } from '../platform/error-reporting.ts';
+import { memoryDeviceInfo } from '../platform/memory/device.ts';
+import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
 import { NavigationService } from '../services/navigation-service.ts';
 import { CloudAnalyticsService } from '../services/analytics.ts';
 import { BannerAdManager } from '../services/banner-slot.tsx';

@@ -7,6 +7,7 @@ import { ecommerceConfigProvider } from '../chrome/shop-flag.ts';
 import { appPageBuilders } from './pages.tsx';
 import { appServicesDependency, type AppServices } from '../services/app-services.ts';
 import { NavigationService } from '../services/navigation-service.ts';
+import { RateAppService, ratePromptPlatform } from '../services/rate-app.ts';
 import { AppRoot } from './app-root.tsx';
 import { initAdServices } from '../services/ad-services.ts';
 import { CloudAnalyticsService, startAnalytics } from '../services/analytics.ts';
@@ -41,6 +42,7 @@ export async function startApp(
   setDebugPrintHook(() => {});
   const { errorReporter, analytics } = deps.services;
   new NavigationService({ errorReporter, analytics });
+  new RateAppService(ratePromptPlatform(deps.services));
   await errorReporter.init(errorReportingOptions(config), () => {
     // Before the runner's first step, so a report from the ad start-up carries the user and tags too.
     void errorReporter.configureScope(errorReportingScope(config));

@@ -9,6 +9,7 @@ import { SnackBarHost } from '../ui/snack-bar.tsx';
 import { ActivityAppBar } from './activity-app-bar.tsx';
 import { AboutAction, SearchAction, type AppBarAction } from './app-bar-actions.tsx';
 import { useAppConfig } from './app-config-scope.ts';
+import { GamificationOverlay } from './gamification-overlay.tsx';
 import { headerHeightCss, statusBarInset, toolbarHeight } from './frame-parts.tsx';
 import { ActivityPageFrame, appBarElevationFor } from './activity-page-frame.tsx';
 import { SearchCubit, showsSearchResults } from './search-cubit.ts';
@@ -25,11 +26,6 @@ export function frameActions(activity: Activity): AppBarAction[] {
     ...(activity.actions as readonly AppBarAction[]),
     ...(activity.route.includes('/about') ? [] : [AboutAction]),
   ];
-}
-
-/** The promo overlay lies here, over the page's body and header. */
-function GamificationOverlayPlace(_props: { route: string }) {
-  return null;
 }
 
 export interface ActivityScaffoldProps {
@@ -106,7 +102,8 @@ export function ActivityScaffold({ activity, body }: ActivityScaffoldProps) {
         <Provide of={searchCubitKey} create={() => new SearchCubit()} lazy>
           <ScaffoldColumn activity={activity} theme={theme} body={body} />
         </Provide>
-        <GamificationOverlayPlace route={activity.route} />
+        {/* Over the page's body and header. */}
+        <GamificationOverlay route={activity.route} />
       </SnackBarHost>
     </ActivityPageFrame>
   );

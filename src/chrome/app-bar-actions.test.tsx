@@ -1,12 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryFileStore } from '../platform/files.ts';
+import { MemoryFileStore } from '../platform/memory/files.ts';
 
-import { MemorySharePlatform } from '../platform/share.ts';
+import { MemorySharePlatform } from '../platform/memory/share.ts';
 
 import { ShareService } from '../services/share-service.ts';
 
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 
 import { createNavigatorKey, type NavigatorState } from '../ui/navigator.ts';
 

@@ -1,9 +1,7 @@
 import { searchBarControllerKey } from './search-keys.ts';
 import { Fragment, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import type { AppConfig } from '../config/index.ts';
-
-import { settings } from '../config/settings.ts';
+import { storeListingUrl, type AppConfig } from '../config/index.ts';
 
 import { cssColor } from '../ui/style.ts';
 
@@ -119,11 +117,6 @@ export function ShareAppAction(): AppBarAction {
 }
 
 export const linkCopiedText = 'Link copied to the clipboard';
-
-/** The app's store listing address; the store's base address ("https://" and its host) is a setting. */
-export function storeListingUrl(appId: string, storeBaseUrl: string = settings.storeHost): string {
-  return `${storeBaseUrl}/store/apps/details?id=${appId}`;
-}
 
 export function shareAppSubject(appName: string): string {
   return `Check out ${appName} on Google Play!`;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryHaptics } from '../platform/haptics.ts';
-import { FakeClock } from '../platform/time.ts';
+import { MemoryHaptics } from '../platform/memory/haptics.ts';
+import { FakeClock } from '../platform/memory/time.ts';
 import { TabButtonRow, type TabButtonRowProps } from './bottom-bar-tab-row.tsx';
 
 function setUp(selectedIndex = 0) {

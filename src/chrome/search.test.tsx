@@ -9,7 +9,7 @@ import userEvent from '@testing-library/user-event';
 import { ProvideValue } from '../ui/provide.tsx';
 import { createNavigatorKey } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 import {
   SearchBarClosed,
   SearchBarController,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryWebViewPlatform } from '../platform/web-view.ts';
+import { MemoryWebViewPlatform } from '../platform/memory/web-view.ts';
 import type { WebViewController } from '../platform/web-view.ts';
 import { ServicesScope } from '../test/harness.tsx';
 import { memoryServices } from '../test/memory-services.ts';

@@ -148,6 +148,11 @@ const dashboardRegistrations = dashboardRows.map((row, i) =>
 export const [dashboardRoute1, dashboardRoute2, dashboardRoute3, dashboardRoute4] =
   dashboardRegistrations;
 
+/** The app's store listing address; the store's base address ("https://" and its host) is a setting. */
+export function storeListingUrl(appId: string, storeBaseUrl: string = settings.storeHost): string {
+  return `${storeBaseUrl}/store/apps/details?id=${appId}`;
+}
+
 /** The store page that lists the publisher's apps. */
 export function developerPageUrl(storeHost: string, publisher: string): string {
   return `${storeHost}/store/apps/developer?id=${publisher.replaceAll(' ', '+')}`;

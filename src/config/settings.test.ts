@@ -86,6 +86,8 @@ describe('parseSettings', () => {
     { name: 'VITE_ANDROID_SDK_LEVEL', value: 'thirty' },
     { name: 'VITE_CONNECTIVITY_CHECK_URL', value: 'ftp://example.test/' },
     { name: 'VITE_STORE_HOST', value: 'play.google.com' },
+    { name: 'VITE_PROMO_SAMPLE_ROUTES', value: '/about' },
+    { name: 'VITE_PROMO_SAMPLE_ROUTES', value: '["about"]' },
   ])('rejects $name = $value, naming the setting', ({ name, value }) => {
     expect(() => parseSettings({ [name]: value })).toThrow(
       new RegExp(`^Setting ${name}: expected `),

@@ -50,6 +50,8 @@ export interface Settings {
   androidSdkLevel: number;
   connectivityCheckUrl: string;
   storeHost: string;
+  /** The pages the built-in promo responder's banner sample lists. */
+  promoSampleRoutes: readonly string[];
 }
 
 export const cloudProjectCount = 18;
@@ -211,6 +213,7 @@ export const settingDefaults: Readonly<Record<string, string | undefined>> = {
   // Depends on the emulator setting; see parseSettings.
   VITE_CONNECTIVITY_CHECK_URL: undefined,
   VITE_STORE_HOST: 'https://play.google.com',
+  VITE_PROMO_SAMPLE_ROUTES: '[]',
 };
 
 type Env = Record<string, string | undefined>;
@@ -307,6 +310,19 @@ const firebaseOptionNames = [
   'appId',
   'measurementId',
 ] as const;
+
+function routeList(env: Env, name: string): readonly string[] {
+  const expected = 'a JSON list of page routes, each starting with "/"';
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(read(env, name) ?? '');
+  } catch {
+    throw new SettingError(name, expected);
+  }
+  if (!Array.isArray(parsed) || !parsed.every((r) => typeof r === 'string' && r.startsWith('/')))
+    throw new SettingError(name, expected);
+  return parsed as string[];
+}
 
 function firebaseOptions(env: Env, name: string): FirebaseDefaultOptions | undefined {
   const expected = `a JSON object of text options (${firebaseOptionNames.join(', ')}) with at least apiKey, appId and projectId`;
@@ -434,6 +450,7 @@ export function parseSettings(env: Env): Settings {
     androidSdkLevel: sdkLevel(env, 'VITE_ANDROID_SDK_LEVEL'),
     connectivityCheckUrl: httpUrl(env, 'VITE_CONNECTIVITY_CHECK_URL', connectivityFallback),
     storeHost: baseUrl(env, 'VITE_STORE_HOST'),
+    promoSampleRoutes: routeList(env, 'VITE_PROMO_SAMPLE_ROUTES'),
   };
 }
 

@@ -4,9 +4,9 @@ import { startStorageEmulator, type RunningStorageEmulator } from '../../scripts
 import { uploadFiles } from '../../scripts/cloud/seed.ts';
 import { CloudPictureSource, StorageProjectOptions } from '../config/pictures.ts';
 import { firebaseCloudStorage } from '../platform/firebase-storage.ts';
-import { MemoryConnectivity } from '../platform/connectivity.ts';
+import { MemoryConnectivity } from '../platform/memory/connectivity.ts';
 import { SocketError } from '../platform/network-errors.ts';
-import { memoryPreferences } from '../platform/preferences.ts';
+import { memoryPreferences } from '../platform/memory/preferences.ts';
 import { systemClock, yieldOnce } from '../platform/time.ts';
 import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import { CloudPictureSourceClient, type CloudSourceDeps } from './cloud-picture-source.ts';

@@ -4,7 +4,8 @@ import { CloudPictureSource, StorageProjectOptions } from '../config/pictures.ts
 
 import { SocketError, TimeoutError } from '../platform/network-errors.ts';
 
-import { loadPreferences, MemoryPreferencesBackend } from '../platform/preferences.ts';
+import { loadPreferences } from '../platform/preferences.ts';
+import { MemoryPreferencesBackend } from '../platform/memory/preferences.ts';
 
 import { yieldOnce } from '../platform/time.ts';
 

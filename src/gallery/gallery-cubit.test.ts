@@ -7,7 +7,8 @@ import {
   PictureSource,
   StorageProjectOptions,
 } from '../config/pictures.ts';
-import { MemoryCloudStorage, type CloudApp } from '../platform/cloud-storage.ts';
+import type { CloudApp } from '../platform/cloud-storage.ts';
+import { MemoryCloudStorage } from '../platform/memory/cloud-storage.ts';
 import { SocketError, TimeoutError } from '../platform/network-errors.ts';
 
 import { yieldOnce } from '../platform/time.ts';

@@ -8,7 +8,7 @@ import { Picture } from '../config/pictures.ts';
 
 import { SocketError } from '../platform/network-errors.ts';
 
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 
 import { appConfigKey } from '../chrome/app-config-scope.ts';
 

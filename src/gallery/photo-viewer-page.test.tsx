@@ -1,11 +1,12 @@
-import { MemoryPictureDecoder } from '../platform/picture-decoder.ts';
+import { MemoryPictureDecoder } from '../platform/memory/picture-decoder.ts';
 import { jpegBytes } from '../test/picture-files.ts';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Picture } from '../config/pictures.ts';
-import { MemoryFileStore, memoryAssetBundle, type AssetBundle } from '../platform/files.ts';
-import { MemoryImageCache } from '../platform/image-cache.ts';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
-import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
+import { type AssetBundle } from '../platform/files.ts';
+import { MemoryFileStore, memoryAssetBundle } from '../platform/memory/files.ts';
+import { MemoryImageCache } from '../platform/memory/image-cache.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
+import { MemoryWallpaperChannel } from '../platform/memory/wallpaper.ts';
 import { galleryActivity, ServicesScope } from '../test/harness.tsx';
 import { memoryServices } from '../test/memory-services.ts';
 import { AssetImage } from '../ui/image-source.ts';

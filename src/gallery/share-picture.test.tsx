@@ -1,10 +1,10 @@
 import { Picture } from '../config/pictures.ts';
 
-import { MemoryFileStore, memoryAssetBundle } from '../platform/files.ts';
+import { MemoryFileStore, memoryAssetBundle } from '../platform/memory/files.ts';
 
-import { MemoryImageCache } from '../platform/image-cache.ts';
+import { MemoryImageCache } from '../platform/memory/image-cache.ts';
 
-import { MemorySharePlatform } from '../platform/share.ts';
+import { MemorySharePlatform } from '../platform/memory/share.ts';
 
 import { ShareService } from '../services/share-service.ts';
 
@@ -12,7 +12,7 @@ import { AssetImage, NetworkImage } from '../ui/image-source.ts';
 
 import { MaterialPageRoute, NavigatorState } from '../ui/navigator.ts';
 
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 
 import { nearestPage, PageController } from './photo-viewer-controllers.tsx';
 

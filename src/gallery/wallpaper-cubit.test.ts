@@ -1,18 +1,14 @@
-import {
-  DeviceFile,
-  MemoryFileStore,
-  memoryAssetBundle,
-  type FileStore,
-} from '../platform/files.ts';
+import { DeviceFile, type FileStore } from '../platform/files.ts';
+import { MemoryFileStore, memoryAssetBundle } from '../platform/memory/files.ts';
 import {
   cacheStorageImageCache,
   ImageDownloadError,
-  MemoryImageCache,
   type ImageCache,
 } from '../platform/image-cache.ts';
+import { MemoryImageCache } from '../platform/memory/image-cache.ts';
+import { MemoryWallpaperChannel } from '../platform/memory/wallpaper.ts';
 import { MemoryCacheStorage } from '../test/memory-cache-storage.ts';
 import { jpegBytes } from '../test/picture-files.ts';
-import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
 
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
 

@@ -7,7 +7,7 @@ import {
   type BannerAdListener,
   type InterstitialAdListener,
 } from './ad-sdk.tsx';
-import { FakeClock } from './time.ts';
+import { FakeClock } from './memory/time.ts';
 
 const unit = '0b08447b850008a6';
 

@@ -27,14 +27,3 @@ export function firebaseCloudAppCore(defaultOptions: CloudAppOptions | undefined
     },
   };
 }
-
-export function memoryCloudAppCore(configured: boolean): CloudAppCore & { initialized: boolean } {
-  const core = {
-    initialized: false,
-    async initializeDefaultApp() {
-      if (!configured) throw new CloudAppNotConfiguredError();
-      core.initialized = true;
-    },
-  };
-  return core;
-}

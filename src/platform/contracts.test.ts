@@ -7,29 +7,34 @@ import 'fake-indexeddb/auto';
 import { Blob as NodeBlob } from 'node:buffer';
 import {
   capacitorConnectivity,
-  MemoryConnectivity,
   type ConnectivityMonitor,
   type ConnectivityResult,
 } from './connectivity.ts';
-import { capacitorFileStore, MemoryFileStore, type FileStore } from './files.ts';
+import { MemoryConnectivity } from './memory/connectivity.ts';
+import { capacitorFileStore, type FileStore } from './files.ts';
+import { MemoryFileStore } from './memory/files.ts';
 import {
   capacitorPreferencesBackend,
   loadPreferences,
-  MemoryPreferencesBackend,
   type PreferencesBackend,
 } from './preferences.ts';
-import { capacitorSharePlatform, MemorySharePlatform, type SharePlatform } from './share.ts';
+import { MemoryPreferencesBackend } from './memory/preferences.ts';
+import { BrowserPushSdk, type PushSdk } from './push.ts';
+import { MemoryPushSdk } from './memory/push.ts';
+import { capacitorSharePlatform, type SharePlatform } from './share.ts';
+import { MemorySharePlatform } from './memory/share.ts';
+import { webSystemNavigation, type SystemNavigation } from './system-navigation.ts';
+import { MemorySystemNavigation } from './memory/system-navigation.ts';
 import {
-  MemorySystemNavigation,
-  webSystemNavigation,
-  type SystemNavigation,
-} from './system-navigation.ts';
+  notificationOpenedMessageType,
+  type OpenedNotification,
+} from '../sw/notification-message.ts';
 import {
   capacitorWallpaperChannel,
-  MemoryWallpaperChannel,
   WallpaperManagerWeb,
   type WallpaperChannel,
 } from './wallpaper.ts';
+import { MemoryWallpaperChannel } from './memory/wallpaper.ts';
 
 beforeEach(() => localStorage.clear());
 
@@ -189,5 +194,40 @@ describe.each<[string, () => WallpaperChannel]>([
     expect(
       await channel().setWallpaperFromFile({ filePath: '/cache/crop.png', wallpaperLocation: 1 }),
     ).toBe(1);
+  });
+});
+
+describe.each<[string, () => { sdk: PushSdk; tap: (data: OpenedNotification) => void }]>([
+  [
+    'browser',
+    () => {
+      // Taps reach the browser's SDK as messages of the service worker.
+      const container = new EventTarget();
+      const sdk = new BrowserPushSdk({ navigator: { serviceWorker: container } } as never);
+      const tap = (data: OpenedNotification) =>
+        container.dispatchEvent(
+          new MessageEvent('message', { data: { type: notificationOpenedMessageType, data } }),
+        );
+      return { sdk, tap };
+    },
+  ],
+  [
+    'memory',
+    () => {
+      const sdk = new MemoryPushSdk();
+      return { sdk, tap: (data: OpenedNotification) => sdk.tap(data) };
+    },
+  ],
+])('the %s push SDK', (_name, make) => {
+  it('hands taps made before the handler was set to it, then each new tap', () => {
+    const { sdk, tap } = make();
+    const opened: unknown[] = [];
+    tap({ launchUrl: 'https://example.com/' });
+    sdk.setNotificationOpenedHandler((r) => opened.push(r.notification));
+    tap({ additionalData: { path: 'zorvaneV3://x' } });
+    expect(opened).toEqual([
+      { launchUrl: 'https://example.com/' },
+      { additionalData: { path: 'zorvaneV3://x' } },
+    ]);
   });
 });

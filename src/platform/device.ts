@@ -18,7 +18,3 @@ export function browserDeviceInfo(browserSdkLevel: number): DeviceInfo {
     },
   };
 }
-
-export function memoryDeviceInfo(sdkLevel = 34): DeviceInfo {
-  return { androidSdkLevel: async () => sdkLevel };
-}

@@ -23,14 +23,6 @@ export function capacitorHaptics(): Haptics {
   };
 }
 
-export class MemoryHaptics implements Haptics {
-  clicks = 0;
-
-  selectionClick(): void {
-    this.clicks++;
-  }
-}
-
 let current: Haptics | undefined;
 
 export function haptics(): Haptics {

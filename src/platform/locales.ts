@@ -10,10 +10,3 @@ export const browserDeviceLocales = {
     return navigator.language ? [navigator.language] : [];
   },
 } satisfies DeviceLocales;
-
-export class MemoryDeviceLocales implements DeviceLocales {
-  constructor(private readonly tags: readonly string[]) {}
-  preferredLocales(): readonly string[] {
-    return this.tags;
-  }
-}

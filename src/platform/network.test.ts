@@ -15,7 +15,7 @@ import {
   withTimeout,
 } from './network-errors.ts';
 import { cloudPictureCacheName } from '../sw/picture-cache-rules.ts';
-import { FakeClock } from './time.ts';
+import { FakeClock } from './memory/time.ts';
 
 describe('network errors', () => {
   it.each([

@@ -1,10 +1,7 @@
-import { FakeClock } from './time.ts';
+import { FakeClock } from './memory/time.ts';
 import { isShareDismissal } from './share.ts';
-import {
-  loadPreferences,
-  MemoryPreferencesBackend,
-  type PreferencesBackend,
-} from './preferences.ts';
+import { loadPreferences, type PreferencesBackend } from './preferences.ts';
+import { MemoryPreferencesBackend } from './memory/preferences.ts';
 
 describe('preferences', () => {
   it('reads a value of the wrong type or a corrupt encoding as absent', async () => {

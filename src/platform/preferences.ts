@@ -120,23 +120,6 @@ export const capacitorPreferencesBackend = {
   },
 } satisfies PreferencesBackend;
 
-/** In-memory backend; `raw` lets tests store values of any encoding. */
-export class MemoryPreferencesBackend implements PreferencesBackend {
-  readonly raw = new Map<string, string>();
-  constructor(initial: Record<string, PreferenceValue> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.raw.set(k, JSON.stringify(v));
-  }
-  async load(): Promise<Map<string, string>> {
-    return new Map(this.raw);
-  }
-  async write(key: string, encoded: string): Promise<void> {
-    this.raw.set(key, encoded);
-  }
-  async remove(key: string): Promise<void> {
-    this.raw.delete(key);
-  }
-}
-
 export async function loadPreferences(backend: PreferencesBackend): Promise<PreferencesStore> {
   let values: Map<string, string>;
   try {
@@ -146,11 +129,6 @@ export async function loadPreferences(backend: PreferencesBackend): Promise<Pref
     values = new Map();
   }
   return new TypedPreferences(values, backend);
-}
-
-export function memoryPreferences(initial: Record<string, PreferenceValue> = {}): PreferencesStore {
-  const backend = new MemoryPreferencesBackend(initial);
-  return new TypedPreferences(new Map(backend.raw), backend);
 }
 
 /** One store over the backend: every call answers the same loaded instance. */

@@ -45,11 +45,3 @@ export const capacitorScreenOrientation = {
     }
   },
 } satisfies ScreenOrientationPlatform;
-
-export class MemoryScreenOrientation implements ScreenOrientationPlatform {
-  readonly calls: (readonly DeviceOrientation[])[] = [];
-
-  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    this.calls.push([...orientations]);
-  }
-}

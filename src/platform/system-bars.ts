@@ -27,19 +27,6 @@ export function capacitorSystemBars(): SystemBars {
   };
 }
 
-/** In-memory bars for tests: `calls` keeps every requested set of overlays. */
-export class MemorySystemBars implements SystemBars {
-  readonly calls: SystemOverlay[][] = [];
-
-  setEnabledOverlays(overlays: readonly SystemOverlay[]): void {
-    this.calls.push([...overlays]);
-  }
-
-  get visible(): readonly SystemOverlay[] | undefined {
-    return this.calls[this.calls.length - 1];
-  }
-}
-
 let current: SystemBars | undefined;
 
 /** The system bars of the running platform. */

@@ -1,4 +1,5 @@
-import { DeviceFile, MemoryFileStore } from './files.ts';
+import { DeviceFile } from './files.ts';
+import { MemoryFileStore } from './memory/files.ts';
 import {
   capacitorWallpaperChannel,
   readWallpaperReply,

@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ScrollController } from '../config/cards.ts';
-import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
-import { MemoryWebViewPlatform } from '../platform/web-view.ts';
+import { MemoryUrlLauncher } from '../platform/memory/url-launcher.ts';
+import { MemoryWebViewPlatform } from '../platform/memory/web-view.ts';
 import { AboutPage, developerPageButtonText, openDeveloperPage } from './about-page.tsx';
 import {
   aboutActivity,

@@ -1,5 +1,5 @@
-import { MemoryScreenOrientation } from '../platform/screen-orientation.ts';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { MemoryScreenOrientation } from '../platform/memory/screen-orientation.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 import { DialogRoute, MaterialPageRoute, NavigatorState, PopupRoute } from '../ui/navigator.ts';
 import type { NavigationService } from '../services/navigation-service.ts';
 import {

@@ -4,12 +4,12 @@ import { buildAppConfig } from '../app/app-config.ts';
 
 import { dashboard1 } from '../config/dashboards.ts';
 
-import { memoryPreferences } from '../platform/preferences.ts';
+import { memoryPreferences } from '../platform/memory/preferences.ts';
 
-import { MemorySystemBars } from '../platform/system-bars.ts';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { MemorySystemBars } from '../platform/memory/system-bars.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 
-import { FakeClock } from '../platform/time.ts';
+import { FakeClock } from '../platform/memory/time.ts';
 
 import { createNavigatorKey } from '../ui/navigator.ts';
 
@@ -28,7 +28,8 @@ import {
   splashFocalAlignment,
 } from './splash-screen.tsx';
 
-import { licenseAgreementAcceptedKey, TermsConsentGate } from './terms-consent-gate.tsx';
+import { licenseAgreementAcceptedKey } from './terms-consent-cubit.ts';
+import { TermsConsentGate } from './terms-consent-gate.tsx';
 
 const picture = { focalX: 756, focalY: 1820, imageWidth: 1512, imageHeight: 2688 };
 

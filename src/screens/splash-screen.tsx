@@ -29,7 +29,7 @@ import { NavigationService } from '../services/navigation-service.ts';
 
 import { randomIntInRange } from '../core/random-int-in-range.ts';
 
-import { TermsConsentAccepted, termsConsentCubitKey } from './terms-consent-gate.tsx';
+import { TermsConsentAccepted, termsConsentCubitKey } from './terms-consent-cubit.ts';
 
 /** The picture geometry the spinner placement needs. */
 export interface SplashGeometry {

@@ -1,16 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TermsText } from '../config/app-config.ts';
-import { MemoryErrorReporter } from '../platform/error-reporting.ts';
-import {
-  MemoryPreferencesBackend,
-  memoryPreferences,
-  TypedPreferences,
-  type PreferencesStore,
-} from '../platform/preferences.ts';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
+import { TypedPreferences, type PreferencesStore } from '../platform/preferences.ts';
+import { MemoryPreferencesBackend, memoryPreferences } from '../platform/memory/preferences.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 import { systemClock } from '../platform/time.ts';
-import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
+import { MemoryUrlLauncher } from '../platform/memory/url-launcher.ts';
 
 import { createNavigatorKey } from '../ui/navigator.ts';
 
@@ -24,11 +20,11 @@ import {
   sanitizeTermsHtml,
   TermsConsentAccepted,
   TermsConsentCubit,
-  TermsConsentGate,
   TermsConsentRequired,
   TermsConsentStore,
   termsConsentCubitKey,
-} from './terms-consent-gate.tsx';
+} from './terms-consent-cubit.ts';
+import { TermsConsentGate } from './terms-consent-gate.tsx';
 
 import { useCubitState } from '../ui/cubit-hooks.ts';
 

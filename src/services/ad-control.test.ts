@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { AdControlConfig } from '../config/app-config.ts';
-import { FakeClock } from '../platform/time.ts';
+import { FakeClock } from '../platform/memory/time.ts';
 import { base64Url, hmacSha1 } from '../platform/hmac.ts';
 import { MemoryAppLifecycle, MemoryHttpClient } from '../test/memory-ads.tsx';
 import { AdControlService, pingIntervalMs } from './ad-control.ts';
@@ -16,7 +16,11 @@ function service({
   const httpClient = new MemoryHttpClient();
   httpClient.replyWith(body);
   const lifecycle = new MemoryAppLifecycle();
-  const manager = { interval: undefined as number | undefined, setInterstitialDelay: vi.fn() };
+  const manager = {
+    interval: undefined as number | undefined,
+    setInterstitialDelay: vi.fn(),
+    replaceExcludedRoutes: () => {},
+  };
   manager.setInterstitialDelay.mockImplementation((v: number) => (manager.interval = v));
   const log: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((m: unknown) => void log.push(String(m)));

@@ -6,9 +6,10 @@ import type { Clock, TimerHandle } from '../platform/time.ts';
 import { randomIntInRange } from '../core/random-int-in-range.ts';
 import { consoleLog } from '../core/log.ts';
 import { StreamController } from '../ui/stream.ts';
+import type { ExcludedRoutesTarget } from './gamification-cubit.ts';
 
-/** What the ad-control service sets on the interstitial manager. */
-export interface InterstitialDelayTarget {
+/** What the ad-control service and the promo configuration set on the interstitial manager. */
+export interface InterstitialSettingsTarget extends ExcludedRoutesTarget {
   setInterstitialDelay(value: number): void;
 }
 
@@ -67,7 +68,7 @@ export class AdControlService {
   launchFlag = true;
   resumeFlag = false;
   pingTimer: TimerHandle | undefined = undefined;
-  readonly interstitialManager: InterstitialDelayTarget;
+  readonly interstitialManager: InterstitialSettingsTarget;
   /** The last "isEnabled" the server sent; interstitials are allowed until it says otherwise. */
   remoteEnabled: boolean | undefined = true;
   /** Per-network switches; nothing fills it in this configuration. */
@@ -76,7 +77,7 @@ export class AdControlService {
   readonly #clock: Clock;
 
   constructor(
-    interstitialManager: InterstitialDelayTarget,
+    interstitialManager: InterstitialSettingsTarget,
     config: AdControlConfig,
     deps: AdControlDeps,
   ) {

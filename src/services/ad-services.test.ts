@@ -1,9 +1,9 @@
 import { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from '../config/ad-units.ts';
 import { NativeAdSettings } from '../config/bars.ts';
-import { MemoryEventAnalytics } from '../platform/analytics.ts';
-import { memoryDeviceInfo } from '../platform/device.ts';
-import { MemoryErrorReporter } from '../platform/error-reporting.ts';
-import { FakeClock } from '../platform/time.ts';
+import { MemoryEventAnalytics } from '../platform/memory/analytics.ts';
+import { memoryDeviceInfo } from '../platform/memory/device.ts';
+import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
+import { FakeClock } from '../platform/memory/time.ts';
 import { NavigationService } from './navigation-service.ts';
 import { dashboardActivity, routesOf, testConfig } from '../test/harness.tsx';
 import { MemoryAdSdk, MemoryAppLifecycle, MemoryHttpClient } from '../test/memory-ads.tsx';

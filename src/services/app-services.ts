@@ -23,6 +23,9 @@ import type { Clock } from '../platform/time.ts';
 import type { UrlLauncher } from '../platform/url-launcher.ts';
 import type { WallpaperChannel } from '../platform/wallpaper.ts';
 import type { WebViewPlatform } from '../platform/web-view.ts';
+import type { PushSdk } from '../platform/push.ts';
+import type { TickerIsolateSpawner } from '../platform/ticker-isolate.ts';
+import type { PromoAdControl } from './gamification-cubit.ts';
 import type { ShareService } from './share-service.ts';
 
 /**
@@ -64,6 +67,11 @@ export interface AppServices {
   readonly appLifecycle: AppLifecycle;
   /** The splash delays the ad-control service sends, read once the splash shows. */
   readonly splashDelays: () => StreamController<number>;
+  readonly push: PushSdk;
+  /** Starts the background isolate of the promo ticker. */
+  readonly tickerSpawner: TickerIsolateSpawner;
+  /** Where the promo's routes are kept from interstitials, read when the promo holder is made. */
+  readonly promoAdControl: () => PromoAdControl;
 }
 
 export const appServicesDependency = dependency<AppServices>('AppServices', () => {

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { BannerAdUnit } from '../config/ad-units.ts';
-import { MemoryEventAnalytics } from '../platform/analytics.ts';
+import { MemoryEventAnalytics } from '../platform/memory/analytics.ts';
 import { galleryActivity, renderWithApp } from '../test/harness.tsx';
 import { MemoryAdSdk } from '../test/memory-ads.tsx';
 import { BannerAdManager, bannerSlotFor, pickBanner } from './banner-slot.tsx';

@@ -1,8 +1,8 @@
 import { InterstitialAdUnit } from '../config/ad-units.ts';
 import type { Activity } from '../config/activity.ts';
-import { MemoryEventAnalytics } from '../platform/analytics.ts';
-import { MemoryErrorReporter } from '../platform/error-reporting.ts';
-import { FakeClock } from '../platform/time.ts';
+import { MemoryEventAnalytics } from '../platform/memory/analytics.ts';
+import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
+import { FakeClock } from '../platform/memory/time.ts';
 import { NavigationService } from './navigation-service.ts';
 import { galleryActivity, settle } from '../test/harness.tsx';
 import { MemoryAdSdk, MemoryAppLifecycle, MemoryHttpClient } from '../test/memory-ads.tsx';

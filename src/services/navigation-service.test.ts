@@ -1,6 +1,6 @@
 import type { Activity } from '../config/index.ts';
-import { MemoryEventAnalytics } from '../platform/analytics.ts';
-import { MemoryErrorReporter } from '../platform/error-reporting.ts';
+import { MemoryEventAnalytics } from '../platform/memory/analytics.ts';
+import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
 import { yieldOnce } from '../platform/time.ts';
 import { NavigationService, type NavigationListener } from './navigation-service.ts';
 

@@ -24,6 +24,10 @@ import {
   shippedPictureCacheName,
 } from './picture-cache-rules.ts';
 import { takeOverLegacyCaches } from './legacy-caches.ts';
+import {
+  installNotificationClickHandler,
+  type NotificationClickScope,
+} from './notification-click.ts';
 
 // The worker globals used here; the project compiles against the page's library.
 interface ExtendableEvent extends Event {
@@ -85,3 +89,6 @@ scope.addEventListener('activate', (event) => {
     })(),
   );
 });
+
+// A tapped notification goes to the app's window, which opens its page or link.
+installNotificationClickHandler(self as unknown as NotificationClickScope);

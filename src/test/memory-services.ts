@@ -1,24 +1,30 @@
-import { MemoryEventAnalytics } from '../platform/analytics.ts';
+import { MemoryEventAnalytics } from '../platform/memory/analytics.ts';
 import { MemoryAdSdk, MemoryAppLifecycle, MemoryHttpClient } from './memory-ads.tsx';
-import { memoryCloudAppCore } from '../platform/cloud-app.ts';
-import { MemoryCloudStorage, type CloudStorage } from '../platform/cloud-storage.ts';
-import { MemoryConnectivity, MemoryHostLookup } from '../platform/connectivity.ts';
-import { memoryDeviceInfo } from '../platform/device.ts';
-import { MemoryErrorReporter } from '../platform/error-reporting.ts';
-import { MemoryFileStore, memoryAssetBundle } from '../platform/files.ts';
-import { MemoryHaptics } from '../platform/haptics.ts';
-import { MemoryImageCache } from '../platform/image-cache.ts';
-import { MemoryPictureDecoder } from '../platform/picture-decoder.ts';
-import { MemoryDeviceLocales } from '../platform/locales.ts';
-import { memoryPreferences, type PreferencesStore } from '../platform/preferences.ts';
-import { MemoryScreenOrientation } from '../platform/screen-orientation.ts';
-import { MemorySharePlatform, type SharePlatform } from '../platform/share.ts';
-import { MemorySystemBars } from '../platform/system-bars.ts';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
-import { FakeClock, type Clock } from '../platform/time.ts';
-import { MemoryUrlLauncher } from '../platform/url-launcher.ts';
-import { MemoryWallpaperChannel } from '../platform/wallpaper.ts';
-import { MemoryWebViewPlatform } from '../platform/web-view.ts';
+import { memoryCloudAppCore } from '../platform/memory/cloud-app.ts';
+import { type CloudStorage } from '../platform/cloud-storage.ts';
+import { MemoryCloudStorage } from '../platform/memory/cloud-storage.ts';
+import { MemoryConnectivity, MemoryHostLookup } from '../platform/memory/connectivity.ts';
+import { memoryDeviceInfo } from '../platform/memory/device.ts';
+import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
+import { MemoryFileStore, memoryAssetBundle } from '../platform/memory/files.ts';
+import { MemoryHaptics } from '../platform/memory/haptics.ts';
+import { MemoryImageCache } from '../platform/memory/image-cache.ts';
+import { MemoryPictureDecoder } from '../platform/memory/picture-decoder.ts';
+import { MemoryDeviceLocales } from '../platform/memory/locales.ts';
+import { type PreferencesStore } from '../platform/preferences.ts';
+import { memoryPreferences } from '../platform/memory/preferences.ts';
+import { MemoryScreenOrientation } from '../platform/memory/screen-orientation.ts';
+import { type SharePlatform } from '../platform/share.ts';
+import { MemorySharePlatform } from '../platform/memory/share.ts';
+import { MemorySystemBars } from '../platform/memory/system-bars.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
+import { type Clock } from '../platform/time.ts';
+import { FakeClock } from '../platform/memory/time.ts';
+import { MemoryUrlLauncher } from '../platform/memory/url-launcher.ts';
+import { MemoryWallpaperChannel } from '../platform/memory/wallpaper.ts';
+import { MemoryWebViewPlatform } from '../platform/memory/web-view.ts';
+import { MemoryPushSdk } from '../platform/memory/push.ts';
+import { memoryTickerSpawner } from '../platform/memory/ticker-isolate.ts';
 import type { AppServices } from '../services/app-services.ts';
 import { ShareService } from '../services/share-service.ts';
 import { StreamController } from '../ui/stream.ts';
@@ -57,6 +63,7 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
   const files = overrides.files ?? new MemoryFileStore('/cache');
   const webViewPlatform = overrides.webViewPlatform ?? new MemoryWebViewPlatform();
   const splash = new StreamController<number>();
+  const clock = overrides.clock ?? new FakeClock();
   const base = {
     errorReporter,
     analytics,
@@ -64,7 +71,7 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
     preferences: async () => preferencesStore,
     deviceInfo: memoryDeviceInfo(34),
     cloudAppCore: memoryCloudAppCore(false),
-    clock: new FakeClock(),
+    clock,
     system: new MemorySystemNavigation(),
     systemBars: new MemorySystemBars(),
     orientation: new MemoryScreenOrientation(),
@@ -89,6 +96,9 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
     httpClient: new MemoryHttpClient(),
     appLifecycle: new MemoryAppLifecycle(),
     splashDelays: () => splash,
+    push: new MemoryPushSdk(),
+    tickerSpawner: memoryTickerSpawner(clock),
+    promoAdControl: () => ({ interstitialManager: { replaceExcludedRoutes: () => {} } }),
   };
   return { ...base, ...overrides } as MemoryServices;
 }

@@ -1,7 +1,16 @@
 import '@testing-library/jest-dom/vitest';
-import { MemoryEventAnalytics } from '../platform/analytics.ts';
-import { MemoryErrorReporter } from '../platform/error-reporting.ts';
+import { configure } from '@testing-library/react';
+import { MemoryEventAnalytics } from '../platform/memory/analytics.ts';
+import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
+import type { RateAppConfig } from '../config/app-config.ts';
+import { memoryPreferences } from '../platform/memory/preferences.ts';
+import { systemClock } from '../platform/time.ts';
+import { MemoryUrlLauncher } from '../platform/memory/url-launcher.ts';
 import { NavigationService } from '../services/navigation-service.ts';
+import { RateAppService } from '../services/rate-app.ts';
+
+// A loaded machine (CI beside other work) can take longer than the 1 s default to draw a lazy view.
+configure({ asyncUtilTimeout: 5000 });
 
 // Each test starts with its own process-wide navigation service, as a fresh app start would.
 beforeEach(() => {
@@ -9,4 +18,16 @@ beforeEach(() => {
     errorReporter: new MemoryErrorReporter(),
     analytics: new MemoryEventAnalytics(),
   });
+});
+
+// Pages ask the rate prompt after each frame; outside the root view it is set up here, on a
+// fresh install, so it stays quiet.
+beforeEach(() => {
+  const rateApp = { minDays: 1, remindDays: 1, storeAppId: 'app', message: '' } as RateAppConfig;
+  new RateAppService({
+    loadPreferences: async () => memoryPreferences(),
+    clock: systemClock,
+    launcher: new MemoryUrlLauncher(),
+    storePageUrl: (id) => `https://store.example/${id}`,
+  }).initRatePrompt({ rateApp });
 });

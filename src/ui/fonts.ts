@@ -7,6 +7,16 @@ import '@fontsource/lato/latin-700.css';
 import faSolidUrl from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2';
 import materialIconsUrl from 'material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.woff2';
 
+/** The text font families the app ships; text styles name them. */
+export const textFontFamilies: readonly string[] = ['Roboto', 'Lato'];
+
+/** The CSS family of a shipped text font; a family the app does not ship is an error. */
+export function textFontFamily(name: string): string {
+  if (!textFontFamilies.includes(name))
+    throw new Error(`No font family by name '${name}' was found.`);
+  return `"${name}", sans-serif`;
+}
+
 /** Icon font families, addressed by code point. */
 export const iconFontFamilies = {
   FontAwesome5_Solid: 'FontAwesome5_Solid',

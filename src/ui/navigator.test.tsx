@@ -1,11 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import {
-  closedScreenText,
-  MemorySystemNavigation,
-  webSystemNavigation,
-} from '../platform/system-navigation.ts';
+import { closedScreenText, webSystemNavigation } from '../platform/system-navigation.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 import { showDialog } from './dialog.tsx';
 import {
   createNavigatorKey,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
-import { MemorySystemNavigation } from '../platform/system-navigation.ts';
+import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 import { createNavigatorKey } from './navigator.ts';
 import { NavigatorView } from './navigator-view.tsx';
 import { usePageStorageScrollOffset } from './page-storage.ts';

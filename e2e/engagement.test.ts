@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const galleryRoute = '/photogallery_1664293969_009fe53143';
+const day = 24 * 60 * 60 * 1000;
+
+test.use({ consentGiven: true });
+
+const framedPage = (page: Page, pageName: string) => page.getByRole('main', { name: pageName });
+
+/** Waits until the rate prompt has counted this start: its stored state is loaded. */
+async function startsCounted(page: Page, starts: number) {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_launches')))
+    .toBe(String(starts));
+}
+
+test.describe('with the app’s worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a tapped notification with a deep link opens its gallery through the service worker', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/about');
+    await expect(framedPage(page, 'About page')).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+
+    // The worker's own notification-click listener runs, as for a tap on a shown notification.
+    await worker.evaluate(
+      async (path) => {
+        const work: Promise<unknown>[] = [];
+        const event = new Event('notificationclick');
+        Object.defineProperties(event, {
+          notification: { value: { data: { additionalData: { path } }, close() {} } },
+          waitUntil: { value: (p: Promise<unknown>) => work.push(p) },
+        });
+        self.dispatchEvent(event);
+        await Promise.all(work);
+      },
+      `zorvaneV3://${galleryRoute.slice(1)}`,
+    );
+
+    await expect(framedPage(page, 'Gallery page')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${galleryRoute}$`));
+    const events = await page.evaluate(() => window.__analyticsEvents ?? []);
+    expect(events).toContainEqual({
+      name: 'v3-navigation',
+      parameters: { to: 'PhotoGalleryActivity' },
+    });
+  });
+});
+
+test('the rate dialog comes a day after the first start, and "NO THANKS" keeps it away', async ({
+  page,
+}) => {
+  const firstStart = new Date('2025-03-04T09:00:00Z').getTime();
+  await page.clock.install({ time: firstStart });
+  await page.goto('/about');
+  await expect(framedPage(page, 'About page')).toBeVisible();
+  await startsCounted(page, 1);
+  await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
+
+  // Through the splash screen: the home dashboard is drawn after the prompt has loaded its state.
+  await page.clock.setSystemTime(firstStart + day + 60_000);
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  await dialog.getByRole('button', { name: 'NO THANKS' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.clock.setSystemTime(firstStart + 3 * day);
+  await page.goto('/');
+  await expect(framedPage(page, 'Dashboard page')).toBeVisible();
+  await startsCounted(page, 3);
+  await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
+});
+
+test('a promo listing the page shows its banner; the button opens its page, which closes the popup', async ({
+  page,
+}) => {
+  // The ticker's worker runs its timers a thousand times faster, so the 300 s come in 0.3 s.
+  // Its start message is held until the worker's own code listens.
+  await page.route(/\/assets\/ticker\.worker-[^/]+\.js$/, (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: `const every = self.setInterval.bind(self);
+self.setInterval = (fn, ms, ...rest) => every(fn, ms / 1000, ...rest);
+const held = [];
+const hold = (e) => held.push(e.data);
+self.addEventListener('message', hold);
+import(${JSON.stringify(route.request().url())} + '?as-is').then(() => {
+  self.removeEventListener('message', hold);
+  for (const data of held) self.dispatchEvent(new MessageEvent('message', { data }));
+});`,
+    }),
+  );
+  await page.route('https://promo.example/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'access-control-allow-origin': '*' },
+      body: `<!doctype html><title>Offer</title><h1>Offer</h1>
+<button onclick="parent.postMessage({ handler: 'closeWebView', args: [] }, '*')">Done</button>`,
+    }),
+  );
+  await page.goto('/about');
+  const about = framedPage(page, 'About page');
+  const promo = about.getByRole('region', { name: 'Promotion' });
+  await expect(promo).toBeVisible();
+  await expect(promo.getByText('Some text')).toBeVisible();
+
+  await promo.getByRole('button', { name: 'Some button text' }).click();
+  await expect(promo).toHaveCount(0);
+  const popup = page.getByRole('dialog', { name: 'Promotion' });
+  await expect(popup).toBeVisible();
+  await popup
+    .frameLocator('iframe[title="Web page"]')
+    .getByRole('button', { name: 'Done' })
+    .click();
+  await expect(popup).toHaveCount(0);
+  await expect(about.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
+});

@@ -1,0 +1,86 @@
+import type { ActivityRoute } from '../config/index.ts';
+import type { NotificationOpenedResult, PushSdk } from '../platform/push.ts';
+import type { UrlLauncher } from '../platform/url-launcher.ts';
+import type { NavigatorKey } from '../ui/navigator.ts';
+import { NavigationService } from './navigation-service.ts';
+
+/** The two spellings of the deep-link scheme; any other letter case is not a link of ours. */
+export const deepLinkSchemes = ['zorvaneV3://', 'zorvanev3://'] as const;
+
+/** What a tapped notification needs to open its page. */
+export interface NotificationLinks {
+  readonly navigatorKey: NavigatorKey;
+  readonly routes: readonly ActivityRoute[];
+  readonly launcher: UrlLauncher;
+}
+
+/** The page route a deep link names: "/" and the text between the first and a second "://". */
+export function deepLinkRoute(path: string): string | undefined {
+  if (!deepLinkSchemes.some((scheme) => path.startsWith(scheme))) return undefined;
+  return `/${path.split('://')[1]}`;
+}
+
+async function openOutside(launchUrl: string, launcher: UrlLauncher): Promise<void> {
+  if (!launchUrl.startsWith('https://') && !launchUrl.startsWith('http://')) return;
+  let uri: URL;
+  try {
+    uri = new URL(launchUrl);
+  } catch {
+    // Not an address the launcher could be given ("https://" alone): nothing opens.
+    return;
+  }
+  if (await launcher.canLaunch(uri)) await launcher.launch(uri);
+}
+
+/**
+ * A tapped notification: its launch URL opens outside the app; otherwise a deep link under
+ * "path" opens its page through the navigation service. Anything else opens nothing.
+ */
+export async function onNotificationOpened(
+  result: NotificationOpenedResult,
+  links: NotificationLinks,
+): Promise<void> {
+  const { launchUrl, additionalData } = result.notification;
+  if (launchUrl !== undefined) {
+    await openOutside(launchUrl, links.launcher);
+    return;
+  }
+  const path = additionalData?.['path'];
+  if (typeof path !== 'string') return;
+  const target = deepLinkRoute(path);
+  if (target === undefined) return;
+  const registration = links.routes.find((r) => r.activity.route === target);
+  if (!registration) return;
+  // A tap before the navigator exists cannot open a page.
+  const navigator = links.navigatorKey.currentState;
+  if (!navigator) return;
+  await NavigationService.instance.openActivity(registration.activity, navigator);
+}
+
+/** Starts an SDK call and lets it go: neither a rejection nor a throw reaches the app. */
+function unawaited(call: () => Promise<unknown>): void {
+  try {
+    call().catch(() => undefined);
+  } catch {
+    // The SDK's own failure.
+  }
+}
+
+/** Sets the push SDK up; waits for none of its calls, whose failures stay with the SDK. */
+export function initPush(
+  navigatorKey: NavigatorKey,
+  routes: readonly ActivityRoute[],
+  appId: string,
+  platform: { readonly push: PushSdk; readonly urlLauncher: UrlLauncher },
+): void {
+  const sdk = platform.push;
+  const links: NotificationLinks = { navigatorKey, routes, launcher: platform.urlLauncher };
+  unawaited(() => sdk.setAppId(appId));
+  unawaited(() => sdk.addTrigger('prompt_ios', 'true'));
+  unawaited(() => sdk.promptForPushPermission(false));
+  unawaited(async () => {
+    sdk.setNotificationOpenedHandler((result) => {
+      unawaited(() => onNotificationOpened(result, links));
+    });
+  });
+}
