@@ -175,7 +175,9 @@ test.describe('with the app’s worker', () => {
     const names = await listedNames(g);
     await openGallery(page, g);
     await expectVisibleTilesDrawn(page, names.slice(0, 12));
-    // The worker keeps what this visit fetched; let it finish before the server goes.
+    // The worker keeps what this visit fetched (the tiles built near the view); let it finish
+    // before the server goes.
+    const fetched = await grid(page).locator('[data-hero-tag]').count();
     await expect
       .poll(() =>
         page.evaluate(async () => {
@@ -187,7 +189,7 @@ test.describe('with the app’s worker', () => {
           return stored;
         }),
       )
-      .toBeGreaterThanOrEqual(22);
+      .toBeGreaterThanOrEqual(fetched);
 
     await controlStorage('down');
     await page.reload();

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { assetGalleryRows, assetPictureEntries } from '../src/config/asset-galleries.ts';
 import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
+import { jpegBytes } from '../src/test/picture-files.ts';
 import { expect, test } from './fixtures.ts';
 
 const assetGallery = assetGalleryRows[0];
@@ -235,6 +236,38 @@ test('an 8K picture is cropped to at most the screen’s pixels without failing'
   const crop = await cropAndSetOnHomeScreen(page);
   expectScreenShaped(pngSize(crop));
   expect(errors).toEqual([]);
+});
+
+test.describe('a picture too large to decode', () => {
+  // The picture is replaced through page routing, which a service worker's fetches bypass.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows the error icon in the grid and the viewer, and is not offered for cropping', async ({
+    page,
+  }) => {
+    // What a hostile file's header may claim: 20000 x 20000 pixels in a few bytes.
+    await page.route(`**/${pictures[5].path}`, (route) =>
+      route.fulfill({ body: Buffer.from(jpegBytes(20_000, 20_000)), contentType: 'image/jpeg' }),
+    );
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+
+    await open(page, assetGallery.route);
+    const theTile = tile(page, pictures[5].title);
+    await expect(theTile.getByRole('img', { name: 'Picture unavailable' })).toBeVisible();
+    await theTile.click();
+    await expect(title(page)).toHaveText(pictures[5].title);
+    await expect(
+      page.getByTestId('photo-gallery').getByRole('img', { name: 'Picture unavailable' }),
+    ).toBeVisible();
+
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(
+      page.getByText('An error has occurred while trying to set wallpaper.', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByTestId('crop-screen')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('offline', () => {

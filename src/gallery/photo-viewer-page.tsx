@@ -504,6 +504,7 @@ function PhotoPage({
         codePoint={materialIconsByToolkitCodePoint[0xe237]}
         size={48}
         color="rgba(255,255,255,0.7)"
+        label="Picture unavailable"
       />
     );
   }
