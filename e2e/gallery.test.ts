@@ -65,6 +65,22 @@ async function expectVisibleTilesDrawn(page: Page, names: string[]) {
   }
 }
 
+/** How many lines a text is drawn on. */
+function linesOf(text: Locator): Promise<number> {
+  return text.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+}
+
+/** Whether a text's line breaks are drawn (a wrapping width alone may hide their loss). */
+function keepsLineBreaks(text: Locator): Promise<boolean> {
+  return text.evaluate((el) =>
+    ['pre', 'pre-line', 'pre-wrap', 'break-spaces'].includes(getComputedStyle(el).whiteSpace),
+  );
+}
+
 async function scrollToEnd(list: Locator) {
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
@@ -140,13 +156,8 @@ test('offline on the first launch shows "Network error" with "Try again"; a corr
   expect(await message.textContent()).toBe(
     'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
   );
-  // Drawn on two lines.
-  const lines = await message.evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-  });
-  expect(lines).toBeGreaterThanOrEqual(2);
+  expect(await linesOf(message)).toBeGreaterThanOrEqual(2);
+  expect(await keepsLineBreaks(message)).toBe(true);
 
   await controlStorage('up');
   await panel.getByRole('button', { name: 'Try again' }).click();
@@ -164,7 +175,9 @@ test.describe('with the app’s worker', () => {
     const names = await listedNames(g);
     await openGallery(page, g);
     await expectVisibleTilesDrawn(page, names.slice(0, 12));
-    // The worker keeps what this visit fetched; let it finish before the server goes.
+    // The worker keeps what this visit fetched (the tiles built near the view); let it finish
+    // before the server goes.
+    const fetched = await grid(page).locator('[data-hero-tag]').count();
     await expect
       .poll(() =>
         page.evaluate(async () => {
@@ -176,7 +189,7 @@ test.describe('with the app’s worker', () => {
           return stored;
         }),
       )
-      .toBeGreaterThanOrEqual(22);
+      .toBeGreaterThanOrEqual(fetched);
 
     await controlStorage('down');
     await page.reload();
@@ -203,6 +216,8 @@ test('offline, a failed next page shows its error and a refresh keeps the pictur
   await expect(error).toHaveText(/^Failed to download pictures\. Is the device online\?/, {
     timeout: 30_000,
   });
+  // The second sentence on a line of its own, as in the first load's panel.
+  expect(await keepsLineBreaks(error)).toBe(true);
   await expect(grid(page)).toHaveAttribute('data-count', '22');
 
   // The first page comes from the offline caches, so the refresh keeps the pictures.
@@ -264,4 +279,80 @@ test('a picture whose download answers 404 shows the error icon in its tile only
     tile(page, names[1]).getByRole('img', { name: 'Picture unavailable' }),
   ).toBeVisible();
   await expectVisibleTilesDrawn(page, [names[0], ...names.slice(2, 6)]);
+});
+
+test.describe('rotation', () => {
+  // The page fetches the listings itself, so the test can hold one back.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Every picture of the grid by position, scrolling through it (only tiles near the view exist). */
+  async function shownTitles(page: Page): Promise<string[]> {
+    return grid(page).evaluate(async (el) => {
+      const frames = () =>
+        new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const seen = new Map<number, string>();
+      el.scrollTo({ top: 0 });
+      for (;;) {
+        await frames();
+        for (const t of el.querySelectorAll('[data-hero-tag]')) {
+          const label = t.closest('[role="button"]')?.getAttribute('aria-label') ?? '';
+          seen.set(Number(t.getAttribute('data-hero-tag')), label);
+        }
+        if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) break;
+        el.scrollBy(0, el.clientHeight / 2);
+      }
+      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, title]) => title);
+    });
+  }
+
+  test('rotating while a next page is on its way keeps every picture in order', async ({
+    page,
+  }) => {
+    const g = gallery(10);
+    const names = await listedNames(g);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let nextPages = 0;
+    await page.route(`${emulator}/v0/b/${g.bucket}/o?**`, async (route) => {
+      const isNextPage = new URL(route.request().url()).searchParams.has('pageToken');
+      if (isNextPage && nextPages++ === 0) await held;
+      await route.continue();
+    });
+
+    await openGallery(page, g);
+    await expectVisibleTilesDrawn(page, names.slice(0, 3));
+    await expect(grid(page)).toHaveAttribute('data-count', '22');
+    await scrollToEnd(grid(page));
+    await expect(page.getByTestId('gallery-loading-more')).toBeVisible();
+
+    // The phone turns while the next page of the portrait grid is still on its way.
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(grid(page)).toHaveAttribute('data-count', '7');
+    const stale = page.waitForResponse((r) => r.url().includes('pageToken'));
+    release();
+    await stale;
+    // Time for a late page's download addresses to be looked up, had it been kept.
+    await page.waitForTimeout(1000);
+    await expect(grid(page)).toHaveAttribute('data-count', '7');
+
+    for (const count of ['14', '21']) {
+      await expect
+        .poll(async () => {
+          await grid(page).evaluate((el) => el.scrollBy(0, -20));
+          await scrollToEnd(grid(page));
+          return grid(page).getAttribute('data-count');
+        })
+        .toBe(count);
+    }
+    const titles = await shownTitles(page);
+    expect(titles.length).toBeGreaterThanOrEqual(21);
+    expect(titles).toEqual(names.slice(0, titles.length));
+
+    const cached = await page.evaluate(
+      (key) => JSON.parse(localStorage.getItem(`CapacitorStorage.${key}`) ?? '[]') as string[],
+      g.pathListKey,
+    );
+    expect(cached).toEqual(names.slice(0, cached.length).map((n) => `${g.prefix}${n}`));
+    expect(cached.length).toBeGreaterThanOrEqual(21);
+  });
 });

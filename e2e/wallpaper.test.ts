@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { assetGalleryRows, assetPictureEntries } from '../src/config/asset-galleries.ts';
 import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
+import { jpegBytes } from '../src/test/picture-files.ts';
 import { expect, test } from './fixtures.ts';
 
 const assetGallery = assetGalleryRows[0];
@@ -117,6 +118,18 @@ async function photoScale(page: Page): Promise<number> {
     .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
 }
 
+/** How far the photo's centre is from the screen's, in CSS pixels. */
+async function photoOffCentre(page: Page): Promise<number> {
+  return page.locator('.swiper-slide-active img').evaluate((el) => {
+    const photo = el.getBoundingClientRect();
+    const screen = el.closest('[data-testid="photo-gallery"]')!.getBoundingClientRect();
+    return Math.hypot(
+      photo.x + photo.width / 2 - (screen.x + screen.width / 2),
+      photo.y + photo.height / 2 - (screen.y + screen.height / 2),
+    );
+  });
+}
+
 test.describe('gestures', () => {
   // The picture is replaced through page routing, which a service worker's fetches bypass.
   test.use({ serviceWorkers: 'block' });
@@ -153,16 +166,19 @@ test.describe('gestures', () => {
     await zoom.click();
     await expect(title(page)).toHaveCount(0);
     await expect.poll(() => photoScale(page)).toBeCloseTo(covering, 2);
+    await expect.poll(() => photoOffCentre(page)).toBeLessThan(1);
 
-    const doubleTap = async () => {
-      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const doubleTap = async (dx = 0) => {
+      const at = { x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 };
       await page.touchscreen.tap(at.x, at.y);
       await page.touchscreen.tap(at.x, at.y);
     };
     await doubleTap();
     await expect.poll(() => photoScale(page)).toBeCloseTo(1, 3);
-    await doubleTap();
+    // Off the middle, so a zoom about the finger would show.
+    await doubleTap(box.width / 4);
     await expect.poll(() => photoScale(page)).toBeCloseTo(covering, 2);
+    await expect.poll(() => photoOffCentre(page)).toBeLessThan(1);
   });
 });
 
@@ -220,6 +236,38 @@ test('an 8K picture is cropped to at most the screen’s pixels without failing'
   const crop = await cropAndSetOnHomeScreen(page);
   expectScreenShaped(pngSize(crop));
   expect(errors).toEqual([]);
+});
+
+test.describe('a picture too large to decode', () => {
+  // The picture is replaced through page routing, which a service worker's fetches bypass.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows the error icon in the grid and the viewer, and is not offered for cropping', async ({
+    page,
+  }) => {
+    // What a hostile file's header may claim: 20000 x 20000 pixels in a few bytes.
+    await page.route(`**/${pictures[5].path}`, (route) =>
+      route.fulfill({ body: Buffer.from(jpegBytes(20_000, 20_000)), contentType: 'image/jpeg' }),
+    );
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+
+    await open(page, assetGallery.route);
+    const theTile = tile(page, pictures[5].title);
+    await expect(theTile.getByRole('img', { name: 'Picture unavailable' })).toBeVisible();
+    await theTile.click();
+    await expect(title(page)).toHaveText(pictures[5].title);
+    await expect(
+      page.getByTestId('photo-gallery').getByRole('img', { name: 'Picture unavailable' }),
+    ).toBeVisible();
+
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(
+      page.getByText('An error has occurred while trying to set wallpaper.', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByTestId('crop-screen')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('offline', () => {

@@ -175,6 +175,124 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+export interface ProcessMemory {
+  readonly pid: number;
+  readonly type: string;
+  /** Resident now, in MB (from /proc): all of it, and the most it has been at once. */
+  readonly rssMb: number;
+  readonly peakRssMb: number;
+  /**
+   * Resident memory of this process's own (anonymous and shared-memory pages), in MB: the
+   * resident set without the file-backed pages of the browser's code and libraries, which every
+   * renderer shares. Decoded pictures, canvases, heaps and workers are all in it.
+   */
+  readonly privateMb: number;
+}
+
+function procStatus(pid: number): Map<string, number> {
+  const values = new Map<string, number>();
+  try {
+    for (const m of readFileSync(`/proc/${pid}/status`, 'utf8').matchAll(/^(\w+):\s+(\d+) kB/gm)) {
+      values.set(m[1], Number(m[2]) / 1024);
+    }
+  } catch {
+    // The process has ended.
+  }
+  return values;
+}
+
+function memoryOf(pid: number, type: string): ProcessMemory {
+  const s = procStatus(pid);
+  return {
+    pid,
+    type,
+    rssMb: s.get('VmRSS') ?? 0,
+    peakRssMb: s.get('VmHWM') ?? 0,
+    privateMb: (s.get('RssAnon') ?? 0) + (s.get('RssShmem') ?? 0),
+  };
+}
+
+/**
+ * The browser's processes as the operating system sees them, not the JS heap: a renderer's
+ * decoded pictures, canvases and workers count too.
+ */
+export async function processMemory(browser: Browser): Promise<ProcessMemory[]> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    return processInfo.map((p) => memoryOf(p.id, p.type));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The renderer that holds the most: with one page open, that page's. */
+export async function pageRenderer(browser: Browser): Promise<ProcessMemory> {
+  const renderers = (await processMemory(browser)).filter((p) => p.type === 'renderer');
+  if (renderers.length === 0) throw new Error('no renderer process found');
+  return renderers.reduce((a, b) => (b.privateMb > a.privateMb ? b : a));
+}
+
+export interface MemorySampler {
+  /** The highest samples so far, in MB. */
+  peak(): { privateMb: number; rssMb: number };
+  /** The latest sample. */
+  now(): ProcessMemory;
+  stop(): { privateMb: number; rssMb: number };
+}
+
+/** Samples a process's memory every `everyMs` until stopped; the highest samples win. */
+export function sampleMemory(pid: number, everyMs = 50): MemorySampler {
+  let last = memoryOf(pid, 'renderer');
+  const peak = { privateMb: last.privateMb, rssMb: last.rssMb };
+  const sample = () => {
+    last = memoryOf(pid, 'renderer');
+    peak.privateMb = Math.max(peak.privateMb, last.privateMb);
+    peak.rssMb = Math.max(peak.rssMb, last.rssMb);
+  };
+  const timer = setInterval(sample, everyMs);
+  return {
+    peak: () => ({ ...peak }),
+    now: () => {
+      sample();
+      return last;
+    },
+    stop() {
+      clearInterval(timer);
+      sample();
+      return { ...peak };
+    },
+  };
+}
+
+/** One finger swipe up over `element` by `distance` CSS pixels, a move per 10 px. */
+export async function swipeUp(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  distance = 600,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height * 0.85);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: from, id: 1 }],
+    });
+    for (let dy = 10; dy <= distance; dy += 10) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: from - dy, id: 1 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /**
  * The scripts the page starts with: its module entry and what it preloads,
  * whether named in tags or on the page's own script, which adds them once the

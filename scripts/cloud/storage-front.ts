@@ -61,11 +61,22 @@ function downloadedObject(req: IncomingMessage): string | undefined {
   }
 }
 
+/** The request path with an aliased bucket replaced by the one that serves it. */
+function aliased(url: string, aliases: Readonly<Record<string, string>> | undefined): string {
+  if (!aliases) return url;
+  const m = /^\/v0\/b\/([^/?]+)(.*)$/.exec(url);
+  if (!m) return url;
+  const to = aliases[decodeURIComponent(m[1])];
+  return to ? `/v0/b/${encodeURIComponent(to)}${m[2]}` : url;
+}
+
 export async function startStorageFront(o: {
   port: number;
   controlPort: number;
   target: { host: string; port: number };
   host?: string;
+  /** Requests for the first bucket of a pair are served from the second (a benchmark's own). */
+  bucketAliases?: Readonly<Record<string, string>>;
 }): Promise<StorageFront> {
   const host = o.host ?? '127.0.0.1';
   let up = true;
@@ -87,7 +98,7 @@ export async function startStorageFront(o: {
         host: o.target.host,
         port: o.target.port,
         method: req.method,
-        path: req.url,
+        path: aliased(req.url ?? '/', o.bucketAliases),
         headers: req.headers,
       },
       (answer) => {

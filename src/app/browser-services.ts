@@ -12,6 +12,7 @@ import { browserAssetBundle, capacitorFileStore } from '../platform/files.ts';
 import { capacitorHaptics } from '../platform/haptics.ts';
 import { browserHttpClient } from '../platform/http.ts';
 import { cacheStorageImageCache } from '../platform/image-cache.ts';
+import { sharedPictureDecoder } from '../platform/picture-decoder.ts';
 import { browserDeviceLocales } from '../platform/locales.ts';
 import { capacitorPreferencesBackend, sharedPreferences } from '../platform/preferences.ts';
 import { capacitorScreenOrientation } from '../platform/screen-orientation.ts';
@@ -67,6 +68,7 @@ export function browserServices(): AppServices {
     imageCache: cacheStorageImageCache(),
     files,
     cropEngine: workerCropEngine(),
+    pictureDecoder: sharedPictureDecoder(),
     wallpaperChannel: capacitorWallpaperChannel(),
     adSdk: browserAdSdk({ fill: settings.adFill }),
     httpClient: browserHttpClient(),

@@ -132,6 +132,25 @@ describe('listing', () => {
     expect(platform.preferences.getStringList(rootKey)).toEqual(paths(21));
   });
 
+  it('never appends a page of a listing that a newer first page replaced', async () => {
+    const c = client();
+    const portrait = await c.listFiles(new StoragePageQuery(0, 21));
+    await settle();
+    // The screen turned: a new first page of another size, then the old next page answers.
+    const landscape = await c.listFiles(new StoragePageQuery(0, 7));
+    await settle();
+    await c.listFiles(new StoragePageQuery(1, 21, portrait?.meta?.nextPageToken));
+    await settle();
+    expect(platform.preferences.getStringList(rootKey)).toEqual(paths(7));
+
+    await c.listFiles(new StoragePageQuery(1, 7, landscape?.meta?.nextPageToken));
+    await settle();
+    // Nor twice: the same page again would repeat its paths.
+    await c.listFiles(new StoragePageQuery(1, 7, landscape?.meta?.nextPageToken));
+    await settle();
+    expect(platform.preferences.getStringList(rootKey)).toEqual(paths(14));
+  });
+
   it('keeps the caches of two folders of one project apart', async () => {
     platform.storage.addFiles(options.storageBucket, ['Cars/a.jpg', 'Bikes/b.jpg']);
     await client('Cars').listFiles(new StoragePageQuery(0, 21));

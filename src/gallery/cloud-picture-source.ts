@@ -99,6 +99,7 @@ export class CloudPictureSourceClient {
       this.cacheFilePaths(
         files.map((f) => f.fullPath),
         query.page,
+        query.pageSize,
       ).catch(ignore);
       return new ContentSourceResponse(
         files,
@@ -136,12 +137,18 @@ export class CloudPictureSourceClient {
     await prefs.setString(this.#downloadUrlKey(file), url);
   }
 
-  /** Page 0 replaces the folder's list; a later page is appended to it. */
-  async cacheFilePaths(paths: readonly string[], page: number): Promise<void> {
+  /**
+   * Page 0 replaces the folder's list; a later page is appended to it, but only where it
+   * continues the list: a page of a listing that a newer first page replaced (a rotation while
+   * it was on its way) would leave a gap or a repeat, and the cached pages are read by position.
+   */
+  async cacheFilePaths(paths: readonly string[], page: number, pageSize: number): Promise<void> {
     const prefs = await this.deps.preferences();
     const key = this.fileListCacheKey();
     if (page !== 0) {
-      await prefs.setStringList(key, [...(prefs.getStringList(key) ?? []), ...paths]);
+      const stored = prefs.getStringList(key) ?? [];
+      if (stored.length !== page * pageSize) return;
+      await prefs.setStringList(key, [...stored, ...paths]);
     } else {
       await prefs.remove(key);
       await prefs.setStringList(key, paths);

@@ -1,6 +1,7 @@
 import {
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -17,6 +18,9 @@ import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { useRead } from '../ui/provide.tsx';
 import { usePageTheme } from '../ui/theme.ts';
 import { CropComputeError, sniffImageType } from '../platform/crop-engine.ts';
+import { readPictureSize, type DecodeBox } from '../platform/image-size.ts';
+import type { PictureDecoder } from '../platform/picture-decoder.ts';
+import { displayFile } from '../ui/image-view.tsx';
 import {
   containedRect,
   cropOutputSize,
@@ -121,16 +125,45 @@ export function buildCornerDot(corner: Corner, onSecondary: string): ReactNode {
   );
 }
 
-function useObjectUrl(bytes: Uint8Array): string {
+/**
+ * The picture to show in the crop view: no more pixels than `box` (device pixels) holds, so a
+ * picture far larger than the screen is never decoded whole. Empty until it is ready; a picture
+ * that cannot be drawn goes to `onFailed`.
+ */
+function useDisplayedPicture(
+  bytes: Uint8Array,
+  box: DecodeBox | undefined,
+  decoder: PictureDecoder,
+  onFailed: (error: unknown) => void,
+): string {
+  const failed = useRef(onFailed);
+  useLayoutEffect(() => {
+    failed.current = onFailed;
+  });
   const [url, setUrl] = useState('');
+  const width = box?.width;
+  const height = box?.height;
   useEffect(() => {
+    if (width === undefined || height === undefined) return;
+    const abort = new AbortController();
+    let made = '';
     const type = sniffImageType(bytes);
-    const made = URL.createObjectURL(
-      new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : undefined),
+    const file = new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : undefined);
+    displayFile(file, { width, height, fit: 'contain' }, decoder, abort.signal).then(
+      (shown) => {
+        if (abort.signal.aborted) return;
+        made = URL.createObjectURL(shown);
+        setUrl(made);
+      },
+      (error: unknown) => {
+        if (!abort.signal.aborted) failed.current(error);
+      },
     );
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
+    return () => {
+      abort.abort();
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [bytes, width, height, decoder]);
   return url;
 }
 
@@ -174,14 +207,26 @@ export interface CropViewProps {
  */
 export function CropView({ controller, bytes }: CropViewProps) {
   const cubit = useRead(wallpaperCropCubitKey);
-  const { cropEngine } = useServices();
+  const { cropEngine, pictureDecoder } = useServices();
   const theme = usePageTheme();
   const screen = useScreenMetrics();
   const aspectRatio = screen.width / screen.height;
-  const src = useObjectUrl(bytes);
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(boxRef);
-  const [natural, setNatural] = useState<Size | null>(null);
+  // The picture's own size, from its header: what is shown may be drawn smaller.
+  const natural = useMemo<Size | null>(() => readPictureSize(bytes) ?? null, [bytes]);
+  const src = useDisplayedPicture(
+    bytes,
+    box
+      ? {
+          width: Math.ceil(box.width * screen.devicePixelRatio),
+          height: Math.ceil(box.height * screen.devicePixelRatio),
+          fit: 'contain',
+        }
+      : undefined,
+    pictureDecoder,
+    (error) => cubit.cropFailed(error),
+  );
   const [area, setArea] = useState<{ rect: Rect; aspectRatio: number } | null>(null);
   const drag = useRef<Drag | null>(null);
 
@@ -282,12 +327,6 @@ export function CropView({ controller, bytes }: CropViewProps) {
             // Bytes that start like a picture but do not decode: fail now, not at the crop.
             onError={() =>
               latest.current.cubit.cropFailed(new CropComputeError('The picture could not be read'))
-            }
-            onLoad={(e) =>
-              setNatural({
-                width: e.currentTarget.naturalWidth,
-                height: e.currentTarget.naturalHeight,
-              })
             }
             style={
               shown

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   AssetPictureSource,
@@ -7,7 +7,8 @@ import {
   PictureSource,
   StorageProjectOptions,
 } from '../config/pictures.ts';
-
+import type { CloudApp } from '../platform/cloud-storage.ts';
+import { MemoryCloudStorage } from '../platform/memory/cloud-storage.ts';
 import { SocketError, TimeoutError } from '../platform/network-errors.ts';
 
 import { yieldOnce } from '../platform/time.ts';
@@ -50,6 +51,13 @@ import { memoryGalleryPlatform, type MemoryGalleryPlatform } from '../test/memor
 import { captureDebugPrint, recordStates } from '../test/harness.tsx';
 
 const phone = { width: 411, height: 891 }; // 22 a page
+const cloudOptions = new StorageProjectOptions({
+  apiKey: 'AIzaTestKey0000000000000000000000000000',
+  projectId: 'sunset-wall-pellq',
+  storageBucket: 'sunset-wall-pellq.appspot.com',
+  messagingSenderId: '753192520335',
+  appId: '1:753192520335:android:733f9d90d8d7df29e84f7b',
+});
 const pic = (n: number) =>
   new Picture({ image: new NetworkImage(`http://cloud.test/${n}.jpg`), title: `${n}.jpg` });
 const pics = (from: number, count: number) =>
@@ -70,6 +78,17 @@ class ScriptedSource implements GalleryDataSource {
 }
 const ok = (p: GalleryPage) => () => Promise.resolve(p);
 const fail = (e: unknown) => () => Promise.reject(e);
+
+/** An answer the test gives when it chooses. */
+function delayed() {
+  let answer!: (p: GalleryPage) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<GalleryPage>((res, rej) => {
+    answer = res;
+    reject = rej;
+  });
+  return { next: () => promise, answer, reject };
+}
 
 let platform: MemoryGalleryPlatform;
 let debug: string[];
@@ -243,6 +262,73 @@ describe('paging', () => {
   });
 });
 
+describe('answers for pictures no longer shown', () => {
+  const landscape = { width: 891, height: 411 }; // 7 a page
+
+  it.each([
+    { name: 'arrives', settle: (d: ReturnType<typeof delayed>) => d.answer(page(pics(22, 22))) },
+    { name: 'fails', settle: (d: ReturnType<typeof delayed>) => d.reject(new SocketError('x')) },
+  ])('a next page that $name after a new first load started is dropped', async ({ settle }) => {
+    const stale = delayed();
+    const source = new ScriptedSource([
+      ok(page(pics(0, 22), 't1')),
+      stale.next,
+      ok(page(pics(0, 7), 'u1')),
+      ok(page(pics(7, 7), 'u2')),
+    ]);
+    const { cubit, states } = cubitOver(source);
+    await cubit.load(phone);
+    const more = cubit.loadMore();
+    // The screen turns while the next page is on its way.
+    await cubit.load(landscape);
+    settle(stale);
+    await more;
+    expect(states.at(-1)).toEqual(new GalleryLoaded(pics(0, 7)));
+    expect(platform.connectivity.listenerCount).toBe(0);
+    await cubit.loadMore();
+    expect(source.queries.at(-1)).toMatchObject({ page: 1, pageSize: 7, pageToken: 'u1' });
+    expect(states.at(-1)).toEqual(new GalleryLoadedMore(pics(0, 14)));
+  });
+
+  it('an older first page that answers last is dropped, whatever the order', async () => {
+    const portrait = delayed();
+    const source = new ScriptedSource([portrait.next, ok(page(pics(0, 7), 'u1'))]);
+    const { cubit, states } = cubitOver(source);
+    const first = cubit.load(phone);
+    await cubit.load(landscape);
+    portrait.answer(page(pics(0, 22), 't1'));
+    await first;
+    expect(states.at(-1)).toEqual(new GalleryLoaded(pics(0, 7)));
+    expect(cubit.nextPageToken).toBe('u1');
+  });
+
+  it('stops the lookups of a page once the gallery closed', async () => {
+    const urlsAsked: (() => void)[] = [];
+    class SlowUrls extends MemoryCloudStorage {
+      override async downloadUrl(app: CloudApp, path: string): Promise<string> {
+        await new Promise<void>((go) => urlsAsked.push(go));
+        return super.downloadUrl(app, path);
+      }
+    }
+    platform = memoryGalleryPlatform({ storage: new SlowUrls() });
+    platform.storage.addFiles(
+      cloudOptions.storageBucket,
+      pics(0, 13).map((p) => p.title),
+    );
+    const { cubit } = cubitOver(dataSourceFor(new CloudPictureSource('/', cloudOptions), platform));
+    const loading = cubit.load(phone);
+    await vi.waitFor(() => expect(urlsAsked).toHaveLength(1));
+    urlsAsked[0]();
+    await vi.waitFor(() => expect(urlsAsked).toHaveLength(2));
+    cubit.close();
+    urlsAsked[1]();
+    await loading;
+    await yieldOnce();
+    expect(urlsAsked).toHaveLength(2);
+    expect(debug.filter((m) => /abort/i.test(m))).toEqual([]);
+  });
+});
+
 describe('connectivity watch', () => {
   it('reports the connection back after a failed next page once wifi is on and the host answers', async () => {
     const source = new ScriptedSource([
@@ -292,6 +378,24 @@ describe('connectivity watch', () => {
     expect(source.queries.at(-1)).toMatchObject({ page: 1, pageToken: 't1' });
   });
 
+  it('keeps watching after a lookup fails in an unexpected way, raising nothing', async () => {
+    const { cubit, states } = cubitOver(
+      new ScriptedSource([ok(page(pics(0, 3), 't')), fail(new SocketError('x'))]),
+    );
+    await cubit.load(phone);
+    await cubit.refresh();
+    platform.hostLookup.failure = new Error('resolver crashed');
+    platform.connectivity.set('wifi');
+    await yieldOnce();
+    expect(debug).toEqual(['Error: resolver crashed']);
+    expect(states.at(-1)).toBeInstanceOf(GalleryRefreshError);
+
+    platform.hostLookup.failure = undefined;
+    platform.connectivity.set('mobile');
+    await yieldOnce();
+    expect(states.at(-1)).toEqual(new GalleryConnectionRestored(pics(0, 3)));
+  });
+
   it('ends with close', async () => {
     const { cubit } = cubitOver(
       new ScriptedSource([ok(page(pics(0, 3), 't')), fail(new SocketError('x'))]),
@@ -305,13 +409,7 @@ describe('connectivity watch', () => {
 });
 
 describe('cloud galleries', () => {
-  const options = new StorageProjectOptions({
-    apiKey: 'AIzaTestKey0000000000000000000000000000',
-    projectId: 'sunset-wall-pellq',
-    storageBucket: 'sunset-wall-pellq.appspot.com',
-    messagingSenderId: '753192520335',
-    appId: '1:753192520335:android:733f9d90d8d7df29e84f7b',
-  });
+  const options = cloudOptions;
   const files = Array.from({ length: 30 }, (_, i) => `s-${String(i).padStart(2, '0')}.jpg`);
 
   function cloudCubit() {

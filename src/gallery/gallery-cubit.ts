@@ -136,6 +136,14 @@ export class GalleryCubit extends Cubit<GalleryState> {
   hasMore = true;
   connectivitySubscription: ConnectivitySubscription | undefined = undefined;
   readonly #platform: Pick<GalleryPlatform, 'connectivity' | 'hostLookup' | 'wellKnownHost'>;
+  /**
+   * Bumped by every first page asked for. An answer to an older request (a first page or a next
+   * page started before it) belongs to pictures no longer shown: appended to the new first page
+   * it would leave a gap, so it is dropped.
+   */
+  #generation = 0;
+  /** Stops the page lookups of requests that can no longer be shown. */
+  #work = new AbortController();
 
   constructor(
     readonly dataSource: GalleryDataSource,
@@ -145,34 +153,50 @@ export class GalleryCubit extends Cubit<GalleryState> {
     this.#platform = platform;
   }
 
-  // A page left while its request is still running must not make the late answer an error.
-  #emitIfOpen(state: GalleryState): void {
-    if (!this.isClosed) this.emit(state);
+  #isCurrent(generation: number): boolean {
+    return generation === this.#generation && !this.isClosed;
+  }
+
+  /** A new first page supersedes everything still on its way. */
+  #startOver(): number {
+    this.#work.abort();
+    this.#work = new AbortController();
+    return ++this.#generation;
   }
 
   async load(size: ScreenSize): Promise<void> {
     this.emit(new GalleryLoading());
     this.pageSize = pageSizeFor(size);
+    const generation = this.#startOver();
     try {
-      await this.fetchFirstPage();
+      await this.#fetchFirstPage(generation);
     } catch (error) {
+      if (!this.#isCurrent(generation)) return;
       if (isNetworkError(error)) {
-        this.#emitIfOpen(new GalleryError(networkErrorTitle, networkErrorMessage));
+        this.emit(new GalleryError(networkErrorTitle, networkErrorMessage));
       } else {
         debugPrint(String(error));
-        this.#emitIfOpen(new GalleryError(generalErrorTitle, generalErrorMessage));
+        this.emit(new GalleryError(generalErrorTitle, generalErrorMessage));
       }
     }
   }
 
   /** Page 0 into `pictures`; failures go to the caller. */
-  async fetchFirstPage(): Promise<void> {
+  fetchFirstPage(): Promise<void> {
+    return this.#fetchFirstPage(this.#startOver());
+  }
+
+  async #fetchFirstPage(generation: number): Promise<void> {
     this.pageIndex = 0;
     this.hasMore = true;
-    const page = await this.dataSource.getPage(new StoragePageQuery(0, this.pageSize));
+    const page = await this.dataSource.getPage(
+      new StoragePageQuery(0, this.pageSize),
+      this.#work.signal,
+    );
+    if (!this.#isCurrent(generation)) return;
     this.pictures = page.data;
     this.nextPageToken = tokenOf(page.meta);
-    this.#emitIfOpen(
+    this.emit(
       this.pictures.length > 0
         ? new GalleryLoaded(this.pictures)
         : new GalleryError(noPicturesTitle, noPicturesMessage),
@@ -181,25 +205,24 @@ export class GalleryCubit extends Cubit<GalleryState> {
 
   async refresh(): Promise<void> {
     this.emit(new GalleryRefreshing(this.pictures));
+    const generation = this.#startOver();
     try {
-      await this.fetchFirstPage();
+      await this.#fetchFirstPage(generation);
     } catch (error) {
+      if (!this.#isCurrent(generation)) return;
       if (isNetworkError(error)) {
-        this.#emitIfOpen(
-          new GalleryRefreshError(networkErrorTitle, networkErrorMessage, this.pictures),
-        );
-        if (!this.isClosed) this.watchConnectivity();
+        this.emit(new GalleryRefreshError(networkErrorTitle, networkErrorMessage, this.pictures));
+        this.watchConnectivity();
       } else {
         debugPrint(String(error));
-        this.#emitIfOpen(
-          new GalleryRefreshError(generalErrorTitle, generalErrorMessage, this.pictures),
-        );
+        this.emit(new GalleryRefreshError(generalErrorTitle, generalErrorMessage, this.pictures));
       }
     }
   }
 
   async loadMore(): Promise<void> {
     if (
+      this.isClosed ||
       this.state instanceof GalleryLoadingMore ||
       this.nextPageToken == null ||
       !(this.pageIndex === 0 || this.hasMore) ||
@@ -207,27 +230,27 @@ export class GalleryCubit extends Cubit<GalleryState> {
     ) {
       return;
     }
+    const generation = this.#generation;
     this.emit(new GalleryLoadingMore(this.pictures));
     try {
       const page = await this.dataSource.getPage(
         new StoragePageQuery(this.pageIndex + 1, this.pageSize, this.nextPageToken),
+        this.#work.signal,
       );
+      if (!this.#isCurrent(generation)) return;
       if (page.data.length < this.pageSize) this.hasMore = false;
       this.pictures = [...this.pictures, ...page.data];
       this.nextPageToken = tokenOf(page.meta);
       this.pageIndex += 1;
-      this.#emitIfOpen(new GalleryLoadedMore(this.pictures));
+      this.emit(new GalleryLoadedMore(this.pictures));
     } catch (error) {
+      if (!this.#isCurrent(generation)) return;
       if (isNetworkError(error)) {
-        this.#emitIfOpen(
-          new GalleryLoadMoreError(networkErrorTitle, networkErrorMessage, this.pictures),
-        );
-        if (!this.isClosed) this.watchConnectivity();
+        this.emit(new GalleryLoadMoreError(networkErrorTitle, networkErrorMessage, this.pictures));
+        this.watchConnectivity();
       } else {
         debugPrint(String(error));
-        this.#emitIfOpen(
-          new GalleryLoadMoreError(generalErrorTitle, generalErrorMessage, this.pictures),
-        );
+        this.emit(new GalleryLoadMoreError(generalErrorTitle, generalErrorMessage, this.pictures));
       }
     }
   }
@@ -250,8 +273,10 @@ export class GalleryCubit extends Cubit<GalleryState> {
     try {
       addresses = await this.#platform.hostLookup.lookup(this.#platform.wellKnownHost);
     } catch (error) {
-      if (error instanceof SocketError) return;
-      throw error;
+      // No one awaits a change handler: a failure other than the expected socket error is
+      // written down, and the next change tries again.
+      if (!(error instanceof SocketError)) debugPrint(String(error));
+      return;
     }
     // The watch may have been replaced or ended while the lookup ran.
     if (this.connectivitySubscription !== subscription) return;
@@ -267,6 +292,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
   }
 
   override close(): void {
+    this.#work.abort();
     this.#cancelWatch();
     super.close();
   }

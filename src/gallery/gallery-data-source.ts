@@ -30,7 +30,8 @@ export type GalleryPage = ContentSourceResponse<Picture, PaginationPayload>;
 
 /** Pages of pictures for a gallery. */
 export interface GalleryDataSource {
-  getPage(query: StoragePageQuery): Promise<GalleryPage>;
+  /** Once `signal` aborts, no further lookup starts for the page and it fails with the reason. */
+  getPage(query: StoragePageQuery, signal?: AbortSignal): Promise<GalleryPage>;
 }
 
 /** A cloud folder: each listed file becomes a picture of its download URL. */
@@ -47,12 +48,13 @@ export class CloudGalleryDataSource implements GalleryDataSource {
     this.#client = new CloudPictureSourceClient(source, platform.cloud);
   }
 
-  async getPage(query: StoragePageQuery): Promise<GalleryPage> {
+  async getPage(query: StoragePageQuery, signal?: AbortSignal): Promise<GalleryPage> {
     const page = await this.#client.listFiles(query);
     if (!page) throw new Error('Error receiving storage data from Firebase');
     const pictures: Picture[] = [];
     // One lookup at a time, in listing order.
     for (const file of page.data) {
+      signal?.throwIfAborted();
       let url: string;
       try {
         url = await this.#client.getDownloadUrl(file);

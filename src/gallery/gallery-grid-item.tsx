@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useContext, useRef, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,6 +11,7 @@ import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { ImageView, progressFraction } from '../ui/image-view.tsx';
 import { MaterialPageRoute, type NavigatorState } from '../ui/navigator.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
+import { TileExtent } from './gallery-grid.tsx';
 import { heroTag, heroTransitionName } from './hero.ts';
 import { PhotoViewerPage } from './photo-viewer-page.tsx';
 
@@ -79,16 +80,28 @@ export function openViewer({
 
 const errorIcon = materialIconsByToolkitCodePoint[0xe237];
 
-/** One picture of the grid, with its download progress or its error icon. */
-export function GalleryTileImage({ position, picture }: { position: number; picture: Picture }) {
+/**
+ * One picture of the grid, with its download progress or its error icon. Drawn again only when
+ * its picture changes, not for each new page of the grid.
+ */
+export const GalleryTileImage = memo(function GalleryTileImage({
+  position,
+  picture,
+}: {
+  position: number;
+  picture: Picture;
+}) {
   const theme = useTheme();
   const tag = heroTag(position);
+  // Decoded at the tile's size, which the grid knows without laying anything out.
+  const extent = useContext(TileExtent);
   return (
     <Box key={tag} data-hero-tag={tag} sx={{ width: '100%', height: '100%' }}>
       <ImageView
         image={picture.image}
         fit="cover"
         alt={picture.title}
+        drawnSize={extent ? { width: extent, height: extent } : undefined}
         progressBuilder={(p) => {
           const f = progressFraction(p);
           return f === null ? (
@@ -107,7 +120,7 @@ export function GalleryTileImage({ position, picture }: { position: number; pict
       />
     </Box>
   );
-}
+});
 
 export interface GalleryGridItemProps {
   style: GridTileStyle;
@@ -123,7 +136,7 @@ export function GalleryGridItem({ pictures, position, activity }: GalleryGridIte
   const picture = pictures[position];
   const open = () => openViewer({ navigator, position, pictures, activity, source: ref.current });
   return (
-    <Box
+    <div
       ref={ref}
       role="button"
       tabIndex={0}
@@ -135,14 +148,17 @@ export function GalleryGridItem({ pictures, position, activity }: GalleryGridIte
           open();
         }
       }}
-      sx={{
-        width: '100%',
-        height: '100%',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      style={tapAreaStyle}
     >
       <GalleryTileImage position={position} picture={picture} />
-    </Box>
+    </div>
   );
 }
+
+// Every mounted tile is drawn again for each new page: a plain style costs nothing to redo.
+const tapAreaStyle = {
+  width: '100%',
+  height: '100%',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+} as const;

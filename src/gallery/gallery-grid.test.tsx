@@ -36,16 +36,16 @@ describe('grid layout', () => {
   });
 
   it.each([
-    { name: 'the top', offset: 0, first: 0, last: 7 },
-    { name: 'the middle', offset: 2000, first: 12, last: 21 },
-    { name: 'the end', offset: 6129, first: 42, last: 49 },
+    { name: 'the top', offset: 0, first: 0, last: 6 },
+    { name: 'the middle', offset: 2000, first: 13, last: 20 },
+    { name: 'the end', offset: 6129, first: 43, last: 49 },
   ])('builds only the rows near the view at $name', ({ offset, first, last }) => {
     const l = gridLayout(412, 150, 3, 4);
     expect(rowsToBuild(l, offset, 800)).toEqual({ first, last });
   });
 
-  it('builds everything before the view has a size', () => {
-    expect(rowsToBuild(gridLayout(0, 30, 3, 4), 0, 0)).toEqual({ first: 0, last: 9 });
+  it('builds nothing for a view with no size', () => {
+    expect(rowsToBuild(gridLayout(0, 30, 3, 4), 0, 0)).toEqual({ first: 0, last: -1 });
   });
 });
 
@@ -68,6 +68,22 @@ describe('ScrollController', () => {
 });
 
 describe('GalleryGrid', () => {
+  it('builds only the tiles of a screenful of a long gallery before it is laid out', () => {
+    render(
+      <GalleryGrid
+        onRefresh={() => Promise.resolve()}
+        controller={new ScrollController()}
+        itemCount={5000}
+        columns={3}
+        itemBuilder={(i) => <span>tile {i}</span>}
+        loading={false}
+      />,
+    );
+    const built = screen.getAllByText(/^tile/).length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(30);
+  });
+
   it('builds one tile per picture and a spinner row only while loading more', () => {
     const props = {
       onRefresh: () => Promise.resolve(),

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { PullToRefresh } from '../ui/pull-to-refresh.tsx';
@@ -123,21 +123,29 @@ export function gridLayout(
   };
 }
 
-/** Rows to build: those in view plus a margin either side, so tiles are ready before they show. */
+/**
+ * Rows to build: those in view plus a margin either side, so tiles are ready before they show.
+ * The margin is half a row: what is built stays about a screenful, however long the gallery.
+ */
 export function rowsToBuild(
   layout: GridLayout,
   offset: number,
   viewportHeight: number,
-  cacheExtent = 250,
+  cacheExtent = layout.rowExtent / 2,
 ): { first: number; last: number } {
-  if (layout.rowCount === 0) return { first: 0, last: -1 };
-  if (layout.rowExtent <= 0 || viewportHeight <= 0) return { first: 0, last: layout.rowCount - 1 };
+  // Nothing is near a view with no size.
+  if (layout.rowCount === 0 || layout.rowExtent <= 0 || viewportHeight <= 0) {
+    return { first: 0, last: -1 };
+  }
   const top = Math.max(0, offset - cacheExtent);
   const bottom = offset + viewportHeight + cacheExtent;
   const first = Math.min(layout.rowCount - 1, Math.floor(top / layout.rowExtent));
   const last = Math.min(layout.rowCount - 1, Math.floor(bottom / layout.rowExtent));
   return { first, last };
 }
+
+/** The side of the grid's square tiles in CSS pixels, for the views inside a tile. */
+export const TileExtent = createContext<number | undefined>(undefined);
 
 export interface GalleryGridProps {
   onRefresh: () => Promise<void>;
@@ -187,12 +195,17 @@ export function GalleryGrid({
     };
   }, [controller]);
 
-  const layout = gridLayout(viewport.width, itemCount, columns, spacing);
-  const rows = rowsToBuild(layout, offset, viewport.height);
+  // Until the scroller is laid out (or while it has no size) the window stands in for it:
+  // building every tile instead would mount thousands of them in a long gallery.
+  const measured = viewport.width > 0 && viewport.height > 0;
+  const width = measured ? viewport.width : window.innerWidth;
+  const height = measured ? viewport.height : window.innerHeight;
+  const layout = gridLayout(width, itemCount, columns, spacing);
+  const rows = rowsToBuild(layout, offset, height);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
-  const layoutRef = useRef({ layout, height: viewport.height });
-  layoutRef.current = { layout, height: viewport.height };
+  const layoutRef = useRef({ layout, height });
+  layoutRef.current = { layout, height };
 
   useEffect(() => {
     const el = scrollerRef.current;
@@ -246,7 +259,9 @@ export function GalleryGrid({
               WebkitOverflowScrolling: 'touch',
             }}
           >
-            <div style={{ position: 'relative', height: layout.contentHeight }}>{tiles}</div>
+            <div style={{ position: 'relative', height: layout.contentHeight }}>
+              <TileExtent.Provider value={layout.tileExtent}>{tiles}</TileExtent.Provider>
+            </div>
           </div>
         </PullToRefresh>
       </Box>

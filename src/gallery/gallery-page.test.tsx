@@ -114,6 +114,8 @@ function renderGallery(source: GalleryDataSource) {
 }
 
 const tiles = () => screen.queryAllByRole('button', { name: /\.jpg$/ });
+/** The pictures the grid holds; only those near the view have a tile. */
+const shown = () => Number(screen.getByTestId('gallery-grid').getAttribute('data-count'));
 
 /** Scrolls the grid to `offset` of a content `height` high in a 600 px view, as a user would. */
 function scrollGrid(offset: number, height = 1200) {
@@ -159,7 +161,7 @@ describe('GalleryPage', () => {
     expect(message).toHaveStyle({ whiteSpace: 'pre-line' });
 
     fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(tiles()).toHaveLength(4));
+    await waitFor(() => expect(shown()).toBe(4));
     expect(load).toHaveBeenCalledTimes(2);
     expect(source.queries.map((q) => q.page)).toEqual([0, 0]);
   });
@@ -168,7 +170,7 @@ describe('GalleryPage', () => {
     const next = held();
     const source = new ScriptedSource([ok(page(pics(0, 22), 'token-1')), next.answer]);
     renderGallery(source);
-    await waitFor(() => expect(tiles()).toHaveLength(22));
+    await waitFor(() => expect(shown()).toBe(22));
 
     scrollGrid(300);
     expect(source.queries).toHaveLength(1);
@@ -183,13 +185,13 @@ describe('GalleryPage', () => {
     ]);
 
     await act(async () => next.release(page(pics(22, 10))));
-    expect(tiles()).toHaveLength(32);
+    expect(shown()).toBe(32);
     expect(screen.queryByTestId('gallery-loading-more')).toBeNull();
   });
 
   it('shows a failed next page in the error snack bar and keeps the grid', async () => {
     renderGallery(new ScriptedSource([ok(page(pics(0, 22), 'token-1')), offline()]));
-    await waitFor(() => expect(tiles()).toHaveLength(22));
+    await waitFor(() => expect(shown()).toBe(22));
     scrollGrid(300);
     scrollGrid(600);
     const snack = await screen.findByText(/Is the device online\?/, {
@@ -197,7 +199,7 @@ describe('GalleryPage', () => {
     });
     const theme = config.theme;
     expect(snack).toHaveStyle({ color: cssHex(theme.colorScheme.onError) });
-    expect(tiles()).toHaveLength(22);
+    expect(shown()).toBe(22);
   });
 
   it('offers "REFRESH" once the connection is back after a failed next page, and it reloads page 0', async () => {
@@ -207,7 +209,7 @@ describe('GalleryPage', () => {
       ok(page(pics(100, 22), 'token-2')),
     ]);
     renderGallery(source);
-    await waitFor(() => expect(tiles()).toHaveLength(22));
+    await waitFor(() => expect(shown()).toBe(22));
     scrollGrid(300);
     scrollGrid(600);
     await screen.findByText(/Is the device online\?/);
@@ -215,6 +217,8 @@ describe('GalleryPage', () => {
     await act(async () => platform.connectivity.set('wifi'));
     expect(await screen.findByText('Network connection restored')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'REFRESH' }));
+    // The jump to the top scrolls, as a browser tells; the top's tiles are built.
+    fireEvent.scroll(screen.getByTestId('gallery-grid'));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: '100.jpg' })).toBeInTheDocument(),
     );
@@ -223,7 +227,7 @@ describe('GalleryPage', () => {
 
   it('jumps the grid to the top as soon as a refresh starts', async () => {
     const { cubit } = renderGallery(new ScriptedSource([ok(page(pics(0, 22), 'token-1'))]));
-    await waitFor(() => expect(tiles()).toHaveLength(22));
+    await waitFor(() => expect(shown()).toBe(22));
     const grid = screen.getByTestId('gallery-grid');
     grid.scrollTop = 400;
     act(() => void cubit.refresh());
@@ -232,7 +236,7 @@ describe('GalleryPage', () => {
 
   it('loads on the first build and on a new screen size, never on a redraw for a new state', async () => {
     const { load } = renderGallery(new ScriptedSource([ok(page(pics(0, 22), 'token-1'))]));
-    await waitFor(() => expect(tiles()).toHaveLength(22));
+    await waitFor(() => expect(shown()).toBe(22));
     expect(load).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenLastCalledWith({ width: window.innerWidth, height: window.innerHeight });
 
@@ -262,7 +266,7 @@ describe('GalleryPage', () => {
       }
     }
     const { cubit } = renderGallery(new ScriptedSource([ok(page(pics(0, 3)))]));
-    await waitFor(() => expect(tiles()).toHaveLength(3));
+    await waitFor(() => expect(shown()).toBe(3));
     act(() => (cubit as Cubit<GalleryState>).emit(new StrangeState()));
     const panel = screen.getByRole('alertdialog', { name: 'Critical error' });
     expect(within(panel).queryByRole('button')).toBeNull();
@@ -272,7 +276,7 @@ describe('GalleryPage', () => {
   it('opens the viewer through the navigation service, as a navigation to the gallery', async () => {
     const navigate = vi.spyOn(NavigationService.instance, 'navigate');
     renderGallery(new ScriptedSource([ok(page(pics(0, 9)))]));
-    await waitFor(() => expect(tiles()).toHaveLength(9));
+    await waitFor(() => expect(shown()).toBe(9));
     fireEvent.click(screen.getByRole('button', { name: '7.jpg' }));
     expect(navigate).toHaveBeenCalledWith(activity, expect.any(Function));
     await waitFor(() => expect(document.querySelectorAll('.nav-page')).toHaveLength(2));

@@ -1,3 +1,5 @@
+import { MemoryPictureDecoder } from '../platform/memory/picture-decoder.ts';
+import { jpegBytes } from '../test/picture-files.ts';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Picture } from '../config/pictures.ts';
 import { type AssetBundle } from '../platform/files.ts';
@@ -17,7 +19,7 @@ const pictures = [0, 1, 2].map(
   (i) =>
     new Picture({ image: new AssetImage(`downloaded_assets/g/file_${i}.jpg`), title: `x (${i})` }),
 );
-const pictureBytes = new Uint8Array([0xff, 0xd8, 0xff]);
+const pictureBytes = jpegBytes(1000, 1000);
 const cropped = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
 const loader: ImageLoader = {
@@ -29,6 +31,7 @@ function renderViewer(o: { assetBundle?: AssetBundle } = {}) {
   const files = new MemoryFileStore('/cache');
   const channel = new MemoryWallpaperChannel();
   const requests: CropRequest[] = [];
+  const pictureDecoder = new MemoryPictureDecoder();
   const services = memoryServices({
     assetBundle:
       o.assetBundle ??
@@ -37,6 +40,7 @@ function renderViewer(o: { assetBundle?: AssetBundle } = {}) {
       ),
     imageCache: new MemoryImageCache(),
     files,
+    pictureDecoder,
     cropEngine: {
       crop: async (request: CropRequest) => {
         requests.push(request);
@@ -64,17 +68,12 @@ function renderViewer(o: { assetBundle?: AssetBundle } = {}) {
       </ProvideImageLoader>
     </ServicesScope>,
   );
-  return { files, channel, requests };
+  return { files, channel, requests, pictureDecoder };
 }
 
-/** The crop view measures a 400 x 600 box and a 1000 x 1000 picture. */
+/** The crop view measures a 400 x 600 box; the picture's header says 1000 x 1000. */
 async function showCropScreen() {
   fireEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
-  const view = await screen.findByTestId('crop-view');
-  const img = view.querySelector('img') as HTMLImageElement;
-  Object.defineProperty(img, 'naturalWidth', { value: 1000 });
-  Object.defineProperty(img, 'naturalHeight', { value: 1000 });
-  fireEvent.load(img);
   return screen.findByTestId('crop-area');
 }
 
@@ -95,12 +94,15 @@ beforeEach(() => {
 
 describe('PhotoViewerPage', () => {
   it('crops the picture on screen at the screen’s shape and sets it on both screens', async () => {
-    const { files, channel, requests } = renderViewer();
+    const { files, channel, requests, pictureDecoder } = renderViewer();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('x (1)');
 
     const area = await showCropScreen();
     // The crop screen keeps the picture's title.
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('x (1)');
+    // It shows the picture with no more pixels than its 400 x 600 box holds.
+    await waitFor(() => expect(pictureDecoder.jobs).toHaveLength(1));
+    expect(pictureDecoder.jobs[0]).toMatchObject({ width: 400, height: 400 });
 
     // Grow the area from its handle: the shape stays the screen's.
     const handle = within(area).getByTestId('crop-handle').parentElement as HTMLElement;

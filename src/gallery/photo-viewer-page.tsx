@@ -26,7 +26,13 @@ import { Provide, useMaybeRead, useRead } from '../ui/provide.tsx';
 import { SnackBarHost, useSnackBar } from '../ui/snack-bar.tsx';
 import { appTheme } from '../config/themes.ts';
 import { PageTheme, usePageTheme } from '../ui/theme.ts';
-import { CropButton, CropCloseButton, CropController, CropView } from './crop-view.tsx';
+import {
+  CropButton,
+  CropCloseButton,
+  CropController,
+  CropView,
+  useScreenMetrics,
+} from './crop-view.tsx';
 import { heroTag, heroTransitionName } from './hero.ts';
 import {
   coveringRatio,
@@ -318,6 +324,18 @@ export function buildViewerActions({
   );
 }
 
+/**
+ * Zooms the photo on screen to `ratio` about its centre. Given a ratio, the pager's zoom
+ * places the picture as if zoomed about the slide's corner; its pans start from the
+ * translation they find on the element, so setting it here keeps them in step.
+ */
+function zoomCentred(swiper: SwiperInstance, ratio: number): void {
+  swiper.zoom.in(ratio);
+  const wrap =
+    swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('.swiper-zoom-container');
+  if (wrap) wrap.style.transform = 'translate3d(0px, 0px, 0px)';
+}
+
 interface PhotoGalleryProps {
   pictures: readonly Picture[];
   pageController: PageController;
@@ -368,19 +386,19 @@ function PhotoGallery({
   useEffect(
     () =>
       scaleController.listen((s: ScaleState) => {
-        const zoom = swiperRef.current?.zoom;
-        if (!zoom) return;
-        if (s === 'covering') zoom.in(coverOf(swiperRef.current?.activeIndex ?? 0));
-        else if (s === 'initial' && zoom.scale !== 1) zoom.out();
+        const swiper = swiperRef.current;
+        if (!swiper?.zoom) return;
+        if (s === 'covering') zoomCentred(swiper, coverOf(swiper.activeIndex));
+        else if (s === 'initial' && swiper.zoom.scale !== 1) swiper.zoom.out();
       }),
     [scaleController, coverOf],
   );
 
   // A zoom asked for before the photo had loaded covers the screen once its size is known.
   useEffect(() => {
-    const zoom = swiperRef.current?.zoom;
-    if (zoom && scaleController.scaleState === 'covering')
-      zoom.in(coverOf(swiperRef.current?.activeIndex ?? 0, natural));
+    const swiper = swiperRef.current;
+    if (swiper?.zoom && scaleController.scaleState === 'covering')
+      zoomCentred(swiper, coverOf(swiper.activeIndex, natural));
   }, [natural, scaleController, coverOf]);
 
   useEffect(() => () => clearTimeout(pendingTap.current), []);
@@ -472,13 +490,21 @@ function PhotoPage({
   position: number;
   onSize: (size: { width: number; height: number }) => void;
 }) {
-  const state = useImageLoad(picture.image);
-  if (state.kind === 'failed') {
+  // Decoded with no more pixels than the screen has: a picture far larger is fitted to it.
+  const screen = useScreenMetrics();
+  const state = useImageLoad(picture.image, {
+    width: Math.ceil(screen.width * screen.devicePixelRatio),
+    height: Math.ceil(screen.height * screen.devicePixelRatio),
+    fit: 'contain',
+  });
+  const [broken, setBroken] = useState(false);
+  if (state.kind === 'failed' || broken) {
     return (
       <FontIcon
         codePoint={materialIconsByToolkitCodePoint[0xe237]}
         size={48}
         color="rgba(255,255,255,0.7)"
+        label="Picture unavailable"
       />
     );
   }
@@ -499,6 +525,7 @@ function PhotoPage({
       onLoad={(e) =>
         onSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
       }
+      onError={() => setBroken(true)}
     />
   );
 }

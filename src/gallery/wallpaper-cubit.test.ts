@@ -1,10 +1,14 @@
 import { DeviceFile, type FileStore } from '../platform/files.ts';
 import { MemoryFileStore, memoryAssetBundle } from '../platform/memory/files.ts';
-
-import { ImageDownloadError } from '../platform/image-cache.ts';
+import {
+  cacheStorageImageCache,
+  ImageDownloadError,
+  type ImageCache,
+} from '../platform/image-cache.ts';
 import { MemoryImageCache } from '../platform/memory/image-cache.ts';
-
 import { MemoryWallpaperChannel } from '../platform/memory/wallpaper.ts';
+import { MemoryCacheStorage } from '../test/memory-cache-storage.ts';
+import { jpegBytes } from '../test/picture-files.ts';
 
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
 
@@ -29,7 +33,7 @@ import {
 import { captureDebugPrint, recordStates } from '../test/harness.tsx';
 
 const assetName = 'downloaded_assets/photogallery_1/file_1692627798889.jpg';
-const assetBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const assetBytes = jpegBytes(640, 480);
 const cloudUrl = 'http://127.0.0.1:9199/v0/b/bucket/o/x.jpg?alt=media&token=t';
 
 let printed: string[];
@@ -37,7 +41,13 @@ beforeEach(() => {
   printed = captureDebugPrint();
 });
 
-function cropCubit(options: { cache?: MemoryImageCache; files?: FileStore } = {}) {
+function cacheHolding(bytes: Uint8Array): MemoryImageCache {
+  const cache = new MemoryImageCache();
+  cache.files.set(cloudUrl, new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  return cache;
+}
+
+function cropCubit(options: { cache?: ImageCache; files?: FileStore } = {}) {
   const cache = options.cache ?? new MemoryImageCache();
   const files = options.files ?? new MemoryFileStore('/tmp');
   const cubit = new WallpaperCropCubit({ imageCache: cache, files });
@@ -62,19 +72,19 @@ describe('WallpaperCropCubit', () => {
   const bundle = memoryAssetBundle({ [assetName]: assetBytes });
 
   it('opens the crop screen with an asset picture’s bytes, without the network', async () => {
-    const { cubit, cache, states } = cropCubit();
+    const cache = new MemoryImageCache();
+    const { cubit, states } = cropCubit({ cache });
     await cubit.loadImageForCrop(new AssetImage(assetName), bundle);
     expect(states).toEqual([new CropInProgress(), new CropImageReady(assetBytes)]);
     expect(cache.downloads).toEqual([]);
   });
 
   it('reads a cached cloud picture from the image cache without downloading it', async () => {
-    const cache = new MemoryImageCache();
-    cache.files.set(cloudUrl, new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7])]));
+    const cache = cacheHolding(jpegBytes(9, 8));
     const { cubit, states } = cropCubit({ cache });
     await cubit.loadImageForCrop(new NetworkImage(cloudUrl), bundle);
     expect(states.at(-1)).toBeInstanceOf(CropImageReady);
-    expect([...(states.at(-1) as CropImageReady).bytes]).toEqual([0x89, 0x50, 0x4e, 0x47, 7]);
+    expect((states.at(-1) as CropImageReady).bytes).toEqual(jpegBytes(9, 8));
     expect(cache.downloads).toEqual([]);
   });
 
@@ -97,6 +107,26 @@ describe('WallpaperCropCubit', () => {
       printedText: 'HTTP 404',
     },
     {
+      name: 'a picture too large to ever decode (20000 x 20000)',
+      image: new NetworkImage(cloudUrl),
+      cache: () => cacheHolding(jpegBytes(20_000, 20_000)),
+      message: 'An error has occurred while trying to set wallpaper.',
+      printedText: 'more pixels than can be decoded',
+    },
+    {
+      name: 'a mangled cached address',
+      image: new NetworkImage('http://[2001:db8::1/x.jpg'),
+      cache: () =>
+        cacheStorageImageCache({
+          caches: new MemoryCacheStorage().asCacheStorage(),
+          fetch: () => Promise.reject(new Error('no request expected')),
+          workerControlsPage: () => false,
+          stored: async () => {},
+        }),
+      message: 'An error has occurred while trying to set wallpaper.',
+      printedText: 'No picture address',
+    },
+    {
       name: 'an image kind it does not know',
       image: { kindName: 'MemoryImage' },
       cache: () => new MemoryImageCache(),
@@ -112,6 +142,21 @@ describe('WallpaperCropCubit', () => {
       expect(printed.join('\n')).toContain(printedText);
     },
   );
+
+  it('lets a fault of its own through, but never leaves the spinner up', async () => {
+    const fault = new TypeError('read is not a function');
+    const { cubit, states } = cropCubit({
+      cache: new MemoryImageCache(async () => {
+        throw fault;
+      }),
+    });
+    await expect(cubit.loadImageForCrop(new NetworkImage(cloudUrl), bundle)).rejects.toBe(fault);
+    expect(() => cubit.cropFailed(fault)).toThrow(fault);
+    expect(states).toEqual([
+      new CropInProgress(),
+      new CropFailure('An error has occurred while trying to set wallpaper.'),
+    ]);
+  });
 
   const text = (t: string) => new TextEncoder().encode(t);
   it.each([

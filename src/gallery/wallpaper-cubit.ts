@@ -11,9 +11,9 @@ import { providerKey } from '../ui/provide.tsx';
 import { ValueRecord } from '../core/value.ts';
 import { type AssetBundle, type DeviceFile, type FileStore } from '../platform/files.ts';
 import { type ImageCache } from '../platform/image-cache.ts';
+import { checkDecodable, NotAPictureError, readPictureSize } from '../platform/image-size.ts';
 import { asNetworkError, isNetworkError, SocketError } from '../platform/network-errors.ts';
 import { type WallpaperChannel } from '../platform/wallpaper.ts';
-import { sniffImageType } from '../platform/crop-engine.ts';
 
 export const croppedImageFileName = 'cropped_image.jpg';
 
@@ -119,13 +119,18 @@ export class WallpaperCropCubit extends Cubit<CropState> {
     this.#emitIfOpen(new CropInProgress());
     try {
       const bytes = await this.#bytesOf(image, bundle);
-      // A web page or a text under a picture's name would open a blank crop screen.
-      if (!sniffImageType(bytes)) throw new FormatError('The bytes are not a picture');
+      // Read from the header alone: bytes that are no picture (a web page, a text under a
+      // picture's name) or a picture too large to ever decode fail here, not on a blank crop
+      // screen.
+      const size = readPictureSize(bytes);
+      if (!size) throw new NotAPictureError();
+      checkDecodable(size);
       this.#emitIfOpen(new CropImageReady(bytes));
     } catch (error) {
-      if (isProgrammingError(error)) throw error;
       const socket = asNetworkError(error) instanceof SocketError;
       this.#emitIfOpen(new CropFailure(socket ? connectionErrorMessage : cropErrorMessage));
+      // A fault of our own still surfaces, but never leaves the spinner up for good.
+      if (isProgrammingError(error)) throw error;
       debugPrint(String(error));
     }
   }
@@ -162,8 +167,8 @@ export class WallpaperCropCubit extends Cubit<CropState> {
    * stay over the photos for good.
    */
   cropFailed(error: unknown): void {
-    if (isProgrammingError(error)) throw error;
     this.#emitIfOpen(new CropFailure(cropErrorMessage));
+    if (isProgrammingError(error)) throw error;
     debugPrint(String(error));
   }
 }

@@ -1,9 +1,8 @@
 /**
- * Computes a crop away from the UI thread. The decoder takes only the cropped
- * pixels, scaled straight to the output size, so no canvas is ever larger than
- * the written picture.
+ * Computes a crop away from the UI thread; no canvas is ever larger than the written picture.
  */
 import type { CropJob, CropJobResult } from './crop-engine.ts';
+import { readPictureSize } from './image-size.ts';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<CropJob>) => void) | null;
@@ -12,26 +11,74 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
+/**
+ * The cropped pixels at the output size. A JPEG is first decoded at a reduced scale no smaller
+ * than the crop needs, so an 8K picture never takes its full 130 MB; other kinds, and JPEGs
+ * turned by their metadata, are decoded cropped and scaled in one step.
+ */
+async function cropped(job: CropJob, source: Blob): Promise<ImageBitmap | VideoFrame> {
+  const { area, output } = job;
+  const size = readPictureSize(job.bytes);
+  const scale = output.width / area.width;
+  if (
+    size?.type === 'image/jpeg' &&
+    !size.oriented &&
+    scale < 1 &&
+    typeof ImageDecoder !== 'undefined' &&
+    (await ImageDecoder.isTypeSupported(size.type))
+  ) {
+    const decoder = new ImageDecoder({
+      data: source.stream(),
+      type: size.type,
+      desiredWidth: Math.ceil(size.width * scale),
+      desiredHeight: Math.ceil(size.height * scale),
+    });
+    try {
+      return (await decoder.decode({ frameIndex: 0 })).image;
+    } finally {
+      decoder.close();
+    }
+  }
+  return createImageBitmap(source, area.x, area.y, area.width, area.height, {
+    resizeWidth: output.width,
+    resizeHeight: output.height,
+    resizeQuality: 'high',
+  });
+}
+
 async function crop(job: CropJob): Promise<ArrayBuffer> {
   const source = new Blob(
     [job.bytes as Uint8Array<ArrayBuffer>],
     job.type ? { type: job.type } : undefined,
   );
   const { area, output } = job;
-  const bitmap = await createImageBitmap(source, area.x, area.y, area.width, area.height, {
-    resizeWidth: output.width,
-    resizeHeight: output.height,
-    resizeQuality: 'high',
-  });
+  const picture = await cropped(job, source);
   try {
     const canvas = new OffscreenCanvas(output.width, output.height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2d context for the crop');
-    context.drawImage(bitmap, 0, 0);
+    if (picture instanceof ImageBitmap) {
+      context.drawImage(picture, 0, 0);
+    } else {
+      // The whole picture at a reduced scale: take the area out of it.
+      const k = picture.displayWidth / (readPictureSize(job.bytes)?.width ?? picture.displayWidth);
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(
+        picture,
+        area.x * k,
+        area.y * k,
+        area.width * k,
+        area.height * k,
+        0,
+        0,
+        output.width,
+        output.height,
+      );
+    }
     const png = await canvas.convertToBlob({ type: 'image/png' });
     return await png.arrayBuffer();
   } finally {
-    bitmap.close();
+    picture.close();
   }
 }
 

@@ -34,6 +34,29 @@ function coreError(error: unknown): unknown {
   return error;
 }
 
+type RequestMaker = (
+  info: unknown,
+  factory: unknown,
+  authToken: unknown,
+  appCheckToken: unknown,
+  retry?: boolean,
+) => unknown;
+
+/**
+ * The SDK retries a 5xx (and 408, 429) answer, and once out of retry time reports it with the
+ * same "retry limit exceeded" as a request that never reached the server: a server that answered
+ * with an error would pass for a device without network. Without retries (there is one attempt
+ * anyway) such an answer fails with its status, and only a request that got no answer at all
+ * fails with the retry limit. Left alone if the SDK's inner request maker is not there.
+ */
+function reportServerAnswers(storage: FirebaseStorage): void {
+  const target = storage as unknown as { _makeRequest?: RequestMaker };
+  const make = target._makeRequest;
+  if (typeof make !== 'function') return;
+  target._makeRequest = (info, factory, authToken, appCheckToken) =>
+    make.call(storage, info, factory, authToken, appCheckToken, false);
+}
+
 /** The firebase SDK, talking to the local emulator when `emulator` is given. */
 export function firebaseCloudStorage(emulator?: StorageEmulatorAddress): CloudStorage {
   const storages = new WeakMap<FirebaseApp, FirebaseStorage>();
@@ -47,6 +70,7 @@ export function firebaseCloudStorage(emulator?: StorageEmulatorAddress): CloudSt
       // One attempt per call: the callers bound each call with their own time-out and fall
       // back to their caches at once, where the SDK would keep retrying for two minutes.
       storage.maxOperationRetryTime = 0;
+      reportServerAnswers(storage);
       storages.set(fb, storage);
     }
     return storage;

@@ -1,10 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { FirebaseError } from 'firebase/app';
+import { firebaseCloudStorage } from './firebase-storage.ts';
 import { MemoryCacheStorage } from '../test/memory-cache-storage.ts';
 import { capacitorConnectivity, connectivityOf, fetchHostLookup } from './connectivity.ts';
 import { cacheStorageImageCache, ImageDownloadError, type CacheEnv } from './image-cache.ts';
-import { asNetworkError, SocketError, TimeoutError, withTimeout } from './network-errors.ts';
+import {
+  asNetworkError,
+  isNetworkError,
+  SocketError,
+  TimeoutError,
+  withTimeout,
+} from './network-errors.ts';
 import { cloudPictureCacheName } from '../sw/picture-cache-rules.ts';
 import { FakeClock } from './memory/time.ts';
 
@@ -53,6 +62,63 @@ describe('network errors', () => {
     await expect(slow).rejects.toBeInstanceOf(TimeoutError);
     await expect(fast).resolves.toBe('url');
     expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('cloud storage answers', () => {
+  async function serverAnswering(status: number) {
+    const server = createServer((req, res) => {
+      res.writeHead(status, {
+        'content-type': 'application/json',
+        'access-control-allow-origin': '*',
+      });
+      res.end(JSON.stringify({ error: { code: status, message: 'Server trouble' } }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    return { port, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+  }
+
+  async function storageAt(port: number) {
+    const storage = firebaseCloudStorage({ host: '127.0.0.1', port });
+    const app = await storage.initializeApp(`answers-${port}-${Math.random()}`, {
+      apiKey: 'k',
+      appId: 'a',
+      messagingSenderId: 's',
+      projectId: 'p',
+      storageBucket: 'answers.appspot.com',
+      authDomain: 'null',
+      databaseURL: 'null',
+      measurementId: 'null',
+    });
+    return { storage, app };
+  }
+
+  it.each([500, 503])('a %i answer is a server error, not a missing network', async (status) => {
+    const server = await serverAnswering(status);
+    try {
+      const { storage, app } = await storageAt(server.port);
+      for (const call of [
+        storage.list(app, '/', { maxResults: 5 }),
+        storage.downloadUrl(app, 'a.jpg'),
+      ]) {
+        const error = await call.then(
+          () => undefined,
+          (e: unknown) => e,
+        );
+        expect(error).toBeDefined();
+        expect(isNetworkError(error)).toBe(false);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a server that is not there is a socket error', async () => {
+    const server = await serverAnswering(200);
+    await server.close();
+    const { storage, app } = await storageAt(server.port);
+    await expect(storage.list(app, '/', { maxResults: 5 })).rejects.toBeInstanceOf(SocketError);
   });
 });
 

@@ -13,6 +13,7 @@ import type { AssetBundle, FileStore } from '../platform/files.ts';
 import type { Haptics } from '../platform/haptics.ts';
 import type { HttpClient } from '../platform/http.ts';
 import type { ImageCache } from '../platform/image-cache.ts';
+import type { PictureDecoder } from '../platform/picture-decoder.ts';
 import type { DeviceLocales } from '../platform/locales.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 import type { ScreenOrientationPlatform } from '../platform/screen-orientation.ts';
@@ -57,6 +58,8 @@ export interface AppServices {
   readonly imageCache: ImageCache;
   readonly files: FileStore;
   readonly cropEngine: CropEngine;
+  /** Draws large pictures smaller, off the UI thread. */
+  readonly pictureDecoder: PictureDecoder;
   readonly wallpaperChannel: WallpaperChannel;
   readonly adSdk: AdSdk;
   /** Plain HTTP requests (the ad-control ping and reports). */

@@ -1,10 +1,28 @@
 import { LRUCache } from 'lru-cache';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { isFetchableAddress } from '../sw/picture-cache-rules.ts';
 import { AssetImage, type ImageSource } from './image-source.ts';
 import { assetUrl } from '../platform/files.ts';
+import {
+  checkDecodable,
+  maxDecodedPixels,
+  pictureSizeOf,
+  PictureTooLargeError,
+  scalePlanFor,
+  type DecodeBox,
+} from '../platform/image-size.ts';
+import { sharedPictureDecoder, type PictureDecoder } from '../platform/picture-decoder.ts';
+import { yieldOnce } from '../platform/time.ts';
 
 /** Bytes received so far and the expected total, when the server told it. */
 export interface ImageProgress {
@@ -67,9 +85,67 @@ export async function readWithProgress(
 
 /** Turns an address into something an <img> can show at once, reporting bytes on the way. */
 export interface ImageLoader {
-  load(url: string, onProgress: (p: ImageProgress) => void, signal: AbortSignal): Promise<string>;
+  /**
+   * With a `box` (device pixels), a larger picture is decoded only at the size that covers or
+   * fits it, into a small picture file of its own. A picture over the pixel limit fails without
+   * being decoded.
+   */
+  load(
+    url: string,
+    onProgress: (p: ImageProgress) => void,
+    signal: AbortSignal,
+    box?: DecodeBox,
+  ): Promise<string>;
   /** A source already in memory, so a rebuilt view shows it without a spinner. */
-  peek(url: string): string | undefined;
+  peek(url: string, box?: DecodeBox): string | undefined;
+}
+
+/** Boxes a few pixels apart share one decoded picture. */
+function boxStep(px: number): number {
+  return Math.ceil(px / 16) * 16;
+}
+
+function roundedBox(box: DecodeBox | undefined): DecodeBox | undefined {
+  return box && { ...box, width: boxStep(box.width), height: boxStep(box.height) };
+}
+
+function boxKey(box: DecodeBox | undefined): string {
+  return box ? `${box.width}x${box.height}-${box.fit}${box.crop ? '-crop' : ''}` : '';
+}
+
+/**
+ * The picture file to show for a picture drawn into `box`: the file itself when it is no
+ * larger, else a smaller one from `decoder`. Fails, before anything is decoded, for bytes that
+ * are not a picture and for a picture over the pixel limit.
+ */
+export async function displayFile(
+  file: Blob,
+  box: DecodeBox | undefined,
+  decoder: PictureDecoder,
+  signal?: AbortSignal,
+): Promise<Blob> {
+  const size = checkDecodable(await pictureSizeOf(file));
+  const plan = box && scalePlanFor(size, box);
+  return plan ? decoder.scaledFile({ file, size, ...plan }, signal) : file;
+}
+
+/** Waits for a picture the page may draw but not read (no CORS); checks its size, decodes nothing. */
+async function loadUnread(url: string, error: unknown): Promise<string> {
+  const direct = new Image();
+  direct.src = url;
+  await new Promise<void>((resolve, reject) => {
+    direct.onload = () => resolve();
+    direct.onerror = () => reject(new ImageLoadError(url, String(error)));
+  });
+  if (direct.naturalWidth * direct.naturalHeight > maxDecodedPixels) {
+    throw new PictureTooLargeError({
+      type: 'image/jpeg',
+      width: direct.naturalWidth,
+      height: direct.naturalHeight,
+      oriented: false,
+    });
+  }
+  return url;
 }
 
 interface Held {
@@ -78,33 +154,39 @@ interface Held {
 }
 
 /**
- * Fetches (through the service worker's cache for download addresses), decodes
- * off the main thread, and keeps recently shown pictures in memory within a byte
- * budget so tiles scrolled back into view appear at once.
+ * Fetches (through the service worker's cache for download addresses), decodes off the main
+ * thread at the size drawn, and keeps recently shown pictures in memory within a byte budget so
+ * tiles scrolled back into view appear at once.
  */
-export function browserImageLoader(budgetBytes = 96 * 1024 * 1024): ImageLoader {
+export function browserImageLoader(
+  budgetBytes = 96 * 1024 * 1024,
+  decoder: () => PictureDecoder = sharedPictureDecoder,
+): ImageLoader {
   const held = new LRUCache<string, Held>({
     maxSize: budgetBytes,
     // A picture that fails the byte-less path still takes a place.
     sizeCalculation: (entry) => Math.max(1, entry.bytes),
-    dispose: (entry, _url, reason) => {
+    dispose: (entry, _key, reason) => {
       if (reason === 'evict' && entry.src.startsWith('blob:')) URL.revokeObjectURL(entry.src);
     },
   });
-
+  const keyOf = (url: string, box: DecodeBox | undefined) => `${url}#${boxKey(box)}`;
   // A read makes the entry the most recently used, so it is evicted last.
-  const peek = (url: string): string | undefined => held.get(url)?.src;
-  const keep = (url: string, entry: Held) => {
-    held.set(url, entry);
-  };
+  const peek = (url: string, box?: DecodeBox) => held.get(keyOf(url, roundedBox(box)))?.src;
 
   return {
     peek,
-    async load(url, onProgress, signal) {
-      const existing = peek(url);
+    async load(url, onProgress, signal, wanted) {
+      const box = roundedBox(wanted);
+      const key = keyOf(url, box);
+      const existing = held.get(key)?.src;
       if (existing) return existing;
       // A placeholder with no scheme would be read relative to the app and answer its page.
       if (!isFetchableAddress(url)) throw new ImageLoadError(url, 'No picture address');
+      // Each download starts in a task of its own: a screenful of tiles mounting at once would
+      // otherwise start them all inside one long task.
+      await yieldOnce();
+      signal.throwIfAborted();
       let response: Response;
       try {
         response = await fetch(url, { signal });
@@ -112,30 +194,25 @@ export function browserImageLoader(budgetBytes = 96 * 1024 * 1024): ImageLoader 
         if (signal.aborted || !(error instanceof TypeError)) throw error;
         // A server that allows no cross-origin reads can still hand an <img> its
         // picture, only without byte progress; when the network is down this fails too.
-        const direct = new Image();
-        direct.src = url;
-        try {
-          await direct.decode();
-        } catch {
-          throw new ImageLoadError(url, String(error));
-        }
-        keep(url, { src: url, bytes: 0 });
-        return url;
+        const src = await loadUnread(url, error);
+        held.set(key, { src, bytes: 0 });
+        return src;
       }
       const blob = await readWithProgress(response, onProgress);
-      // Another view of the same address may have finished first.
-      const again = peek(url);
-      if (again) return again;
-      const src = URL.createObjectURL(blob);
+      let file: Blob;
       try {
-        const probe = new Image();
-        probe.src = src;
-        await probe.decode();
-      } catch {
-        URL.revokeObjectURL(src);
-        throw new ImageLoadError(url, 'The bytes are not a picture');
+        file = await displayFile(blob, box, decoder(), signal);
+      } catch (error) {
+        if (signal.aborted || error instanceof PictureTooLargeError) throw error;
+        throw new ImageLoadError(url, `The bytes are not a picture: ${String(error)}`);
       }
-      keep(url, { src, bytes: blob.size });
+      // Another view of the same picture may have finished first.
+      const again = held.get(key)?.src;
+      if (again) return again;
+      // Not decoded here: the view decodes what it draws, and a second, eager decode would be
+      // a second copy in memory. Bytes that fail to draw show the view's error.
+      const src = URL.createObjectURL(file);
+      held.set(key, { src, bytes: file.size });
       return src;
     },
   };
@@ -162,18 +239,33 @@ export type ImageLoadState =
 
 const started: ImageProgress = { loaded: 0, total: null };
 
-export function useImageLoad(image: ImageSource): ImageLoadState {
+/**
+ * Loads a picture to draw into `box` (device pixels; undefined: at its own size). While the box
+ * is `'measuring'` nothing starts, so a picture is never fetched for a size it will not have.
+ */
+export function useImageLoad(image: ImageSource, box?: DecodeBox | 'measuring'): ImageLoadState {
   const loader = useContext(ImageLoaderContext);
   const url = imageUrlOf(image);
-  const [state, setState] = useState<ImageLoadState>(() => {
-    const src = loader.peek(url);
+  const measuring = box === 'measuring';
+  const target = measuring ? undefined : box;
+  const key = `${url}|${boxKey(target)}|${measuring}`;
+  const initial = (): ImageLoadState => {
+    const src = measuring ? undefined : loader.peek(url, target);
     return src ? { kind: 'loaded', src, fromMemory: true } : { kind: 'loading', progress: started };
-  });
+  };
+  const [stored, setStored] = useState(() => ({ key, state: initial() }));
+  // A new address or size starts over, from memory when it is there.
+  const state = stored.key === key ? stored.state : initial();
+  if (stored.key !== key) setStored({ key, state });
+  // The box of this key; its fields are all in the key.
+  const targetRef = useRef(target);
+  targetRef.current = target;
 
   const done = state.kind === 'loaded';
   useEffect(() => {
-    if (done) return;
+    if (done || measuring) return;
     const abort = new AbortController();
+    const set = (next: ImageLoadState) => setStored({ key, state: next });
     let shown = -1;
     loader
       .load(
@@ -184,22 +276,69 @@ export function useImageLoad(image: ImageSource): ImageLoadState {
           const step = f === null ? -2 : Math.floor(f * 100);
           if (step === shown || abort.signal.aborted) return;
           shown = step;
-          setState({ kind: 'loading', progress: p });
+          set({ kind: 'loading', progress: p });
         },
         abort.signal,
+        targetRef.current,
       )
       .then(
         (src) => {
-          if (!abort.signal.aborted) setState({ kind: 'loaded', src, fromMemory: false });
+          if (!abort.signal.aborted) set({ kind: 'loaded', src, fromMemory: false });
         },
         (error: unknown) => {
-          if (!abort.signal.aborted) setState({ kind: 'failed', error });
+          if (!abort.signal.aborted) set({ kind: 'failed', error });
         },
       );
     return () => abort.abort();
-  }, [loader, url, done]);
+  }, [loader, url, done, measuring, key]);
 
   return state;
+}
+
+/** A box of CSS pixels in device pixels, for a picture drawn with `fit`. */
+function decodeBoxOf(
+  size: { width: number; height: number },
+  fit: DecodeBox['fit'],
+): DecodeBox | undefined {
+  const ratio = window.devicePixelRatio || 1;
+  const width = Math.ceil(size.width * ratio);
+  const height = Math.ceil(size.height * ratio);
+  if (width <= 0 || height <= 0) return undefined;
+  // What a cover leaves outside the box is never drawn.
+  return { width, height, fit, crop: fit === 'cover' };
+}
+
+/**
+ * The box a view is drawn in, in device pixels: `known` (CSS pixels) when the caller has it,
+ * else measured once laid out; undefined when it has no size.
+ */
+export function useDrawnBox(
+  fit: DecodeBox['fit'],
+  known?: { width: number; height: number },
+): [(el: HTMLElement | null) => void, DecodeBox | undefined | 'measuring'] {
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  const [measured, setMeasured] = useState<DecodeBox | undefined | 'measuring'>('measuring');
+  const knownWidth = known?.width;
+  const knownHeight = known?.height;
+  useLayoutEffect(() => {
+    // A size handed in needs no layout read, which would cost one per view mounted.
+    if (!el || knownWidth !== undefined) return;
+    const next = decodeBoxOf({ width: el.clientWidth, height: el.clientHeight }, fit);
+    setMeasured((b) =>
+      typeof b === 'object' &&
+      next &&
+      b.width === next.width &&
+      b.height === next.height &&
+      b.fit === fit
+        ? b
+        : next,
+    );
+  }, [el, fit, knownWidth]);
+  const box =
+    knownWidth !== undefined && knownHeight !== undefined
+      ? decodeBoxOf({ width: knownWidth, height: knownHeight }, fit)
+      : measured;
+  return [setEl, box];
 }
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -210,6 +349,8 @@ export interface ImageViewProps {
   image: ImageSource;
   fit?: 'cover' | 'contain';
   alt?: string;
+  /** The box it is drawn in (CSS pixels), when the caller knows it; else it is measured. */
+  drawnSize?: { width: number; height: number };
   /** Shown while bytes arrive; fades out once the picture is there. */
   progressBuilder?: (progress: ImageProgress) => ReactNode;
   errorBuilder?: (error: unknown) => ReactNode;
@@ -234,15 +375,34 @@ function LoadedImage({
   errorBuilder,
   fadeInMs = 500,
   fadeOutMs = 1000,
+  drawnSize,
 }: ImageViewProps) {
-  const state = useImageLoad(image);
+  const [boxRef, box] = useDrawnBox(fit, drawnSize);
+  const loaded = useImageLoad(image, box);
   const [progressGone, setProgressGone] = useState(false);
+  // Bytes that pass for a picture but cannot be drawn.
+  const [drawError, setDrawError] = useState<unknown>(undefined);
+  const state: ImageLoadState =
+    loaded.kind === 'loaded' && drawError !== undefined
+      ? { kind: 'failed', error: drawError }
+      : loaded;
 
   const layer = { position: 'absolute', inset: 0 } as const;
   const centred = { ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' };
   const animate = state.kind === 'loaded' && !state.fromMemory;
+  const pictureSx = {
+    ...layer,
+    width: '100%',
+    height: '100%',
+    objectFit: fit,
+    display: 'block',
+    animation: animate ? `${fadeIn} ${fadeInMs}ms ease-in` : undefined,
+  } as const;
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <Box
+      ref={boxRef}
+      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       {state.kind === 'loaded' && (
         <Box
           component="img"
@@ -250,14 +410,8 @@ function LoadedImage({
           alt={alt}
           decoding="async"
           draggable={false}
-          sx={{
-            ...layer,
-            width: '100%',
-            height: '100%',
-            objectFit: fit,
-            display: 'block',
-            animation: animate ? `${fadeIn} ${fadeInMs}ms ease-in` : undefined,
-          }}
+          onError={() => setDrawError(new ImageLoadError(imageUrlOf(image), 'Not a picture'))}
+          sx={pictureSx}
         />
       )}
       {state.kind === 'failed' && errorBuilder && (

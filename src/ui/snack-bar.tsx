@@ -101,7 +101,14 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
           message={o.content}
           sx={{ position: 'absolute' }}
           slotProps={{
-            content: { sx: { bgcolor: o.colours?.background, color: o.colours?.text } },
+            content: {
+              sx: {
+                bgcolor: o.colours?.background,
+                color: o.colours?.text,
+                // A message of two lines keeps its line break.
+                '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' },
+              },
+            },
           }}
           action={
             o.action && (
