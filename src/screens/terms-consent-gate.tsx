@@ -1,11 +1,4 @@
-import {
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -183,15 +176,6 @@ export function TermsConsentGate({ terms, navigatorKey, children }: TermsConsent
   );
 }
 
-/** Runs `fn` at once, with what it changes in the view tree rendered as a transition. */
-function inTransition<T>(fn: () => T): T {
-  let result!: T;
-  startTransition(() => {
-    result = fn();
-  });
-  return result;
-}
-
 function TermsConsentListener({
   navigatorKey,
   exitApp,
@@ -247,12 +231,13 @@ function TermsConsentListener({
             ),
             {
               barrierDismissible: false,
+              // In place of a drawn one, which stays until this one is whole.
               dialogProps: drawn ? takeOverDialogProps : undefined,
+              inBackground: drawn !== undefined,
               wrap: (view) => <PageTheme theme={theme}>{view}</PageTheme>,
             },
           );
-        // In place of a drawn one, which stays until this one is ready, it is made in slices.
-        return (drawn ? inTransition(show) : show()).then((result) => {
+        return show().then((result) => {
           // Closed without a result: the system back button.
           if (result !== true) exitApp();
         });

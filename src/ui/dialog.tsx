@@ -7,6 +7,8 @@ export interface ShowDialogOptions {
   /** Props for the dialog panel. */
   readonly dialogProps?: Readonly<Record<string, unknown>>;
   readonly wrap?: (dialog: ReactNode) => ReactNode;
+  /** Made in the background and shown whole once made (`DialogRouteOptions.inBackground`). */
+  readonly inBackground?: boolean;
 }
 
 /**

@@ -3,8 +3,8 @@ import {
   memo,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
-  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -162,8 +162,8 @@ const PageEntry = memo(function PageEntry({
  * (or, `inPlace`, where it stands, as the build draws the consent dialog). The
  * portal is React's own: the toolkit's places its content a commit later, so
  * the dialog would be made outside the render that shows it, and never in the
- * slices of a transition. A popped dialog unmounts at once: a closing one would
- * keep the page hidden from assistive tech.
+ * slices of a background render. A popped dialog unmounts at once: a closing
+ * one would keep the page hidden from assistive tech.
  */
 export function DialogFrame({
   onClose,
@@ -185,6 +185,9 @@ export function DialogFrame({
 }
 
 function DialogEntry({ route, navigator }: { route: DialogRoute; navigator: NavigatorState }) {
+  // Made in a background render, which yields between its slices, when the route asks for it.
+  const made = useDeferredValue(true, !route.inBackground);
+  if (!made) return null;
   const dismiss = () => {
     if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
   };
@@ -254,14 +257,8 @@ export function NavigatorView({
   });
   const [initial] = useState(() => navigator.history[0]);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set([initial.id]));
-  // State rather than an external store, so a change made inside a transition renders as one.
-  const [history, setHistory] = useState(() => navigator.history);
-  useLayoutEffect(() => {
-    const update = () => setHistory(navigator.history);
-    // A change between the first render and this subscription.
-    update();
-    return navigator.subscribe(update);
-  }, [navigator]);
+  const readHistory = () => navigator.history;
+  const history = useSyncExternalStore(navigator.subscribe, readHistory, readHistory);
 
   useEffect(() => {
     if (navigatorKey) navigatorKey.currentState = navigator;

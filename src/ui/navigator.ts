@@ -165,6 +165,11 @@ export interface DialogRouteOptions {
   readonly dialogProps?: Readonly<Record<string, unknown>>;
   /** Wraps the whole dialog, e.g. in the theme of the page that opened it. */
   readonly wrap?: (dialog: ReactNode) => ReactNode;
+  /**
+   * Made in the background and shown whole once made, for a dialog that stands in for one
+   * already on the screen: the rest of the app stays responsive meanwhile.
+   */
+  readonly inBackground?: boolean;
 }
 
 /** A modal dialog over the current page, with a barrier. */
@@ -174,12 +179,14 @@ export class DialogRoute<T = unknown> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly dialogProps: Readonly<Record<string, unknown>>;
   readonly wrap: ((dialog: ReactNode) => ReactNode) | undefined;
+  readonly inBackground: boolean;
 
   constructor(builder: PageBuilder, options: DialogRouteOptions = {}) {
     super(builder, options.settings);
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.dialogProps = options.dialogProps ?? {};
     this.wrap = options.wrap;
+    this.inBackground = options.inBackground ?? false;
   }
 }
 
