@@ -200,3 +200,20 @@ describe('a page that fails to draw', () => {
     expect(screen.getByText('drawn')).toBeVisible();
   });
 });
+
+describe('the drawer', () => {
+  it('joins the page once its first frame is out, and opens at once when asked before', async () => {
+    renderPages(config, home.route);
+    // The closed drawer measures itself as it mounts; it stays out of the first frame.
+    expect(screen.queryByLabelText('Navigation menu')).toBeNull();
+    await userEvent
+      .setup()
+      .click(header('Dashboard page').getByRole('button', { name: 'Open navigation menu' }));
+    expect(await screen.findByLabelText('Navigation menu')).toBeVisible();
+  });
+
+  it('is there, closed, once the page is idle', async () => {
+    renderPages(config, home.route);
+    await waitFor(() => expect(screen.getByLabelText('Navigation menu')).not.toBeVisible());
+  });
+});

@@ -9,7 +9,7 @@ import { RateAppService } from '../services/rate-app.ts';
 
 import { useMaybeNavigator } from '../ui/navigator-view.tsx';
 import { PageTheme, useTextDirection, type TextDirection } from '../ui/theme.ts';
-import { whenIdle } from '../ui/idle.ts';
+import { useIdleReady, whenIdle } from '../ui/idle.ts';
 
 import {
   pageBackground,
@@ -67,6 +67,9 @@ export function PageFrame({ pageName, theme, drawer, bottom, children }: PageFra
   });
 
   const hasDrawer = drawer !== undefined;
+  // The closed drawer measures itself as it mounts (a forced layout), so it joins once the
+  // page's first frame is out; opening it mounts it at once.
+  const drawerMounted = useIdleReady(500) || drawerState.isOpen;
   useEffect(() => {
     if (!hasDrawer) return;
     return whenIdle(() => void loadDrawerView().catch(() => {}), 2000, 500);
@@ -85,7 +88,7 @@ export function PageFrame({ pageName, theme, drawer, bottom, children }: PageFra
             </Box>
             <Box sx={{ flexShrink: 0 }}>{bottom}</Box>
           </Box>
-          {drawer && (
+          {drawer && drawerMounted && (
             <SwipeableDrawer
               // The start edge: the theme's direction turns it to the right for right-to-left text.
               anchor="left"
