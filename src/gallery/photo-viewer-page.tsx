@@ -20,6 +20,7 @@ import { bannerSlotFor } from '../services/banner-slot.tsx';
 import { useCubitListener, useCubitState } from '../ui/cubit-hooks.ts';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { useImageLoad } from '../ui/image-view.tsx';
+import { CentredOverlay } from '../ui/centred.tsx';
 import type { Route } from '../ui/navigator.ts';
 import { ScreenSwitch, useNavigator, useRoute } from '../ui/navigator-view.tsx';
 import { Provide, useMaybeRead, useRead } from '../ui/provide.tsx';
@@ -271,17 +272,9 @@ function PhotoViewerBody({ pictures, activity, pageController }: PhotoViewerBody
             wallpaper: picture ? <SetWallpaperButton image={picture.image} /> : null,
           })}
           {cropState instanceof CropInProgress && (
-            <Box
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <CentredOverlay blocksInput>
               <CircularProgress aria-label="Preparing the wallpaper" />
-            </Box>
+            </CentredOverlay>
           )}
         </Box>
         {banner}

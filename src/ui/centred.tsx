@@ -1,8 +1,17 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
-/** Its content centred over the whole of the nearest positioned box, letting taps through. */
-export function CentredOverlay({ children }: { children?: ReactNode }) {
+/**
+ * Its content centred over the whole of the nearest positioned box; taps go
+ * through to what lies below unless `blocksInput`.
+ */
+export function CentredOverlay({
+  children,
+  blocksInput = false,
+}: {
+  children?: ReactNode;
+  blocksInput?: boolean;
+}) {
   return (
     <Box
       sx={{
@@ -11,7 +20,7 @@ export function CentredOverlay({ children }: { children?: ReactNode }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        pointerEvents: 'none',
+        pointerEvents: blocksInput ? undefined : 'none',
       }}
     >
       {children}
