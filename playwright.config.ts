@@ -15,7 +15,7 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: '.tmp/playwright.json' }]],
   globalSetup: './e2e/global-setup.ts',

@@ -47,7 +47,7 @@ gate('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 gate('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
 rmSync('.tmp/vitest.json', { force: true });
-run('unit', 'npx', [
+const unitOk = run('unit', 'npx', [
   'vitest',
   'run',
   '--reporter=default',
@@ -58,14 +58,20 @@ if (existsSync('.tmp/vitest.json')) {
   const v = JSON.parse(readFileSync('.tmp/vitest.json', 'utf8')) as {
     numPassedTests: number;
     numFailedTests: number;
+    numPendingTests: number;
+    numTodoTests: number;
     testResults: { status: string; assertionResults: unknown[] }[];
   };
+  const before = failed;
   passed += v.numPassedTests;
-  failed += v.numFailedTests;
+  // A skipped or to-do test did not run: it counts against the run.
+  failed += v.numFailedTests + v.numPendingTests + v.numTodoTests;
   // A file that failed to load has no assertions but must still count.
   failed += v.testResults.filter(
     (f) => f.status === 'failed' && f.assertionResults.length === 0,
   ).length;
+  // An error outside any test (an unhandled rejection) fails the run with every test passed.
+  if (!unitOk && failed === before) failed++;
 } else failed++;
 
 if (
@@ -81,14 +87,18 @@ if (
   ])
 ) {
   rmSync('.tmp/playwright.json', { force: true });
-  run('e2e', 'npx', ['playwright', 'test']);
+  const e2eOk = run('e2e', 'npx', ['playwright', 'test']);
   if (existsSync('.tmp/playwright.json')) {
     const p = JSON.parse(readFileSync('.tmp/playwright.json', 'utf8')) as {
-      stats: { expected: number; unexpected: number; flaky: number };
+      stats: { expected: number; unexpected: number; flaky: number; skipped: number };
       errors?: unknown[];
     };
-    passed += p.stats.expected + p.stats.flaky;
-    failed += p.stats.unexpected + (p.errors?.length ?? 0);
+    const before = failed;
+    passed += p.stats.expected;
+    // A flaky journey passed only on a retry, and a skipped one (a project whose dependency
+    // failed, say) never ran: both count against the run.
+    failed += p.stats.unexpected + p.stats.flaky + p.stats.skipped + (p.errors?.length ?? 0);
+    if (!e2eOk && failed === before) failed++;
   } else failed++;
 } else failed++;
 

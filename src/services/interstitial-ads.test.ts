@@ -4,7 +4,7 @@ import { MemoryEventAnalytics } from '../platform/memory/analytics.ts';
 import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
 import { FakeClock } from '../platform/memory/time.ts';
 import { NavigationService } from './navigation-service.ts';
-import { galleryActivity, settle } from '../test/harness.tsx';
+import { galleryActivity } from '../test/harness.tsx';
 import { MemoryAdSdk, MemoryAppLifecycle, MemoryHttpClient } from '../test/memory-ads.tsx';
 import { AdControlConfig } from '../config/app-config.ts';
 import { AdControlService } from './ad-control.ts';
@@ -62,6 +62,7 @@ function pacing({
     units: list,
     opened,
     log,
+    http,
     /** Loads every unit's ad (the SDK reports one load per unit). */
     loadAll() {
       for (const u of list) sdk.loaded(u.unitId);
@@ -242,7 +243,8 @@ const cases: { name: string; options?: Options; run: (p: Pacing) => Promise<void
       expect(p.manager.pendingNavigation).toBeDefined();
       const id = p.units[0].unitId;
       p.sdk.displayed(id);
-      await settle();
+      // The report is signed by the platform's crypto first, which answers in its own time.
+      await p.http.requested((u) => u.includes('/v3/event/'));
       expect(p.reports()).toHaveLength(1);
       expect(p.analytics.events.filter((e) => e.name === 'v3-imp-interstitial-ad')).toEqual([
         { name: 'v3-imp-interstitial-ad', parameters: { name: 'applovinInterstitial' } },

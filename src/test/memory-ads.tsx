@@ -145,9 +145,22 @@ export class MemoryHttpClient implements HttpClient {
   readonly requests: string[] = [];
   respond: (url: string) => Promise<HttpResponse> = async () => ({ status: 200, body: '{}' });
 
+  readonly #waiting: { match: (url: string) => boolean; resolve: (url: string) => void }[] = [];
+
   get(url: string): Promise<HttpResponse> {
     this.requests.push(url);
+    for (const w of this.#waiting.filter((w) => w.match(url))) {
+      this.#waiting.splice(this.#waiting.indexOf(w), 1);
+      w.resolve(url);
+    }
     return this.respond(url);
+  }
+
+  /** The first request, made already or still to come, whose address `match` accepts. */
+  requested(match: (url: string) => boolean): Promise<string> {
+    const made = this.requests.find(match);
+    if (made !== undefined) return Promise.resolve(made);
+    return new Promise((resolve) => this.#waiting.push({ match, resolve }));
   }
 
   /** Every later answer has this body. */
