@@ -83,6 +83,15 @@ describe('parseSettings', () => {
       value: '{"apiKey":"k","appId":"a","projectId":"p","x":"y"}',
     },
     { name: 'VITE_STORAGE_EMULATOR', value: '127.0.0.1' },
+    { name: 'VITE_STORAGE_EMULATOR', value: '300.1.1.1:9199' },
+    { name: 'VITE_STORAGE_EMULATOR', value: '127.0.0.1:99999' },
+    { name: 'VITE_AD_CONTROL_URL', value: 'http://localhost:8080' },
+    { name: 'VITE_AD_CONTROL_URL', value: 'https://300.1.1.1' },
+    { name: 'VITE_STORE_HOST', value: 'http://localhost:8080' },
+    {
+      name: 'VITE_SENTRY_DSN',
+      value: 'http://0123456789abcdef0123456789abcdef@localhost:9388/1',
+    },
     { name: 'VITE_ANDROID_SDK_LEVEL', value: 'thirty' },
     { name: 'VITE_CONNECTIVITY_CHECK_URL', value: 'ftp://example.test/' },
     { name: 'VITE_STORE_HOST', value: 'play.google.com' },
@@ -93,6 +102,14 @@ describe('parseSettings', () => {
       new RegExp(`^Setting ${name}: expected `),
     );
   });
+
+  it.each(['localhost:9199', '10.0.2.2:9199', 'emulator.test:9199'])(
+    'takes the emulator at %s and checks connectivity there',
+    (value) => {
+      const s = parseSettings({ VITE_STORAGE_EMULATOR: value });
+      expect(s.connectivityCheckUrl).toBe(`http://${value}/`);
+    },
+  );
 
   it('never repeats a rejected value in its message, since several settings are keys', () => {
     const key = 'x'.repeat(85);

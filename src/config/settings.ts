@@ -238,8 +238,12 @@ function matching(env: Env, name: string, pattern: RegExp, expected: string): st
   return v;
 }
 
-const hostName = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+';
-const loopback = '(?:127\\.0\\.0\\.1|localhost)';
+// The last label starts with a letter, so a dotted number is never taken for a name.
+const hostName = '(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\\.)+[a-z](?:[a-z0-9-]*[a-z0-9])?';
+// Local test servers are reached over http only at the loopback address, as SETTINGS.md says.
+const loopback = '127\\.0\\.0\\.1';
+const octet = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
+const ipv4 = `${octet}(?:\\.${octet}){3}`;
 const port = '([1-9]\\d{0,4})';
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -289,7 +293,7 @@ function emulator(env: Env, name: string): { host: string; port: number } | unde
   const expected = '<host>:<port> of the local storage emulator, or "off"';
   const v = read(env, name) ?? '';
   if (v === 'off') return undefined;
-  const m = new RegExp(`^(${loopback}|\\d{1,3}(?:\\.\\d{1,3}){3}|${hostName}):${port}$`).exec(v);
+  const m = new RegExp(`^(localhost|${ipv4}|${hostName}):${port}$`).exec(v);
   if (!m) throw new SettingError(name, expected);
   checkPort(name, m[2], expected);
   return { host: m[1], port: Number(m[2]) };
