@@ -103,7 +103,7 @@ describe('parseSettings', () => {
     );
   });
 
-  it.each(['localhost:9199', '10.0.2.2:9199', 'emulator.test:9199'])(
+  it.each(['localhost:9199', '127.0.0.2:9199', 'emulator.test:9199'])(
     'takes the emulator at %s and checks connectivity there',
     (value) => {
       const s = parseSettings({ VITE_STORAGE_EMULATOR: value });
