@@ -60,7 +60,7 @@ function ActivityAppBarView({
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <AppBar
         position="static"
-        color="primary"
+        color="appBar"
         elevation={elevation ?? defaultAppBarElevation}
         sx={{ height: '100%', position: 'relative' }}
       >

@@ -247,7 +247,7 @@ export function DashboardAppBar({
     <AppBar
       ref={headerRef}
       position="relative"
-      color="primary"
+      color="appBar"
       elevation={forceElevated ? (elevation ?? defaultAppBarElevation) : 0}
       data-elevated={forceElevated || undefined}
       sx={{ zIndex: 1, height: `calc(${statusBarInset} + ${toolbarHeight + bottomHeight}px)` }}

@@ -10,8 +10,11 @@ describe('muiThemeFor', () => {
   it('maps the app theme onto a dark MUI palette', () => {
     const { palette } = muiThemeFor(appTheme());
     expect(palette.mode).toBe('dark');
-    expect(palette.primary.main).toBe('#45443e');
-    expect(palette.primary.contrastText).toBe('#ffffff');
+    // Controls and text buttons take the scheme's primary; headers the dark scheme's surface.
+    expect(palette.primary.main).toBe('#44cb60');
+    expect(palette.primary.contrastText).toBe('#000000');
+    expect(palette.appBar.main).toBe('#45443e');
+    expect(palette.appBar.contrastText).toBe('#ffffff');
     expect(palette.secondary.main).toBe('#9cb1f4');
     expect(palette.error.main).toBe('#cf6679');
     expect(palette.background).toMatchObject({ default: '#0b141b', paper: '#45443e' });
@@ -48,7 +51,7 @@ describe('muiThemeFor', () => {
     );
     const mapped = muiThemeFor(other);
     expect(mapped).not.toBe(app);
-    expect(mapped.palette.primary.main).toBe('#222222');
+    expect(mapped.palette.appBar.main).toBe('#222222');
     // Nested providers write their variables only under a prefix of their own.
     expect(mapped.cssVarPrefix).not.toBe(app.cssVarPrefix);
   });

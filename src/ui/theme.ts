@@ -35,6 +35,18 @@ declare module '@mui/material/styles' {
     iconTheme?: IconStyle;
     primaryIconTheme?: IconStyle;
   }
+  interface Palette {
+    appBar: Palette['primary'];
+  }
+  interface PaletteOptions {
+    appBar?: PaletteOptions['primary'];
+  }
+}
+
+declare module '@mui/material/AppBar' {
+  interface AppBarPropsColorOverrides {
+    appBar: true;
+  }
 }
 
 declare module '@mui/material/Typography' {
@@ -147,7 +159,10 @@ function createMuiTheme(theme: ThemeData, cssVarPrefix: string, direction: TextD
     cssVariables: { cssVarPrefix },
     palette: {
       mode: theme.brightness,
-      primary: { main: muiColor(theme.primaryColor), contrastText: muiColor(onPrimarySurface) },
+      // Each role from the colour the theme gives it: controls and text buttons take the
+      // scheme's primary, headers the theme's primary (app bar) colour.
+      primary: { main: muiColor(scheme.primary), contrastText: muiColor(scheme.onPrimary) },
+      appBar: { main: muiColor(theme.primaryColor), contrastText: muiColor(onPrimarySurface) },
       secondary: { main: muiColor(scheme.secondary), contrastText: muiColor(scheme.onSecondary) },
       error: { main: muiColor(theme.errorColor), contrastText: muiColor(scheme.onError) },
       background: {
