@@ -228,7 +228,7 @@ function PhotoViewerBody({ pictures, activity, pageController }: PhotoViewerBody
           sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
           data-testid="crop-screen"
         >
-          <AppBar position="static" color="primary" sx={appBarSx}>
+          <AppBar position="static" color="appBar" sx={appBarSx}>
             {toolbar(<CropCloseButton />)}
           </AppBar>
           <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
@@ -258,7 +258,7 @@ function PhotoViewerBody({ pictures, activity, pageController }: PhotoViewerBody
             onTap={() => setUiVisible((v) => !v)}
           />
           {uiVisible && (
-            <AppBar position="absolute" color="primary" sx={{ ...appBarSx, top: 0 }}>
+            <AppBar position="absolute" color="appBar" sx={{ ...appBarSx, top: 0 }}>
               {toolbar(<BackButton />)}
             </AppBar>
           )}
