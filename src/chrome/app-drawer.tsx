@@ -151,8 +151,8 @@ function DividerLine({
     <div role="separator" style={{ height, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
       <div
         style={{
-          marginLeft: indent,
-          marginRight: endIndent,
+          marginInlineStart: indent,
+          marginInlineEnd: endIndent,
           flex: 1,
           height: thickness,
           background: cssColor(color),
@@ -220,7 +220,7 @@ function AlwaysShownThumb({
       aria-hidden
       style={{
         position: 'absolute',
-        right: 2,
+        insetInlineEnd: 2,
         width: 6,
         borderRadius: 3,
         background: color,

@@ -155,7 +155,7 @@ export function TabButtonRow({
                 <span
                   style={{
                     display: 'inline-block',
-                    paddingLeft: gap,
+                    paddingInlineStart: gap,
                     whiteSpace: 'nowrap',
                     color: labelColor,
                     fontWeight: labelWeight,

@@ -232,7 +232,7 @@ export function GalleryGrid({
           style={{
             position: 'absolute',
             top: row * layout.rowExtent,
-            left: col * (layout.tileExtent + spacing),
+            insetInlineStart: col * (layout.tileExtent + spacing),
             width: layout.tileExtent,
             height: layout.tileExtent,
             contain: 'strict',

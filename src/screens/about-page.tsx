@@ -165,7 +165,7 @@ function ScrollbarView({
           data-scroll-thumb
           sx={{
             position: 'absolute',
-            right: 2,
+            insetInlineEnd: 2,
             width: 4,
             borderRadius: 2,
             bgcolor: 'rgba(255, 255, 255, 0.4)',

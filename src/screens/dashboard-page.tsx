@@ -162,7 +162,7 @@ export function DashboardGrid({
                 data-dashboard-card={card.kindName}
                 style={{
                   position: 'absolute',
-                  left: `${(100 * p.column) / columns}%`,
+                  insetInlineStart: `${(100 * p.column) / columns}%`,
                   width: `${(100 * p.columnSpan) / columns}%`,
                   top: `calc(${p.top} * ${cell})`,
                   height: `calc(${p.height} * ${cell})`,

@@ -44,8 +44,13 @@ describe('banner slots', () => {
         <>{bannerSlotFor(galleryActivity({ bannerPlacements: placements }))}</>,
       );
       const frame = container.querySelector('[data-banner-slot]') as HTMLElement;
-      expect(getComputedStyle(frame).borderTop).toBe('0.5px solid rgb(0, 0, 0)');
-      expect(getComputedStyle(frame).paddingTop).toBe('16px');
+      // The line is painted half a logical pixel high; a border that thin is drawn a whole
+      // device pixel wide.
+      const style = getComputedStyle(frame);
+      expect(style.borderTopStyle).toMatch(/^(none)?$/);
+      expect(style.backgroundImage).toBe('linear-gradient(rgb(0, 0, 0), rgb(0, 0, 0))');
+      expect(style.backgroundSize).toBe('100% 0.5px');
+      expect(style.paddingTop).toBe('16.5px');
       expect(sdk.bannerUnits).toEqual([]);
     },
   );

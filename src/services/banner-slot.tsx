@@ -85,8 +85,12 @@ export function bannerFrame(banner: ReactNode | undefined): ReactNode {
       data-banner-slot=""
       sx={{
         width: '100%',
-        borderTop: '0.5px solid #000',
-        pt: '16px',
+        // A border under one device pixel is drawn a whole pixel wide; a painted strip keeps
+        // the line at half a logical pixel.
+        backgroundImage: 'linear-gradient(#000, #000)',
+        backgroundSize: '100% 0.5px',
+        backgroundRepeat: 'no-repeat',
+        pt: '16.5px',
         pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
         pl: 'env(safe-area-inset-left, 0px)',
         pr: 'env(safe-area-inset-right, 0px)',
