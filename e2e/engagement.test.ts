@@ -110,6 +110,14 @@ import(${JSON.stringify(route.request().url())} + '?as-is').then(() => {
   const promo = about.getByRole('region', { name: 'Promotion' });
   await expect(promo).toBeVisible();
   await expect(promo.getByText('Some text')).toBeVisible();
+  // Title 700, text 400, button 600: real faces, not weights the browser fakes.
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((f) => f.status === 'loaded')
+      .map((f) => `${f.family.replace(/"/g, '')} ${f.weight}`);
+  });
+  expect(faces).toEqual(expect.arrayContaining(['Roboto 400', 'Roboto 600', 'Roboto 700']));
 
   await promo.getByRole('button', { name: 'Some button text' }).click();
   await expect(promo).toHaveCount(0);

@@ -1,4 +1,10 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+// The promo's texts come in 400, 600 and 700 in either shipped family; the first screen ships
+// only Roboto 300 and Lato 700, so these faces load with the promo, not before.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-600.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/lato/latin-400.css';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
