@@ -45,7 +45,7 @@ export default tseslint.config(
       'node_modules/**',
       'public/**',
       '.tmp/**',
-      'test-results/**',
+      'test-results*/**',
       'playwright-report/**',
       'android/**',
     ],

@@ -9,6 +9,7 @@ const storageSwitching = /gallery\.test\.ts$/;
 const port = Number(process.env.E2E_PORT ?? 4317);
 // Runs side by side each serve a build of their own.
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+const runName = outDir === 'dist-e2e' ? '' : `-${outDir}`;
 const phoneUserAgent =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
@@ -19,7 +20,8 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 4,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: '.tmp/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: `.tmp/playwright${runName}.json` }]],
+  outputDir: `test-results${runName}`,
   globalSetup: './e2e/global-setup.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
