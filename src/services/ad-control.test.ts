@@ -3,7 +3,7 @@ import { AdControlConfig } from '../config/app-config.ts';
 import { FakeClock } from '../platform/memory/time.ts';
 import { base64Url, hmacSha1 } from '../platform/hmac.ts';
 import { MemoryAppLifecycle, MemoryHttpClient } from '../test/memory-ads.tsx';
-import { AdControlService, pingIntervalMs } from './ad-control.ts';
+import { AdControlService, maxSplashDelayMs, pingIntervalMs } from './ad-control.ts';
 
 const appKey = '061f9231-8fb2-4312-ac70-fc2b8ce63a62';
 
@@ -249,10 +249,12 @@ describe('ad-control ping', () => {
           interval === before.interval ||
             (interval === r.interstitialDelay && Number.isSafeInteger(interval)),
         ).toBe(true);
+        // A drawn delay is held between 0 and the longest a reply may ask for.
+        const bounded = (v: unknown) => Math.min(Math.max(v as number, 0), maxSplashDelayMs);
         for (const d of h.delays.slice(before.delays)) {
           expect(Number.isSafeInteger(d)).toBe(true);
-          expect(d).toBeGreaterThanOrEqual(r.splashDelayMin as number);
-          expect(d).toBeLessThanOrEqual(r.splashDelayMax as number);
+          expect(d).toBeGreaterThanOrEqual(bounded(r.splashDelayMin));
+          expect(d).toBeLessThanOrEqual(bounded(r.splashDelayMax));
         }
       }),
       { numRuns: 10_000 },

@@ -21,6 +21,12 @@ export interface AdControlDeps {
 
 export const pingIntervalMs = 30 * 60 * 1000;
 
+/**
+ * The longest splash delay a ping reply can ask for. Whatever the server sends, a start reaches
+ * the home dashboard within seconds (and browser timers wrap delays past 2^31 - 1 ms).
+ */
+export const maxSplashDelayMs = 10_000;
+
 /** A ping reply's value of the wrong kind. */
 class ReplyTypeError extends TypeError {
   constructor(key: string, expected: string, value: unknown) {
@@ -148,7 +154,8 @@ export class AdControlService {
     if (present(r.splashDelayMin) && present(r.splashDelayMax)) {
       const min = wholeNumber(r, 'splashDelayMin');
       const max = wholeNumber(r, 'splashDelayMax');
-      this.splashDelays.add(randomIntInRange(min, max, () => this.#clock.random()));
+      const drawn = randomIntInRange(min, max, () => this.#clock.random());
+      this.splashDelays.add(Math.min(Math.max(drawn, 0), maxSplashDelayMs));
     }
   }
 
