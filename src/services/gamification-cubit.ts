@@ -4,6 +4,7 @@ import type { TickerIsolateSpawner } from '../platform/ticker-isolate.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { providerKey } from '../ui/provide.tsx';
 import { ValueRecord } from '../core/value.ts';
+import { developerLog } from '../core/log.ts';
 import { GamificationMockClient } from './gamification-mock-client.ts';
 import type { GamificationConfig } from './gamification-records.ts';
 import { GamificationRepository, makeTimeUuid } from './gamification-repository.ts';
@@ -59,9 +60,18 @@ export class GamificationCubit extends Cubit<GamificationState> {
     void ticker.start();
   }
 
-  /** One fetch and its state; a failure to read the install id is left to the caller. */
+  /**
+   * One fetch and its state. A fetch that fails outright (the install id cannot be read or
+   * stored) is logged and changes nothing; the next tick tries again.
+   */
   async loadGamification(): Promise<void> {
-    const config = await this.repository.getConfig();
+    let config: GamificationConfig | undefined;
+    try {
+      config = await this.repository.getConfig();
+    } catch (error) {
+      developerLog(`GamificationCubit.loadGamification() error: ${String(error)}`);
+      return;
+    }
     // A fetch that ends after the holder was closed changes nothing.
     if (this.isClosed) return;
     const manager = this.adControl.interstitialManager;

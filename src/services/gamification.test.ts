@@ -202,13 +202,29 @@ describe('the promo fetch', () => {
     ]);
   });
 
-  it('keeps the state and the routes when the install id cannot be stored', async () => {
+  it('keeps the state and the routes, and logs why, when the install id cannot be stored', async () => {
+    const log = captureDeveloperLog();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    onTestFinished(() => void process.off('unhandledRejection', onUnhandled));
     const failing = new MemoryPreferencesBackend();
     failing.write = () => Promise.reject(new Error('disk full'));
-    const { cubit, excluded } = setUp(new GamificationMockClient(), failing);
-    await expect(cubit.loadGamification()).rejects.toThrow('disk full');
-    expect(cubit.state).toEqual(new GamificationEmpty());
+    const { cubit, excluded, clock } = setUp(new GamificationMockClient(), failing);
+    const shown = new GamificationLoaded(GamificationConfig.fromJson(iconSample));
+    cubit.emit(shown);
+    await expect(cubit.loadGamification()).resolves.toBeUndefined();
+    // The ticker's fetches fail the same way, and none is left unhandled.
+    await settle();
+    clock.advance(2 * 300_000);
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cubit.state).toBe(shown);
     expect(excluded).toEqual([]);
+    expect(log).toEqual(
+      Array(3).fill('GamificationCubit.loadGamification() error: Error: disk full'),
+    );
+    expect(unhandled).toEqual([]);
   });
 });
 
