@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -60,27 +62,27 @@ export function WallpaperLocationDialog({ iconColor }: { iconColor: string }) {
   const navigator = useNavigator();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="h2"
+      <DialogTitle
         sx={(t) => ({ ...t.typography.titleLarge, m: 0, pt: '24px', px: '24px', pb: '20px' })}
       >
         Set wallpaper
-      </Box>
+      </DialogTitle>
       <List disablePadding>
         {locationEntries.map((entry, i) => (
-          <ListItemButton
-            key={entry.result}
-            onClick={() => navigator.pop(entry.result)}
-            sx={{ px: '24px', ...(i === locationEntries.length - 1 ? { mb: '12px' } : {}) }}
-          >
-            <ListItemIcon sx={{ minWidth: 40 }}>
-              <FontIcon
-                codePoint={materialIconsByToolkitCodePoint[entry.codePoint]}
-                color={iconColor}
-              />
-            </ListItemIcon>
-            <ListItemText primary={entry.text} />
-          </ListItemButton>
+          <ListItem key={entry.result} disablePadding>
+            <ListItemButton
+              onClick={() => navigator.pop(entry.result)}
+              sx={{ px: '24px', ...(i === locationEntries.length - 1 ? { mb: '12px' } : {}) }}
+            >
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <FontIcon
+                  codePoint={materialIconsByToolkitCodePoint[entry.codePoint]}
+                  color={iconColor}
+                />
+              </ListItemIcon>
+              <ListItemText primary={entry.text} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>
