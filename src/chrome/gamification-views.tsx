@@ -14,6 +14,7 @@ import {
   GamificationBanner,
   GamificationIcon,
   GamificationType,
+  isPromoPageUrl,
   type GamificationConfig,
 } from '../services/gamification-records.ts';
 import { textFontFamily } from '../ui/fonts.ts';
@@ -37,6 +38,10 @@ function useOpenPromo(cubit: GamificationCubit) {
   const navigator = useNavigator();
   return (url: string) => {
     cubit.dismissPromo();
+    if (!isPromoPageUrl(url)) {
+      debugPrint(`The promo's address is not a web page: ${url}`);
+      return;
+    }
     import('./gamification-web-popup.tsx').then(
       (popup) => void popup.showGamificationWebPopup(navigator, url),
       debugPrint,

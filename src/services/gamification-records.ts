@@ -42,6 +42,20 @@ export function parseHexColor(text: string | undefined | null): Color | undefine
   return Number.parseInt(argb, 16) >>> 0;
 }
 
+/**
+ * Whether a promo's "url" is a page the popup may show: a whole http or https address. A
+ * script, data or relative address is no page of the promo's.
+ */
+export function isPromoPageUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return parsed.protocol === 'https:' || parsed.protocol === 'http:';
+}
+
 type Json = Readonly<Record<string, unknown>>;
 
 function text(json: Json, key: string): string {
