@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
-import { showDialog } from '../ui/dialog.tsx';
+import { showDialog, useCloseDialog } from '../ui/dialog.tsx';
 import type { NavigatorState } from '../ui/navigator.ts';
-import { useNavigator, useRoute } from '../ui/navigator-view.tsx';
 import { Provide } from '../ui/provide.tsx';
 import { JavaScriptHandler, WebPageCubit } from './web-page-cubit.ts';
 import { webPageCubitKey, WebPageView } from './web-page-view.tsx';
@@ -14,17 +13,11 @@ export const promoPopupInsets = { horizontal: 25, vertical: 65, radius: 14 } as 
 
 /** The promo's web page in a dialog; the page can close it through "closeWebView". */
 export function GamificationWebPopup({ url }: { url: string }) {
-  const navigator = useNavigator();
-  const route = useRoute();
+  // Only this dialog goes, even when something was opened over it meanwhile.
+  const close = useCloseDialog();
   const handlers = useMemo(
-    () => [
-      new JavaScriptHandler(closeWebViewHandler, () => {
-        // Only this dialog goes, even when something was opened over it meanwhile.
-        if (!route || route.isCurrent) navigator.pop();
-        else navigator.removeRoute(route);
-      }),
-    ],
-    [navigator, route],
+    () => [new JavaScriptHandler(closeWebViewHandler, () => close())],
+    [close],
   );
   return (
     <Provide of={webPageCubitKey} create={() => new WebPageCubit()} lazy>

@@ -18,6 +18,7 @@ import {
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import { DialogRoute, type NavigatorState } from '../ui/navigator.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
+import { useCloseDialog } from '../ui/dialog.tsx';
 import { Spinner } from '../ui/progress.tsx';
 import { PageTheme, usePageTheme } from '../ui/theme.ts';
 import { LocaleMenuShape, type Point } from './locale-menu-shape.ts';
@@ -146,14 +147,9 @@ interface MenuGeometry {
 }
 
 /** The open menu: a panel clipped to the tab-and-panel outline, the label copy over the button. */
-function LocaleMenuDialog({
-  button,
-  navigator,
-}: {
-  button: RefObject<HTMLElement | null>;
-  navigator: NavigatorState;
-}) {
+function LocaleMenuDialog({ button }: { button: RefObject<HTMLElement | null> }) {
   const theme = usePageTheme();
+  const close = useCloseDialog();
   const area = useRef<HTMLDivElement>(null);
   const [geometry, setGeometry] = useState<MenuGeometry>();
 
@@ -181,7 +177,7 @@ function LocaleMenuDialog({
       data-locale-menu
       onClick={(e) => {
         // A tap outside the outline is a tap on the barrier.
-        if (e.target === e.currentTarget) navigator.pop();
+        if (e.target === e.currentTarget) close();
       }}
       sx={{
         position: 'fixed',
@@ -203,7 +199,7 @@ function LocaleMenuDialog({
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
             <ButtonBase
               aria-label="Close language menu"
-              onClick={() => navigator.pop()}
+              onClick={() => close()}
               sx={{
                 ml: `${geometry.button.x}px`,
                 mt: `${geometry.button.y}px`,
@@ -232,7 +228,7 @@ export function openLocaleMenu(context: {
       () => (
         <DependencyScope container={context.container}>
           <PageTheme theme={context.theme}>
-            <LocaleMenuDialog button={context.button} navigator={context.navigator} />
+            <LocaleMenuDialog button={context.button} />
           </PageTheme>
         </DependencyScope>
       ),

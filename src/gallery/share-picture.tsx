@@ -103,8 +103,7 @@ export async function sharePicture(
     if (picture) await sharePictureContent(picture, deps);
   } finally {
     // Only the dialog goes: a back press may already have closed it.
-    if (dialog.isCurrent) navigator.pop();
-    else if (dialog.isActive) navigator.removeRoute(dialog);
+    navigator.popRoute(dialog);
   }
 }
 

@@ -10,11 +10,10 @@ import ListItemText from '@mui/material/ListItemText';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { cssColor } from '../ui/style.ts';
 import type { ThemeData } from '../ui/theme-data.ts';
-import { showDialog } from '../ui/dialog.tsx';
+import { showDialog, useCloseDialog } from '../ui/dialog.tsx';
 import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
 import type { ImageSource } from '../ui/image-source.ts';
 import type { NavigatorState } from '../ui/navigator.ts';
-import { useNavigator } from '../ui/navigator-view.tsx';
 import { useRead } from '../ui/provide.tsx';
 import type { SnackBarApi } from '../ui/snack-bar.tsx';
 import { showErrorSnackBar } from './snack-bars.tsx';
@@ -59,7 +58,7 @@ const locationEntries: readonly { codePoint: number; text: string; result: Wallp
 
 /** Asks where the wallpaper goes; closes with the chosen location. */
 export function WallpaperLocationDialog({ iconColor }: { iconColor: string }) {
-  const navigator = useNavigator();
+  const close = useCloseDialog<WallpaperLocation>();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <DialogTitle
@@ -71,7 +70,7 @@ export function WallpaperLocationDialog({ iconColor }: { iconColor: string }) {
         {locationEntries.map((entry, i) => (
           <ListItem key={entry.result} disablePadding>
             <ListItemButton
-              onClick={() => navigator.pop(entry.result)}
+              onClick={() => close(entry.result)}
               sx={{ px: '24px', ...(i === locationEntries.length - 1 ? { mb: '12px' } : {}) }}
             >
               <ListItemIcon sx={{ minWidth: 40 }}>

@@ -8,7 +8,7 @@ import type { TermsText } from '../config/app-config.ts';
 import { cssColor } from '../ui/style.ts';
 import { useServices } from '../services/app-services.ts';
 import type { UrlLauncher } from '../platform/url-launcher.ts';
-import { showDialog } from '../ui/dialog.tsx';
+import { showDialog, useCloseDialog } from '../ui/dialog.tsx';
 import {
   drawnChoiceAttribute,
   drawnConsentDialog,
@@ -16,7 +16,6 @@ import {
   type DrawnDialog,
 } from '../ui/first-screen.ts';
 import type { NavigatorKey } from '../ui/navigator.ts';
-import { useNavigator } from '../ui/navigator-view.tsx';
 import { Provide, useRead } from '../ui/provide.tsx';
 import { PageTheme, usePageTheme } from '../ui/theme.ts';
 import {
@@ -118,13 +117,13 @@ export function TermsActionButtons({
 }
 
 function TermsActions({ exitApp }: { exitApp: () => void }) {
-  const navigator = useNavigator();
+  const close = useCloseDialog<boolean>();
   const cubit = useRead(termsConsentCubitKey);
   return (
     <TermsActionButtons
       onDecline={() => exitApp()}
       onAccept={async () => {
-        navigator.pop(true);
+        close(true);
         await cubit.accept();
       }}
     />

@@ -8,7 +8,12 @@ import { yieldOnce } from '../platform/time.ts';
 import { MemoryUrlLauncher } from '../platform/memory/url-launcher.ts';
 import { NavigationService } from './navigation-service.ts';
 import { galleryActivity, routesOf } from '../test/harness.tsx';
-import { createNavigatorKey, NavigatorState, type NavigatorKey } from '../ui/navigator.ts';
+import {
+  createNavigatorKey,
+  DialogRoute,
+  NavigatorState,
+  type NavigatorKey,
+} from '../ui/navigator.ts';
 import { initPush, onNotificationOpened } from './push.ts';
 
 const gallery = galleryActivity({ route: '/photogallery_1664293500_0123456789' });
@@ -106,14 +111,38 @@ describe('onNotificationOpened', () => {
     expect(launcher.launched).toEqual([]);
   });
 
-  it('opens nothing, and does not throw, for a tap before the navigator exists', async () => {
+  it('holds a tap made before the navigator exists or during the splash until home has replaced the splash, then opens it above home', async () => {
     const { key, launcher, analytics } = setUp({ navigator: false });
     const notification = { additionalData: { path: link('zorvaneV3://') } };
-    await expect(
-      onNotificationOpened({ notification }, { navigatorKey: key, routes, launcher }),
-    ).resolves.toBeUndefined();
+    const opened = onNotificationOpened({ notification }, { navigatorKey: key, routes, launcher });
     await settle();
+
+    const pushed: string[] = [];
+    const navigator = new NavigatorState({
+      routes: new Map([
+        ['/splash', () => null],
+        ['/home', () => null],
+        [gallery.route, () => null],
+      ]),
+      initialRoute: '/splash',
+      system: new MemorySystemNavigation(),
+      observers: [{ didPush: (r) => pushed.push(r.name ?? '(unnamed)') }],
+    });
+    key.currentState = navigator;
+    await settle();
+    // The consent dialog and the splash's wait: nothing opens, nothing is counted.
+    void navigator.push(new DialogRoute(() => null));
+    await settle();
+    expect(pushed).toEqual(['(unnamed)']);
     expect(analytics.events).toEqual([]);
+
+    void navigator.pushNamedAndRemoveUntil('/home', () => false);
+    await opened;
+    await settle();
+    expect(navigator.history.map((r) => r.name)).toEqual(['/home', gallery.route]);
+    expect(analytics.events).toEqual([
+      { name: 'v3-navigation', parameters: { to: 'PhotoGalleryActivity' } },
+    ]);
   });
 });
 
@@ -179,7 +208,12 @@ describe('random notification payloads', () => {
   it('never throw, and open only pages of the route table and only web addresses', async () => {
     const { key, launcher } = setUp();
     const pushedRoutes: string[] = [];
-    const navigator = { pushNamed: (name: string) => pushedRoutes.push(name), pop() {} };
+    const navigator = {
+      pushNamed: (name: string) => pushedRoutes.push(name),
+      pop() {},
+      history: [{ name: '/home' }],
+      subscribe: () => () => {},
+    };
     (key as { currentState: unknown }).currentState = navigator;
     const links = { navigatorKey: key as NavigatorKey, routes, launcher };
     await fc.assert(

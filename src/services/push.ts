@@ -1,4 +1,4 @@
-import type { ActivityRoute } from '../config/index.ts';
+import { splashRoute, type ActivityRoute } from '../config/index.ts';
 import type { NotificationOpenedResult, PushSdk } from '../platform/push.ts';
 import type { UrlLauncher } from '../platform/url-launcher.ts';
 import type { NavigatorKey } from '../ui/navigator.ts';
@@ -51,9 +51,11 @@ export async function onNotificationOpened(
   if (target === undefined) return;
   const registration = links.routes.find((r) => r.activity.route === target);
   if (!registration) return;
-  // A tap before the navigator exists cannot open a page.
-  const navigator = links.navigatorKey.currentState;
-  if (!navigator) return;
+  // A tap before or during the splash (the consent dialog included) opens its page once the
+  // home dashboard has replaced the splash, above it, so back returns home.
+  const navigator = await links.navigatorKey.whenReady(
+    (n) => n.history.length > 0 && n.history[0].name !== splashRoute,
+  );
   await NavigationService.instance.openActivity(registration.activity, navigator);
 }
 

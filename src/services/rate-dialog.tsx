@@ -3,9 +3,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { showDialog } from '../ui/dialog.tsx';
+import { showDialog, useCloseDialog } from '../ui/dialog.tsx';
 import type { NavigatorState } from '../ui/navigator.ts';
-import { useNavigator } from '../ui/navigator-view.tsx';
 import type { RateDialogAnswer, RateDialogTexts } from './rate-prompt.ts';
 
 /** Shows the rate dialog in `navigator`; completes with the answer, or undefined when dismissed. */
@@ -17,8 +16,8 @@ export function askToRate(
 }
 
 function RateDialog({ texts }: { texts: RateDialogTexts }) {
-  const navigator = useNavigator();
-  const answer = (a: RateDialogAnswer) => () => navigator.pop(a);
+  const close = useCloseDialog<RateDialogAnswer>();
+  const answer = (a: RateDialogAnswer) => () => close(a);
   return (
     <>
       <DialogTitle>{texts.title}</DialogTitle>

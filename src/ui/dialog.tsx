@@ -1,5 +1,6 @@
-import { type ReactNode } from 'react';
-import { DialogRoute, type NavigatorState } from './navigator.ts';
+import { type ReactNode, useCallback } from 'react';
+import { DialogRoute, type NavigatorState, type Route } from './navigator.ts';
+import { useNavigator, useRoute } from './navigator-view.tsx';
 
 export interface ShowDialogOptions {
   /** A tap outside the dialog (or Escape) closes it without a result; default true. */
@@ -22,4 +23,20 @@ export function showDialog<T>(
   options: ShowDialogOptions = {},
 ): Promise<T | undefined> {
   return navigator.push(new DialogRoute<T>(builder, options));
+}
+
+/**
+ * Closes the dialog this view is drawn in, with `result`: only that dialog goes, wherever it
+ * stands in the stack, never a page opened over it meanwhile.
+ */
+export function useCloseDialog<T>(): (result?: T) => void {
+  const navigator = useNavigator();
+  const route = useRoute() as Route<T> | undefined;
+  return useCallback(
+    (result?: T) => {
+      if (route) navigator.popRoute(route, result);
+      else navigator.pop(result);
+    },
+    [navigator, route],
+  );
 }

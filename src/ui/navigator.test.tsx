@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { closedScreenText, webSystemNavigation } from '../platform/system-navigation.ts';
 import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
-import { showDialog } from './dialog.tsx';
+import { showDialog, useCloseDialog } from './dialog.tsx';
 import {
   createNavigatorKey,
   MaterialPageRoute,
@@ -211,6 +211,37 @@ describe('navigator view', () => {
     await expect(answer).resolves.toBeUndefined();
     expect(seen).toContain('push dialog:- over materialPage:/home');
     expect(seen).toContain('pop dialog:- to materialPage:/home');
+  });
+
+  it('closes a dialog by its own button, with its result, when a page was pushed over it meanwhile; the page stays', async () => {
+    const user = userEvent.setup();
+    const key = createNavigatorKey();
+    const { seen, observer } = recordingObserver();
+    render(
+      <NavigatorView
+        navigatorKey={key}
+        routes={table}
+        initialRoute="/home"
+        observers={[observer]}
+        system={new MemorySystemNavigation()}
+      />,
+    );
+    const navigator = key.currentState as NavigatorState;
+    function Ask() {
+      const close = useCloseDialog<string>();
+      return <button onClick={() => close('later')}>later</button>;
+    }
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showDialog<string>(navigator, () => <Ask />);
+    });
+    // A deep link arrives while the dialog is open.
+    act(() => void navigator.pushNamed('/gallery'));
+    await user.click(await screen.findByRole('button', { name: 'later' }));
+    await expect(answer).resolves.toBe('later');
+    expect(navigator.history.map((r) => r.name)).toEqual(['/home', '/gallery']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(seen.at(-1)).toBe('remove dialog:- above materialPage:/home');
   });
 
   it('keeps a dialog open on a barrier tap when it is not dismissible', async () => {

@@ -395,6 +395,24 @@ export class NavigatorState {
     return true;
   }
 
+  /**
+   * Pops `route` with `result` wherever it stands: a dialog's own button closes that dialog,
+   * even when a page was pushed over it meanwhile.
+   */
+  popRoute<T>(route: Route<T>, result?: T): void {
+    if (route.navigator !== this || !route.isActive) return;
+    if (route.isCurrent) {
+      this.pop(result);
+      return;
+    }
+    const i = this.#history.indexOf(route);
+    if (i === 0) return;
+    this.#history = this.#history.filter((r) => r !== route);
+    route.complete(result);
+    for (const o of this.#observers) o.didRemove?.(route, this.#history[i - 1]);
+    this.changed();
+  }
+
   /** Removes a route wherever it is in the stack; its result is undefined. */
   removeRoute(route: Route): void {
     const i = this.#history.indexOf(route);
@@ -419,7 +437,50 @@ export class NavigatorState {
 
 /** Reaches the app's navigator from outside the view tree. */
 export class NavigatorKey {
-  currentState: NavigatorState | undefined;
+  #state: NavigatorState | undefined;
+  readonly #listeners = new Set<() => void>();
+
+  get currentState(): NavigatorState | undefined {
+    return this.#state;
+  }
+
+  set currentState(state: NavigatorState | undefined) {
+    if (state === this.#state) return;
+    this.#state = state;
+    for (const l of [...this.#listeners]) l();
+  }
+
+  /** Calls `listener` whenever the key gets another navigator (or none). */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  /** The key's navigator once it has one whose stack `ready` accepts. */
+  whenReady(ready: (navigator: NavigatorState) => boolean): Promise<NavigatorState> {
+    return new Promise((resolve) => {
+      let offState: (() => void) | undefined;
+      let watched: NavigatorState | undefined;
+      const check = () => {
+        const state = this.#state;
+        if (state && ready(state)) {
+          offKey();
+          offState?.();
+          resolve(state);
+          return;
+        }
+        if (state !== watched) {
+          offState?.();
+          watched = state;
+          offState = state?.subscribe(check);
+        }
+      };
+      const offKey = this.subscribe(check);
+      check();
+    });
+  }
 }
 
 export function createNavigatorKey(): NavigatorKey {

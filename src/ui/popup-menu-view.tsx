@@ -33,7 +33,7 @@ export function PopupMenuView<V>({
           disabled={entry.enabled === false}
           sx={{ minHeight: entry.height ?? 48 }}
           onClick={() => {
-            if (route.isCurrent) navigator.pop(entry.value);
+            navigator.popRoute(route, entry.value);
           }}
         >
           <ListItemText primary={entry.label} />
