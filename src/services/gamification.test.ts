@@ -296,6 +296,18 @@ describe('the promo ticker', () => {
     expect(cubit.ticker?.isolate).toBeUndefined();
     expect(clock.pendingTimers).toBe(0);
   });
+
+  it('leaves no isolate ticking when the holder closes while it is still being spawned', async () => {
+    const { clock, spawn, cubit, excluded } = setUp();
+    cubit.close();
+    await settle();
+    expect(spawn.spawned).toBe(1);
+    clock.advance(900_000);
+    await settle();
+    expect(excluded).toEqual([]);
+    expect(cubit.ticker?.isolate).toBeUndefined();
+    expect(clock.pendingTimers).toBe(0);
+  });
 });
 
 describe('random promo replies', () => {

@@ -4,6 +4,8 @@ import type { BackgroundIsolate, TickerIsolateSpawner } from '../platform/ticker
 export class IsolateTicker {
   isolate: BackgroundIsolate | undefined;
   subscription: (() => void) | undefined;
+  /** The start whose isolate is still being spawned; a stop meanwhile clears it. */
+  #starting: object | undefined;
 
   constructor(
     /** Milliseconds between ticks. */
@@ -13,13 +15,30 @@ export class IsolateTicker {
   ) {}
 
   async start(): Promise<void> {
-    if (this.isolate)
+    if (this.isolate || this.#starting)
       throw new Error('Timer is already running! Use stop() to stop it before restarting.');
+    const starting = {};
+    this.#starting = starting;
     const receivePort = new MessageChannel();
-    this.isolate = await this.spawn({
-      tickRate: this.period,
-      sendToMainThreadPort: receivePort.port2,
-    });
+    let isolate: BackgroundIsolate;
+    try {
+      isolate = await this.spawn({
+        tickRate: this.period,
+        sendToMainThreadPort: receivePort.port2,
+      });
+    } catch (error) {
+      if (this.#starting === starting) this.#starting = undefined;
+      receivePort.port1.close();
+      throw error;
+    }
+    // Stopped while the isolate was spawning: it would tick for no one.
+    if (this.#starting !== starting) {
+      isolate.kill();
+      receivePort.port1.close();
+      return;
+    }
+    this.#starting = undefined;
+    this.isolate = isolate;
     // A port holds its messages until it is listened to, so no tick is lost in between.
     const onMessage = () => {
       void this.onTick();
@@ -33,6 +52,7 @@ export class IsolateTicker {
   }
 
   async stop(): Promise<void> {
+    this.#starting = undefined;
     const cancel = this.subscription;
     this.subscription = undefined;
     cancel?.();
