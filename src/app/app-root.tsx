@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ActivityRoute, AppConfig } from '../config/index.ts';
@@ -116,8 +116,12 @@ export function AppRoot({ config, appState, pages }: AppRootProps) {
   const services = useServices();
   const [closed, setClosed] = useState(false);
 
-  // Before any page's passive effects, which ask the rate prompt.
+  // Before any page's passive effects, which ask the rate prompt. Once per app, not again on
+  // StrictMode's trial remount.
+  const initialised = useRef(false);
   useLayoutEffect(() => {
+    if (initialised.current) return;
+    initialised.current = true;
     RateAppService.instance.initRatePrompt(config);
     initPush(navigatorKey, config.routes, config.pushAppId, services);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the configuration start-up gave
@@ -151,7 +155,12 @@ export function AppRoot({ config, appState, pages }: AppRootProps) {
           <Provide of={rootPlaceholderCubitKey} create={() => new RootPlaceholderCubit()} lazy>
             <Provide
               of={gamificationCubitKey}
-              create={() => createGamificationCubit(config, services.promoAdControl(), services)}
+              create={() =>
+                createGamificationCubit(config, services.promoAdControl(), services, {
+                  startTicker: false,
+                })
+              }
+              start={(cubit) => cubit.startTicker()}
             >
               <AppShell navigatorKey={navigatorKey} pages={pages} />
             </Provide>

@@ -1,4 +1,4 @@
-import { startTransition } from 'react';
+import { createElement, startTransition, StrictMode } from 'react';
 import { appTheme } from '../config/themes.ts';
 import { yieldOnce } from '../platform/time.ts';
 import type { AppRootView, UiBinding } from './startup.ts';
@@ -31,10 +31,13 @@ export function browserUiBinding(container: Element): UiBinding {
   const drawn = container.firstElementChild !== null;
   return {
     runApp(view) {
+      // Under StrictMode on the dev server, so a holder or effect that does not survive a
+      // remount shows up there; the app users get is attached as it is.
+      const tree = import.meta.env.DEV ? createElement(StrictMode, null, view) : view;
       void import('react-dom/client').then(({ createRoot, hydrateRoot }) =>
         startTransition(() => {
-          if (drawn) hydrateRoot(container, view);
-          else createRoot(container).render(view);
+          if (drawn) hydrateRoot(container, tree);
+          else createRoot(container).render(tree);
         }),
       );
     },

@@ -98,6 +98,8 @@ describe('WebPageView', () => {
   it('shows the spinner only while loading, and the shipped page after a failed load', async () => {
     const cubit = createWebPageCubit();
     const { platform } = await renderView(cubit);
+    // One page load, though StrictMode mounts the view twice.
+    expect(platform.views).toHaveLength(1);
     const web = platform.last;
     expect(web.init.url).toBe('https://example.com/privacy');
     expect(web.init.options).toMatchObject({

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
@@ -6,6 +6,7 @@ import { GridTileStyle, type PhotoGalleryActivity } from '../config/activity.ts'
 import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
 import { useCubitListener, useCubitState } from '../ui/cubit-hooks.ts';
 import { debugPrint, developerLog } from '../core/log.ts';
+import { useOwned } from '../ui/owned.ts';
 import { ProvideValue, providerKey } from '../ui/provide.tsx';
 import { useSnackBar } from '../ui/snack-bar.tsx';
 import {
@@ -80,8 +81,11 @@ export interface GalleryPageProps {
 export function GalleryPage({ activity, createCubit }: GalleryPageProps) {
   const services = useServices();
   const [platform] = useState(() => galleryPlatformOf(services));
-  const [controller] = useState(() => new ScrollController());
-  const [cubit] = useState(
+  const controller = useOwned(
+    () => new ScrollController(),
+    (c) => c.dispose(),
+  );
+  const cubit = useOwned(
     () =>
       createCubit?.(activity) ??
       new GalleryCubit(dataSourceFor(activity.source, platform), platform),
@@ -97,19 +101,16 @@ export function GalleryPage({ activity, createCubit }: GalleryPageProps) {
     [controller, cubit],
   );
 
-  useEffect(
-    () => () => {
-      void cubit.close();
-      controller.dispose();
-    },
-    [cubit, controller],
-  );
-
   // On the first build and on every change of the screen's size, never on a new state:
-  // a rotated screen starts over at page 0 with a page size for its new shape.
+  // a rotated screen starts over at page 0 with a page size for its new shape. The size last
+  // loaded for keeps StrictMode's second run of the effect from loading again.
   const { width, height } = useScreenSize();
+  const loadedFor = useRef<string | undefined>(undefined);
   useEffect(() => {
-    if (!cubit.isClosed) void cubit.load({ width, height });
+    const size = `${width}x${height}`;
+    if (cubit.isClosed || loadedFor.current === size) return;
+    loadedFor.current = size;
+    void cubit.load({ width, height });
   }, [cubit, width, height]);
 
   return (

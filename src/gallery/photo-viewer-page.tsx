@@ -23,6 +23,7 @@ import { useImageLoad } from '../ui/image-view.tsx';
 import { CentredOverlay } from '../ui/centred.tsx';
 import type { Route } from '../ui/navigator.ts';
 import { ScreenSwitch, useNavigator, useRoute } from '../ui/navigator-view.tsx';
+import { useOwned } from '../ui/owned.ts';
 import { Provide, useMaybeRead, useRead } from '../ui/provide.tsx';
 import { SnackBarHost, useSnackBar } from '../ui/snack-bar.tsx';
 import { appTheme } from '../config/themes.ts';
@@ -166,7 +167,10 @@ function PhotoViewerBody({ pictures, activity, pageController }: PhotoViewerBody
   const theme = useTheme();
   const themeData = usePageTheme();
   const [cropController] = useState(() => new CropController());
-  const [scaleController] = useState(() => new ScaleStateController());
+  const scaleController = useOwned(
+    () => new ScaleStateController(),
+    (c) => c.dispose(),
+  );
   const [currentIndex, setCurrentIndex] = useState(pageController.initialPage);
   const [uiVisible, setUiVisible] = useState(true);
   const mounted = useRef(false);
@@ -179,7 +183,6 @@ function PhotoViewerBody({ pictures, activity, pageController }: PhotoViewerBody
     return () => {
       mounted.current = false;
       stop();
-      scaleController.dispose();
     };
   }, [scaleController]);
 

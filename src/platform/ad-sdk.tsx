@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { systemClock, type Clock, type TimerHandle } from './time.ts';
 
 /**
@@ -94,7 +94,12 @@ function BannerPlaceholder() {
 }
 
 function UnloadableBanner({ adUnitId, listener, error }: BannerViewProps & { error: unknown }) {
+  // One failure per unit's load, as the SDK reports it: not again on a redraw with a new
+  // listener, nor when StrictMode runs the effect twice.
+  const told = useRef<string | undefined>(undefined);
   useEffect(() => {
+    if (told.current === adUnitId) return;
+    told.current = adUnitId;
     deliver(() =>
       listener.onAdLoadFailed(adUnitId, { code: networkErrorCode, message: String(error) }),
     );

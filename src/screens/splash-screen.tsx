@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Activity } from '../config/activity.ts';
 
@@ -17,6 +16,8 @@ import { MaterialIcons } from '../ui/icon.tsx';
 import { assetUrl } from '../platform/files.ts';
 
 import { useNavigator } from '../ui/navigator-view.tsx';
+
+import { useLastingEffect } from '../ui/owned.ts';
 
 import { useRead } from '../ui/provide.tsx';
 
@@ -156,7 +157,9 @@ export function SplashScreen({ config, homeActivity }: SplashScreenProps) {
   const navigator = useNavigator();
   const consent = useRead(termsConsentCubitKey);
 
-  useEffect(() => {
+  // Once per splash: StrictMode's trial remount must neither show the bars for a moment nor arm
+  // a second exit timer.
+  useLastingEffect(() => {
     bars.setEnabledOverlays([]);
     const state = new SplashScreenState({
       splash: config,
@@ -177,9 +180,7 @@ export function SplashScreen({ config, homeActivity }: SplashScreenProps) {
       state.dispose();
       bars.setEnabledOverlays(['top', 'bottom']);
     };
-    // Made once per splash: its props do not change while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The spinner's stroke is given in pixels; the progress view counts it against a 44-unit box.
   const thickness = (spinnerStrokeWidth * 44) / config.boxSize;

@@ -46,13 +46,17 @@ const scrollView = `.${dialogContentClasses.root}`;
 /** The consent dialog: the title, the text rendered as HTML in a scroll view, and the actions. */
 export function TermsDialog({ terms, body, actions, launcher, drawn }: TermsDialogProps) {
   const content = useRef<HTMLDivElement>(null);
+  const played = useRef<TermsDialogProps['drawn']>(undefined);
   useLayoutEffect(() => {
     if (!drawn) return;
     // Before the first paint of this one: the text stays where the user scrolled it.
     if (content.current && drawn.scrollTop > 0) content.current.scrollTop = drawn.scrollTop;
     drawn.dialog.element.remove();
-    // A tap on the drawn dialog while this one was being made goes to this one's button.
+    // A tap on the drawn dialog while this one was being made goes to this one's button, once:
+    // not again when StrictMode runs the effect a second time.
     const chosen = drawn.dialog.chosen;
+    if (played.current === drawn) return;
+    played.current = drawn;
     if (chosen)
       content.current
         ?.closest('[role="dialog"]')
@@ -153,15 +157,15 @@ export function TermsConsentGate({ terms, navigatorKey, children }: TermsConsent
   return (
     <Provide
       of={termsConsentCubitKey}
-      create={() => {
-        const cubit = new TermsConsentCubit(
+      create={() =>
+        new TermsConsentCubit(
           terms,
           new TermsConsentStore(services.preferences),
           services.errorReporter,
-        );
-        void cubit.check();
-        return cubit;
-      }}
+        )
+      }
+      // Once mounted, not in the render: a render may run twice or be thrown away.
+      start={(cubit) => void cubit.check()}
     >
       <TermsConsentListener
         navigatorKey={navigatorKey}

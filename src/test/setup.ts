@@ -10,7 +10,8 @@ import { NavigationService } from '../services/navigation-service.ts';
 import { RateAppService } from '../services/rate-app.ts';
 
 // A loaded machine (CI beside other work) can take longer than the 1 s default to draw a lazy view.
-configure({ asyncUtilTimeout: 5000 });
+// Every render runs under StrictMode, so a holder that does not survive its trial remount fails here.
+configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
 
 // Each test starts with its own process-wide navigation service, as a fresh app start would.
 beforeEach(() => {

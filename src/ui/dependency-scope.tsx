@@ -2,7 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
-  useState,
+  useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -104,8 +104,10 @@ export function DependencyScope({
   container?: DependencyContainer;
   children?: ReactNode;
 }) {
-  const [c] = useState(() => container ?? new DependencyContainer(overrides));
-  return <ScopeContext.Provider value={c}>{children}</ScopeContext.Provider>;
+  // One container for the scope's life: StrictMode's second render would make another.
+  const made = useRef<DependencyContainer | null>(null);
+  if (made.current === null) made.current = container ?? new DependencyContainer(overrides);
+  return <ScopeContext.Provider value={made.current}>{children}</ScopeContext.Provider>;
 }
 
 export function useDependency<T>(dep: Dependency<T>): T {

@@ -5,6 +5,7 @@ import {
   useContext,
   useDeferredValue,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -250,11 +251,12 @@ export function NavigatorView({
   observers,
   system,
 }: NavigatorViewProps) {
-  const [navigator] = useState(() => {
-    const n = new NavigatorState({ routes, initialRoute, observers, system });
-    if (navigatorKey) navigatorKey.currentState = n;
-    return n;
-  });
+  // Made once (StrictMode's second render would make another) and registered under the key only
+  // once mounted: a render may be thrown away.
+  const made = useRef<NavigatorState | null>(null);
+  if (made.current === null)
+    made.current = new NavigatorState({ routes, initialRoute, observers, system });
+  const navigator = made.current;
   const [initial] = useState(() => navigator.history[0]);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set([initial.id]));
   const readHistory = () => navigator.history;

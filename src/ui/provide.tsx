@@ -1,12 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type Context,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useRef, useState, type Context, type ReactNode } from 'react';
+import { closeIfClosable, useLastingEffect } from './owned.ts';
 
 /**
  * A provider scope: the value is created on first read (`lazy`) or at once,
@@ -27,14 +20,18 @@ export function providerKey<T>(name: string): ProviderKey<T> {
 
 interface ProvideProps<T> {
   of: ProviderKey<T>;
+  /** Only constructs: a render may run twice or be thrown away. */
   create: () => T;
   lazy?: boolean;
+  /** Starts the value's work (timers, workers) once the scope is mounted; makes a lazy value. */
+  start?: (value: T) => void;
   children?: ReactNode;
 }
 
-export function Provide<T>({ of, create, lazy = false, children }: ProvideProps<T>) {
+export function Provide<T>({ of, create, lazy = false, start, children }: ProvideProps<T>) {
   const made = useRef<{ value: T } | null>(null);
   const createRef = useRef(create);
+  const startRef = useRef(start);
   const [slot] = useState<Slot<T>>(() => ({
     get() {
       if (!made.current) made.current = { value: createRef.current() };
@@ -42,14 +39,14 @@ export function Provide<T>({ of, create, lazy = false, children }: ProvideProps<
     },
   }));
   if (!lazy) slot.get();
-  useEffect(
-    () => () => {
-      const v = made.current?.value as { close?: () => unknown } | undefined;
-      made.current = null;
-      if (v && typeof v.close === 'function') void v.close();
-    },
-    [],
-  );
+  // Closed only when the scope goes for good: after StrictMode's trial unmount the children still
+  // hold it. It stays in the slot, so a late read gets it closed rather than a new one left open.
+  useLastingEffect(() => {
+    startRef.current?.(slot.get());
+    return () => {
+      if (made.current) closeIfClosable(made.current.value);
+    };
+  });
   return <of.context.Provider value={slot}>{children}</of.context.Provider>;
 }
 
