@@ -1,5 +1,7 @@
 import {
   isNotificationOpenedMessage,
+  isNotificationWaitingMessage,
+  notificationRequestMessageType,
   openedNotificationFrom,
   type OpenedNotification,
 } from '../sw/notification-message.ts';
@@ -48,6 +50,16 @@ export class OpenedNotificationQueue {
   }
 }
 
+/** Asks the worker for the taps waiting for this window; without a worker there are none. */
+async function askForTaps(container: ServiceWorkerContainer): Promise<void> {
+  try {
+    const worker = container.controller ?? (await container.ready).active;
+    worker?.postMessage({ type: notificationRequestMessageType });
+  } catch {
+    // No worker to ask.
+  }
+}
+
 /**
  * The browser's push SDK loads no vendor code: permission is the browser's own notification
  * permission, and tapped notifications come from the service worker's notification clicks.
@@ -59,10 +71,14 @@ export class BrowserPushSdk implements PushSdk {
 
   constructor(private readonly win: Window | undefined = globalThis.window) {
     const container = win?.navigator.serviceWorker;
-    container?.addEventListener('message', (event: MessageEvent) => {
+    if (!container) return;
+    container.addEventListener('message', (event: MessageEvent) => {
+      if (isNotificationWaitingMessage(event.data)) void askForTaps(container);
       if (!isNotificationOpenedMessage(event.data)) return;
       this.#queue.deliver({ notification: openedNotificationFrom(event.data.data) });
     });
+    // A tap that opened this window, or came while it loaded, waits at the worker.
+    void askForTaps(container);
   }
 
   get appId(): string | undefined {

@@ -1,5 +1,9 @@
 /** What the service worker tells the page about a tapped notification; no window code here. */
 export const notificationOpenedMessageType = 'notification-opened';
+/** The worker to a window: a tap waits for it; the window asks for it once it listens. */
+export const notificationWaitingMessageType = 'notification-waiting';
+/** A window to the worker: hand over the taps waiting for me. */
+export const notificationRequestMessageType = 'notification-request';
 
 /** The fields of a tapped notification the app reads. */
 export interface OpenedNotification {
@@ -32,4 +36,12 @@ export function openedNotificationFrom(data: unknown): OpenedNotification {
 
 export function isNotificationOpenedMessage(v: unknown): v is NotificationOpenedMessage {
   return isPlainObject(v) && v.type === notificationOpenedMessageType;
+}
+
+export function isNotificationWaitingMessage(v: unknown): boolean {
+  return isPlainObject(v) && v.type === notificationWaitingMessageType;
+}
+
+export function isNotificationRequestMessage(v: unknown): boolean {
+  return isPlainObject(v) && v.type === notificationRequestMessageType;
 }
