@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { appShowsConsent, expect, test } from './fixtures.ts';
 
 const galleryRoute = '/photogallery_1664293969_009fe53143';
 const day = 24 * 60 * 60 * 1000;
@@ -15,7 +15,74 @@ async function startsCounted(page: Page, starts: number) {
     .toBe(String(starts));
 }
 
+/** Runs the worker's own notification-click listener, as for a tap on a shown notification. */
+async function tapNotification(page: Page, path: string): Promise<void> {
+  const worker =
+    page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
+  await worker.evaluate(async (p) => {
+    const work: Promise<unknown>[] = [];
+    const event = new Event('notificationclick');
+    Object.defineProperties(event, {
+      notification: { value: { data: { additionalData: { path: p } }, close() {} } },
+      waitUntil: { value: (w: Promise<unknown>) => work.push(w) },
+    });
+    self.dispatchEvent(event);
+    await Promise.all(work);
+  }, path);
+}
+
+const homeRoute = '/dashboard_1664293415_dc75447eaf';
+
 test.describe('with the app’s worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a notification tapped during the splash opens its page above home once the splash is done', async ({
+    page,
+  }) => {
+    // The worker is in place from an earlier visit.
+    await page.goto('/about');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.locator('[data-splash]')).toBeVisible();
+    await tapNotification(page, `zorvaneV3://${galleryRoute.slice(1)}`);
+    await expect(page.locator('[data-splash]')).toBeVisible();
+    expect(await page.evaluate(() => window.__analyticsEvents ?? [])).not.toContainEqual(
+      expect.objectContaining({ name: 'v3-navigation' }),
+    );
+    await page.clock.runFor(3100);
+    await expect(framedPage(page, 'Gallery page')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${galleryRoute}$`));
+    await page.goBack();
+    await expect(framedPage(page, 'Dashboard page')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+  });
+});
+
+test.describe('a first start with the app’s worker', () => {
+  test.use({ serviceWorkers: 'allow', consentGiven: false });
+
+  test('a notification tapped while the consent dialog is open waits for ACCEPT and the splash, then opens above home', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await appShowsConsent(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await tapNotification(page, `zorvaneV3://${galleryRoute.slice(1)}`);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Privacy Policy & Advertising Terms');
+    await expect(framedPage(page, 'Gallery page')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'ACCEPT' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.clock.runFor(3100);
+    await expect(framedPage(page, 'Gallery page')).toBeVisible();
+    await page.goBack();
+    await expect(framedPage(page, 'Dashboard page')).toBeVisible();
+  });
+});
+
+test.describe('with the app’s worker, on a later start', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('a tapped notification with a deep link opens its gallery through the service worker', async ({
