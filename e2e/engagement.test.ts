@@ -59,6 +59,65 @@ test.describe('with the app’s worker', () => {
   });
 });
 
+test.describe('a notification tapped while a dialog is open', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('opens its page, and the rate dialog’s "NO THANKS" closes only the dialog', async ({
+    page,
+  }) => {
+    const firstStart = new Date('2025-03-04T09:00:00Z').getTime();
+    await page.clock.install({ time: firstStart });
+    await page.goto('/about');
+    await startsCounted(page, 1);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.clock.setSystemTime(firstStart + day + 60_000);
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await expect(dialog).toBeVisible();
+
+    await tapNotification(page, `zorvaneV3://${galleryRoute.slice(1)}`);
+    await expect(page).toHaveURL(new RegExp(`${galleryRoute}$`));
+    await dialog.getByRole('button', { name: 'NO THANKS' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(framedPage(page, 'Gallery page')).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_doNotOpenAgain')),
+      )
+      .toBe('true');
+    await page.goBack();
+    await expect(framedPage(page, 'Dashboard page')).toBeVisible();
+  });
+
+  test('opens its page, and "Home screen" in the location dialog still hands the wallpaper over', async ({
+    page,
+  }) => {
+    await page.goto(galleryRoute);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const grid = framedPage(page, 'Gallery page');
+    await grid
+      .getByRole('button')
+      .filter({ has: page.locator('img') })
+      .first()
+      .click();
+    const viewer = page.getByRole('main', { name: 'Photo viewer' });
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Set wallpaper', { exact: true })).toBeVisible();
+
+    await tapNotification(page, 'zorvaneV3://about');
+    await expect(page).toHaveURL(/\/about$/);
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Home screen' }).click();
+    expect((await download).suggestedFilename()).toBe('wallpaper_location_1.png');
+    await expect(dialog).toHaveCount(0);
+    await expect(framedPage(page, 'About page')).toBeVisible();
+    await page.goBack();
+    await expect(viewer).toBeVisible();
+  });
+});
+
 test.describe('a first start with the app’s worker', () => {
   test.use({ serviceWorkers: 'allow', consentGiven: false });
 
