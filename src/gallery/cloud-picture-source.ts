@@ -27,6 +27,16 @@ export type CloudPage = ContentSourceResponse<StorageFile, FirebaseStoragePagina
 
 function ignore(): void {}
 
+/** A cached download URL that is no web address (a corrupt store) counts as absent. */
+function isDownloadUrl(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The operations of a `CloudPictureSource`: one page of its folder at a time, the download URL
  * of each file, and the two offline caches in the preferences store (the paths listed so far and
@@ -127,7 +137,7 @@ export class CloudPictureSourceClient {
     } catch (error) {
       debugPrint(`FBStorage getDownloadUrl() error: ${String(error)}`);
       const cached = (await this.deps.preferences()).getString(this.#downloadUrlKey(file));
-      if (cached) return cached;
+      if (cached !== undefined && isDownloadUrl(cached)) return cached;
       throw error;
     }
   }
