@@ -7,7 +7,7 @@ import { MemoryFileStore, memoryAssetBundle } from '../platform/memory/files.ts'
 import { MemoryImageCache } from '../platform/memory/image-cache.ts';
 import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 import { MemoryWallpaperChannel } from '../platform/memory/wallpaper.ts';
-import { galleryActivity, ServicesScope } from '../test/harness.tsx';
+import { captureDebugPrint, galleryActivity, ServicesScope } from '../test/harness.tsx';
 import { memoryServices } from '../test/memory-services.ts';
 import { AssetImage } from '../ui/image-source.ts';
 import { ProvideImageLoader, type ImageLoader } from '../ui/image-view.tsx';
@@ -27,9 +27,9 @@ const loader: ImageLoader = {
   peek: () => undefined,
 };
 
-function renderViewer(o: { assetBundle?: AssetBundle } = {}) {
+function renderViewer(o: { assetBundle?: AssetBundle; replies?: (number | Error)[] } = {}) {
   const files = new MemoryFileStore('/cache');
-  const channel = new MemoryWallpaperChannel();
+  const channel = new MemoryWallpaperChannel(o.replies);
   const requests: CropRequest[] = [];
   const pictureDecoder = new MemoryPictureDecoder();
   const services = memoryServices({
@@ -133,6 +133,20 @@ describe('PhotoViewerPage', () => {
       { filePath: '/cache/cropped_image.jpg', wallpaperLocation: 2 },
     ]);
     expect(screen.getByTestId('photo-screen')).toBeInTheDocument();
+  });
+
+  it.each([
+    { name: 'replies 0', replies: [0, 1] },
+    { name: 'fails', replies: [new Error('service died'), 1] },
+  ])('shows the error when the home screen call of "Both" $name', async ({ replies }) => {
+    captureDebugPrint();
+    renderViewer({ replies });
+    await showCropScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'Crop and set as wallpaper' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Both' }));
+    expect(await screen.findByText('There was an error.')).toBeInTheDocument();
+    expect(screen.queryByText('Wallpaper set')).toBeNull();
   });
 
   it('sets nothing when the location dialog is dismissed; the crop file stays', async () => {

@@ -270,12 +270,12 @@ describe('SetWallpaperCubit', () => {
       codes: [2],
       state: new SetWallpaperFailure('There was an error.'),
     },
-    // The lock screen's answer decides.
+    // Either call failing is a failure; the lock screen is still tried.
     {
       location: WallpaperLocation.both,
       replies: [0, 1],
       codes: [1, 2],
-      state: new SetWallpaperSuccess('Wallpaper set'),
+      state: new SetWallpaperFailure('There was an error.'),
     },
     {
       location: WallpaperLocation.both,

@@ -235,10 +235,13 @@ export async function setWallpaperForLocation(
       return call(filePath, 1);
     case WallpaperLocation.lockScreen:
       return call(filePath, 2);
-    case WallpaperLocation.both:
-      // One after the other: the lock screen's answer is the one shown.
-      await call(filePath, 1);
-      return call(filePath, 2);
+    case WallpaperLocation.both: {
+      // One after the other; a home screen that failed is a failure even when the
+      // lock screen then succeeds.
+      const home = await call(filePath, 1);
+      const lock = await call(filePath, 2);
+      return home === wallpaperErrorMessage ? home : lock;
+    }
     default:
       throw new FormatError(
         `Unknown wallpaper location: ${enumText(WallpaperLocation, String(location))}`,
