@@ -155,7 +155,7 @@ describe('ad-control replies of every shape', () => {
     await fc.assert(
       fc.asyncProperty(
         anyReply,
-        fc.double({ min: 0, max: 1, maxExcluded: true }),
+        fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
         async (r, draw) => {
           const { clock, service, reply } = setUp();
           const delays: number[] = [];
