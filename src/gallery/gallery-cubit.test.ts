@@ -35,6 +35,7 @@ import {
   generalErrorMessage,
   networkErrorMessage,
   pageSizeFor,
+  picturesOf,
   type GalleryState,
 } from './gallery-cubit.ts';
 
@@ -444,6 +445,37 @@ describe('cloud galleries', () => {
     expect(offline.states.at(-1)).toEqual(online.states.at(-1));
     await offline.cubit.loadMore();
     expect(offline.kinds()).toEqual(['GalleryLoading', 'GalleryLoaded']);
+  });
+
+  it('keeps every page shown through a refresh offline, and pages on once the connection is back', async () => {
+    platform.storage.addFiles(
+      options.storageBucket,
+      Array.from({ length: 70 }, (_, i) => `m-${String(i).padStart(2, '0')}.jpg`),
+    );
+    const { cubit, states } = cubitOver(
+      dataSourceFor(new CloudPictureSource('/', options), platform),
+    );
+    await cubit.load(phone);
+    await cubit.loadMore();
+    await yieldOnce();
+    const shown = picturesOf(cubit.state);
+    expect(shown).toHaveLength(44);
+
+    platform.connectivity.set('none');
+    await cubit.refresh();
+    expect(states.at(-1)).toEqual(
+      new GalleryRefreshError('Network error', networkErrorMessage, shown),
+    );
+    expect(platform.connectivity.listenerCount).toBe(1);
+
+    platform.connectivity.set('wifi');
+    await yieldOnce();
+    expect(states.at(-1)).toEqual(new GalleryConnectionRestored(shown));
+    // Paging goes on after the pages shown, with no picture twice.
+    await cubit.loadMore();
+    const all = picturesOf(cubit.state).map((p) => p.title);
+    expect(all).toHaveLength(66);
+    expect(new Set(all).size).toBe(66);
   });
 
   it('gives every picture the placeholder address when no URL can be had', async () => {

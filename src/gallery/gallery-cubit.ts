@@ -9,7 +9,11 @@ import {
   StoragePageQuery,
   type PaginationPayload,
 } from './content-source.ts';
-import { AssetGalleryDataSource, type GalleryDataSource } from './gallery-data-source.ts';
+import {
+  AssetGalleryDataSource,
+  type GalleryDataSource,
+  type GalleryPage,
+} from './gallery-data-source.ts';
 import type { GalleryPlatform } from './gallery-platform.ts';
 
 export const networkErrorTitle = 'Network error';
@@ -182,18 +186,24 @@ export class GalleryCubit extends Cubit<GalleryState> {
   }
 
   /** Page 0 into `pictures`; failures go to the caller. */
-  fetchFirstPage(): Promise<void> {
-    return this.#fetchFirstPage(this.#startOver());
+  async fetchFirstPage(): Promise<void> {
+    await this.#fetchFirstPage(this.#startOver());
   }
 
-  async #fetchFirstPage(generation: number): Promise<void> {
+  /**
+   * Resolves false, changing nothing but the paging flags, when `keepShown` holds, pictures are
+   * shown and the page came from the offline cache: that page carries no token, so taking it
+   * would drop every later page the user had and end paging.
+   */
+  async #fetchFirstPage(generation: number, keepShown = false): Promise<boolean> {
     this.pageIndex = 0;
     this.hasMore = true;
     const page = await this.dataSource.getPage(
       new StoragePageQuery(0, this.pageSize),
       this.#work.signal,
     );
-    if (!this.#isCurrent(generation)) return;
+    if (!this.#isCurrent(generation)) return true;
+    if (keepShown && this.pictures.length > 0 && this.#fromCache(page)) return false;
     this.pictures = page.data;
     this.nextPageToken = tokenOf(page.meta);
     this.emit(
@@ -201,15 +211,34 @@ export class GalleryCubit extends Cubit<GalleryState> {
         ? new GalleryLoaded(this.pictures)
         : new GalleryError(noPicturesTitle, noPicturesMessage),
     );
+    return true;
+  }
+
+  /** A cloud listing always carries its payload; only a page from the path cache has none. */
+  #fromCache(page: GalleryPage): boolean {
+    return page.meta === undefined && !(this.dataSource instanceof AssetGalleryDataSource);
   }
 
   async refresh(): Promise<void> {
     this.emit(new GalleryRefreshing(this.pictures));
     const generation = this.#startOver();
+    // The pictures and token kept by a refresh that fails go on from where the user was, so
+    // the page index and more-flag that go with them are kept too: reset to page 0, the
+    // next page offline would be answered from the cache with pictures already shown.
+    const { pageIndex, hasMore } = this;
+    const keepPlace = () => {
+      this.pageIndex = pageIndex;
+      this.hasMore = hasMore;
+    };
     try {
-      await this.#fetchFirstPage(generation);
+      if (await this.#fetchFirstPage(generation, true)) return;
+      // Answered offline from the cache: like a refresh that failed on the network.
+      keepPlace();
+      this.emit(new GalleryRefreshError(networkErrorTitle, networkErrorMessage, this.pictures));
+      this.watchConnectivity();
     } catch (error) {
       if (!this.#isCurrent(generation)) return;
+      keepPlace();
       if (isNetworkError(error)) {
         this.emit(new GalleryRefreshError(networkErrorTitle, networkErrorMessage, this.pictures));
         this.watchConnectivity();
