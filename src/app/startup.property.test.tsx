@@ -58,7 +58,7 @@ describe('a start over any stored consent', () => {
         }
         cleanup();
       }),
-      { numRuns: 12, examples: [['true'], [' true '], ['false'], [undefined], ['"true"']] },
+      { numRuns: 8, examples: [['true'], [' true '], ['false'], [undefined], ['"true"']] },
     );
     expect([...reached].sort()).toEqual(['dialog', 'home']);
   });

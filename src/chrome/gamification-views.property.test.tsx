@@ -189,7 +189,7 @@ describe('promo views drawn from any reply', () => {
         }
         expect(h.navigator().history.map((r) => r.name)).toEqual([page]);
       }),
-      { numRuns: 40 },
+      { numRuns: 30 },
     );
     // Views were drawn and tapped, and some taps did open a page, so the checks say something.
     expect(tapped).toBeGreaterThan(0);

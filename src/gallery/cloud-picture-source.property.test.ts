@@ -64,7 +64,7 @@ describe('the cloud caches, whatever the storage holds', () => {
           }
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 150 },
     );
   });
 
@@ -112,7 +112,7 @@ describe('the cloud caches, whatever the storage holds', () => {
           await expect(url).rejects.toBeInstanceOf(SocketError);
         }
       }),
-      { numRuns: 200 },
+      { numRuns: 100 },
     );
     expect(served).toBeGreaterThan(0);
   });

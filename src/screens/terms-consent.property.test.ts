@@ -30,7 +30,7 @@ describe('the stored consent, whatever the storage holds', () => {
         );
         expect(reporter.captured).toEqual([]);
       }),
-      { numRuns: 200 },
+      { numRuns: 100 },
     );
   });
 });

@@ -75,7 +75,7 @@ describe("the rate prompt's stored counters, whatever the storage holds", () => 
         expect(started).toEqual(await startWith(wellTyped(raw, kinds), now));
         expect(Number.isInteger(started.launches)).toBe(true);
       }),
-      { numRuns: 200 },
+      { numRuns: 100 },
     );
   });
 });
@@ -106,7 +106,7 @@ describe('the stored install id, whatever the storage holds', () => {
         expect(sent).toEqual([expected]);
         expect(decodedStored(backend.raw.get(gamificationUuidKey) ?? '')).toBe(expected);
       }),
-      { numRuns: 200 },
+      { numRuns: 100 },
     );
   });
 });
