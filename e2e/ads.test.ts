@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test as base } from './fixtures.ts';
+import { assetGalleryTitle } from '../src/config/texts.ts';
 import type {
   AdControlScenario,
   RecordedEvent,
@@ -128,6 +129,52 @@ test('after the threshold an interstitial holds the page change; closing it open
   const [report] = await reports();
   expect(report.signatureValid).toBe(true);
   expect(report.search).toMatch(/^\?_v=3&a=[0-9a-f-]{36}&n=applovin&e=i&t=\d+&_s=[\w-]{27}$/);
+});
+
+test('the system back while an interstitial is up closes only the ad, and the page tapped opens', async ({
+  page,
+  useScenario,
+}) => {
+  await useScenario({ reply: { isEnabled: true } });
+  await page.goto(homeRoute);
+  await expect(dashboard(page)).toBeVisible();
+  const tapped = await switchTabsUntilAnAd(page, 6);
+  expect(tapped).toBeDefined();
+  await expect(interstitial(page)).toBeVisible();
+
+  await page.goBack();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${tapped}$`));
+  await expect(dashboard(page)).toBeVisible();
+  await expect(page.getByText('The app was closed.')).toHaveCount(0);
+});
+
+test('two back presses in one task are two steps back, not a way out of the app', async ({
+  page,
+}) => {
+  await page.goto(homeRoute);
+  await dashboard(page)
+    .getByRole('button', { name: assetGalleryTitle(1) })
+    .click();
+  const gallery = page.getByRole('main', { name: 'Gallery page' });
+  await expect(gallery).toBeVisible();
+  await gallery
+    .getByRole('button')
+    .filter({ has: page.locator('img') })
+    .first()
+    .click();
+  await expect(page.getByRole('main', { name: 'Photo viewer' })).toBeVisible();
+
+  await page.evaluate(() => {
+    history.back();
+    history.back();
+  });
+  await expect(dashboard(page)).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+  await expect(page.getByText('The app was closed.')).toHaveCount(0);
+  // And the app still answers the next press as one step: at home, it closes.
+  await page.evaluate(() => history.back());
+  await expect(page.getByText('The app was closed.')).toBeVisible();
 });
 
 test('a reply with "isEnabled": false stops interstitials', async ({

@@ -70,7 +70,7 @@ export function browserServices(): AppServices {
     cropEngine: workerCropEngine(),
     pictureDecoder: sharedPictureDecoder(),
     wallpaperChannel: capacitorWallpaperChannel(),
-    adSdk: browserAdSdk({ fill: settings.adFill }),
+    adSdk: browserAdSdk({ fill: settings.adFill, system: systemNavigation() }),
     httpClient: browserHttpClient(),
     appLifecycle: browserAppLifecycle(),
     splashDelays: () => AdControlService.instance.splashDelays,

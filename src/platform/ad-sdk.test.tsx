@@ -8,6 +8,7 @@ import {
   type InterstitialAdListener,
 } from './ad-sdk.tsx';
 import { FakeClock } from './memory/time.ts';
+import { MemorySystemNavigation } from './memory/system-navigation.ts';
 
 const unit = '0b08447b850008a6';
 
@@ -113,6 +114,28 @@ describe('the browser ad provider', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(calls).toEqual(['loaded:Test Ads', 'displayed', 'hidden']);
     expect(await sdk.isInterstitialReady(unit)).toBe(false);
+  });
+
+  it('takes the system back while the interstitial is up: it closes the ad, once, and nothing else', async () => {
+    const clock = new FakeClock();
+    const system = new MemorySystemNavigation();
+    const appBack = vi.fn();
+    system.onBack(appBack);
+    const sdk = browserAdSdk({ fill: 'test', clock, loadMs: 100, system });
+    const { calls, listener } = interstitialListener();
+    sdk.setInterstitialListener(listener);
+    sdk.loadInterstitial(unit);
+    clock.advance(100);
+    sdk.showInterstitial(unit);
+    await screen.findByRole('dialog', { name: 'Test interstitial ad' });
+
+    act(() => system.back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(appBack).not.toHaveBeenCalled();
+    await waitFor(() => expect(calls).toEqual(['loaded:Test Ads', 'displayed', 'hidden']));
+    act(() => system.back());
+    expect(appBack).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['loaded:Test Ads', 'displayed', 'hidden']);
   });
 
   it('a show with no ad loaded fails to display; with no fill every load fails', async () => {

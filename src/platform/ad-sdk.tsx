@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { systemClock, type Clock, type TimerHandle } from './time.ts';
+import type { SystemNavigation } from './system-navigation.ts';
 
 /**
  * The ad mediation SDK as the app calls it: initialisation, banner views that
@@ -114,6 +115,8 @@ export interface BrowserAdSdkOptions {
   readonly loadMs?: number;
   /** The banner's automatic refresh period, in milliseconds. */
   readonly refreshMs?: number;
+  /** The system back: a full-screen ad takes it while it is up, as on a phone. */
+  readonly system?: Pick<SystemNavigation, 'interceptBack'>;
 }
 
 export interface TestBannerOptions {
@@ -204,12 +207,22 @@ export function browserAdSdk(options: BrowserAdSdkOptions): AdSdk {
         return;
       }
       void views().then(
-        (m) =>
-          m.showTestInterstitial({
+        (m) => {
+          let release: (() => void) | undefined;
+          const ad = m.showTestInterstitial({
             networkName: testNetworkName,
             onDisplayed: () => tell((l) => l.onAdDisplayed(info(adUnitId))),
-            onHidden: () => tell((l) => l.onAdHidden(info(adUnitId))),
-          }),
+            onHidden: () => {
+              release?.();
+              tell((l) => l.onAdHidden(info(adUnitId)));
+            },
+          });
+          // Back closes the ad, exactly as its close button does, and reaches nothing under it.
+          release = options.system?.interceptBack(() => {
+            ad.close();
+            return true;
+          });
+        },
         (error: unknown) =>
           tell((l) =>
             l.onAdDisplayFailed(info(adUnitId), {

@@ -16,6 +16,12 @@ export interface SystemNavigation {
   /** Closes the app; callers do not wait for it. */
   exitApp(): void;
   /**
+   * Lets something drawn over the whole app (a full-screen ad) take the back action first:
+   * while `handler` answers true, the back goes to it and to nothing else. The newest
+   * interception is asked first; returns the removal.
+   */
+  interceptBack(handler: () => boolean): () => void;
+  /**
    * Subscribes to the app being closed on a platform where its page stays on
    * screen (the browser), so the view tree can draw the closed screen itself;
    * returns the unsubscribe.
@@ -23,12 +29,29 @@ export interface SystemNavigation {
   onClosed(listener: () => void): () => void;
 }
 
+/** How deep a history entry stands in the guard: 0 is the app's own entry. */
 interface GuardState {
-  readonly navGuard: 'base' | 'top';
+  readonly navGuard: number;
 }
 
-function isGuard(state: unknown, which: GuardState['navGuard']): boolean {
-  return typeof state === 'object' && state !== null && (state as GuardState).navGuard === which;
+/**
+ * Guard entries above the app's own: back presses that come faster than the page can answer
+ * (two in one task) each land on one of them, so every press is one step, never a way out.
+ */
+export const guardDepth = 3;
+
+function guardDepthOf(state: unknown): number | undefined {
+  const depth =
+    typeof state === 'object' && state !== null ? (state as GuardState).navGuard : undefined;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 && depth <= guardDepth
+    ? depth
+    : undefined;
+}
+
+/** Asks the interceptions, newest first; true when one took the back action. */
+function intercepted(interceptors: readonly (() => boolean)[]): boolean {
+  for (const i of [...interceptors].reverse()) if (i()) return true;
+  return false;
 }
 
 export const closedScreenText = 'The app was closed.';
@@ -55,7 +78,7 @@ function showClosedScreen(doc: Document): void {
 }
 
 /**
- * Web: a guard history entry sits above the app's own entry, so the browser's
+ * Web: guard history entries sit above the app's own entry, so the browser's
  * back button fires `popstate` instead of leaving; each one re-arms the guard.
  */
 export function webSystemNavigation(win: Window = window): SystemNavigation {
@@ -63,24 +86,57 @@ export function webSystemNavigation(win: Window = window): SystemNavigation {
   let closed = false;
   const handlers = new Set<() => void>();
   const closedListeners = new Set<() => void>();
+  const interceptors: (() => boolean)[] = [];
   let armed = false;
 
-  const onPopState = (event: PopStateEvent) => {
-    if (closed || isGuard(event.state, 'top')) return;
-    const path = routeName ?? win.location.pathname;
-    win.history.replaceState({ navGuard: 'base' } satisfies GuardState, '', path);
-    win.history.pushState({ navGuard: 'top' } satisfies GuardState, '', path);
-    for (const h of [...handlers]) h();
+  /** Pushes guard entries from the one the page stands on up to the top. */
+  const fillGuard = (from: number, path?: string) => {
+    for (let depth = from + 1; depth <= guardDepth; depth++)
+      win.history.pushState({ navGuard: depth } satisfies GuardState, '', path);
+  };
+
+  // Where the page stood when it last looked; presses are counted against it.
+  let standing = guardDepth;
+  let refill: ReturnType<typeof setTimeout> | undefined;
+
+  const onPopState = () => {
+    if (closed) return;
+    const depth = guardDepthOf(win.history.state);
+    let steps: number;
+    if (depth === undefined) {
+      // Not one of ours (an entry from before the app): the guard starts afresh from it.
+      win.history.replaceState({ navGuard: 0 } satisfies GuardState, '', routeName);
+      standing = 0;
+      steps = 1;
+    } else {
+      // A step forward lands above where the page stood: nothing to do but fill up again.
+      steps = Math.max(0, standing - depth);
+      standing = depth;
+    }
+    // Filled up again only once presses that came together have all landed: a history entry
+    // pushed while the browser still goes back would cancel the rest of the way.
+    if (refill === undefined)
+      refill = setTimeout(() => {
+        refill = undefined;
+        if (closed) return;
+        fillGuard(standing, routeName ?? win.location.pathname);
+        standing = guardDepth;
+      }, 0);
+    for (let i = 0; i < steps && !closed; i++) {
+      if (intercepted(interceptors)) continue;
+      for (const h of [...handlers]) h();
+    }
   };
 
   const arm = () => {
     if (armed) return;
     armed = true;
     // A reload keeps the guard entry it was on; only a fresh page needs one.
-    if (!isGuard(win.history.state, 'top')) {
-      win.history.replaceState({ navGuard: 'base' } satisfies GuardState, '');
-      win.history.pushState({ navGuard: 'top' } satisfies GuardState, '');
-    }
+    const depth = guardDepthOf(win.history.state);
+    if (depth === undefined) {
+      win.history.replaceState({ navGuard: 0 } satisfies GuardState, '');
+      fillGuard(0);
+    } else fillGuard(depth);
     win.addEventListener('popstate', onPopState);
   };
 
@@ -113,15 +169,26 @@ export function webSystemNavigation(win: Window = window): SystemNavigation {
         closedListeners.delete(listener);
       };
     },
+    interceptBack(handler) {
+      arm();
+      interceptors.push(handler);
+      return () => {
+        const i = interceptors.indexOf(handler);
+        if (i >= 0) interceptors.splice(i, 1);
+      };
+    },
   };
 }
 
 /** The app shell: Android's back button, and finishing the activity. */
 export function shellSystemNavigation(): SystemNavigation {
+  const interceptors: (() => boolean)[] = [];
   return {
     initialRoute: () => undefined,
     onBack(handler) {
-      const handle = App.addListener('backButton', () => handler());
+      const handle = App.addListener('backButton', () => {
+        if (!intercepted(interceptors)) handler();
+      });
       return () => {
         void handle.then((h) => h.remove());
       };
@@ -132,6 +199,13 @@ export function shellSystemNavigation(): SystemNavigation {
     },
     // Finishing the activity takes the view with it.
     onClosed: () => () => {},
+    interceptBack(handler) {
+      interceptors.push(handler);
+      return () => {
+        const i = interceptors.indexOf(handler);
+        if (i >= 0) interceptors.splice(i, 1);
+      };
+    },
   };
 }
 

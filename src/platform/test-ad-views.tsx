@@ -177,26 +177,22 @@ export function showTestInterstitial({
   networkName,
   onDisplayed,
   onHidden,
-}: InterstitialCallbacks) {
+}: InterstitialCallbacks): { close(): void } {
   const previousFocus = document.activeElement as HTMLElement | null;
   const host = document.createElement('div');
   host.dataset.testInterstitial = '';
   document.body.appendChild(host);
   const root = createRoot(host);
   let closed = false;
-  root.render(
-    <TestInterstitial
-      networkName={networkName}
-      onShown={onDisplayed}
-      onClose={() => {
-        if (closed) return;
-        closed = true;
-        host.remove();
-        previousFocus?.focus?.();
-        onHidden();
-        // Not from inside its own event handler.
-        setTimeout(() => root.unmount(), 0);
-      }}
-    />,
-  );
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    host.remove();
+    previousFocus?.focus?.();
+    onHidden();
+    // Not from inside its own event handler.
+    setTimeout(() => root.unmount(), 0);
+  };
+  root.render(<TestInterstitial networkName={networkName} onShown={onDisplayed} onClose={close} />);
+  return { close };
 }

@@ -1,7 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { closedScreenText, webSystemNavigation } from '../platform/system-navigation.ts';
+import {
+  closedScreenText,
+  guardDepth,
+  webSystemNavigation,
+} from '../platform/system-navigation.ts';
 import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 import { showDialog, useCloseDialog } from './dialog.tsx';
 import {
@@ -125,6 +129,20 @@ describe('navigator', () => {
     { platform: undefined, expected: '/home' },
   ])('opens at $expected when the platform asks for $platform', ({ platform, expected }) => {
     expect(resolveInitialRoute(platform, '/home', table)).toBe(expected);
+  });
+
+  it('takes two back presses that come together as two steps, and closes the app only at the root', async () => {
+    const { navigator, system } = makeNavigator();
+    void navigator.pushNamed('/gallery');
+    void navigator.pushNamed('/about');
+    // The gallery asks before it lets itself be popped, as the search bar does.
+    navigator.history[1].addScopedWillPopCallback(async () => true);
+    system.back();
+    system.back();
+    await vi.waitFor(() => expect(navigator.history.map((r) => r.name)).toEqual(['/home']));
+    expect(system.exits).toBe(0);
+    system.back();
+    await vi.waitFor(() => expect(system.exits).toBe(1));
   });
 
   it('fails a push of an unknown name without changing the stack', () => {
@@ -266,7 +284,7 @@ describe('navigator view', () => {
 });
 
 describe('web system navigation', () => {
-  it('turns the browser back into a back action and keeps its guard entry', async () => {
+  it('turns the browser back into a back action, keeps its guard entries, and asks an interception first', async () => {
     const nav = webSystemNavigation(window);
     const onBack = vi.fn();
     const stop = nav.onBack(onBack);
@@ -274,7 +292,18 @@ describe('web system navigation', () => {
     window.history.back();
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
     expect(window.history.length).toBe(depth);
-    expect(window.history.state).toEqual({ navGuard: 'top' });
+    expect(window.history.state).toEqual({ navGuard: guardDepth });
+
+    // A full-screen ad takes the back action while it is up, and only then.
+    const closeAd = vi.fn(() => true);
+    const release = nav.interceptBack(closeAd);
+    window.history.back();
+    await waitFor(() => expect(closeAd).toHaveBeenCalledTimes(1));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    release();
+    window.history.back();
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(2));
+    expect(closeAd).toHaveBeenCalledTimes(1);
     stop();
   });
 

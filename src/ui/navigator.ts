@@ -424,9 +424,18 @@ export class NavigatorState {
     this.changed();
   }
 
-  /** The one path of the system back action: a pop at the root closes the app. */
-  async handleSystemBack(): Promise<void> {
-    if (!(await this.maybePop())) this.closeApp();
+  #backs: Promise<void> = Promise.resolve();
+
+  /**
+   * The one path of the system back action: a pop at the root closes the app. Presses are
+   * taken one after another, so two that come together are two steps, not one.
+   */
+  handleSystemBack(): Promise<void> {
+    const step = this.#backs.then(async () => {
+      if (!(await this.maybePop())) this.closeApp();
+    });
+    this.#backs = step.catch(() => undefined);
+    return step;
   }
 
   /** Asks the platform to close the app (the system navigator's pop). */

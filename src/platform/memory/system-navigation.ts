@@ -6,6 +6,7 @@ export class MemorySystemNavigation implements SystemNavigation {
   exits = 0;
   readonly #handlers = new Set<() => void>();
   readonly #closedListeners = new Set<() => void>();
+  readonly #interceptors: (() => boolean)[] = [];
 
   constructor(private readonly initial?: string) {}
 
@@ -41,7 +42,16 @@ export class MemorySystemNavigation implements SystemNavigation {
     return this.#handlers.size > 0;
   }
 
+  interceptBack(handler: () => boolean): () => void {
+    this.#interceptors.push(handler);
+    return () => {
+      const i = this.#interceptors.indexOf(handler);
+      if (i >= 0) this.#interceptors.splice(i, 1);
+    };
+  }
+
   back(): void {
+    for (const i of [...this.#interceptors].reverse()) if (i()) return;
     for (const h of [...this.#handlers]) h();
   }
 }
