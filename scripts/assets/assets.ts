@@ -13,6 +13,8 @@ import {
   jpegOptions,
   appIconImage,
   logoImage,
+  logoPngOptions,
+  logoSize,
   pngOptions,
   splashImage,
   splashPngOptions,
@@ -49,7 +51,7 @@ function image(entry: AssetEntry): Sharp {
     case 'splash':
       return splashImage();
     case 'logo':
-      return logoImage();
+      return logoImage(logoSize);
     case 'drawerHeader':
       return drawerHeaderImage();
     case 'appIcon':
@@ -67,7 +69,13 @@ export async function renderAsset(entry: AssetEntry): Promise<Buffer> {
   // A PNG keeps transparency (the logo); a JPEG needs none.
   if (ext === '.png')
     return image(entry)
-      .png(entry.kind === 'splash' ? splashPngOptions : pngOptions)
+      .png(
+        entry.kind === 'splash'
+          ? splashPngOptions
+          : entry.kind === 'logo'
+            ? logoPngOptions
+            : pngOptions,
+      )
       .toBuffer();
   throw new Error(`${entry.path}: cannot write a ${entry.kind} as "${ext}"`);
 }

@@ -52,15 +52,15 @@ describe('renderAsset', () => {
     {
       entry: { path: 'downloaded_assets/logo.png', kind: 'logo' },
       format: 'png',
-      width: 512,
-      height: 512,
+      width: 240,
+      height: 240,
     },
     // The format follows the file name, not the kind.
     {
       entry: { path: 'downloaded_assets/logo.jpg', kind: 'logo' },
       format: 'jpeg',
-      width: 512,
-      height: 512,
+      width: 240,
+      height: 240,
     },
   ])('writes $entry.kind at $entry.path as $format', async ({ entry, format, width, height }) => {
     const meta = await sharp(await renderAsset(entry)).metadata();

@@ -392,6 +392,10 @@ export function splashImage(): Sharp {
 // The splash is on the first screen's critical path: smooth gradients keep well in a
 // dithered palette at about two fifths of the size.
 export const splashPngOptions = { ...pngOptions, palette: true, colours: 256 } as const;
+/** Flat colours only: a small palette keeps every edge. */
+export const logoPngOptions = { ...pngOptions, palette: true, colours: 64 } as const;
+/** The splash draws the logo 80 logical pixels wide; three device pixels each are enough. */
+export const logoSize = 240;
 
 /** Logo: a rounded badge with a mountain mark, on a transparent background. */
 /** The sun and mountains of the logo, on a 512 square. */
