@@ -41,6 +41,7 @@ function timed(storage: CloudStorage, spent: { ms: number; requests: number }): 
     initializeApp: (name, options) => storage.initializeApp(name, options),
     list: (app, path, options) => time(storage.list(app, path, options)),
     downloadUrl: (app, path) => time(storage.downloadUrl(app, path)),
+    isDownloadAddress: (url) => storage.isDownloadAddress(url),
   };
 }
 

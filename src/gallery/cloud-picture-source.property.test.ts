@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { CloudPictureSource, StorageProjectOptions } from '../config/pictures.ts';
 import { SocketError } from '../platform/network-errors.ts';
+import { memoryStorageOrigin } from '../platform/memory/cloud-storage.ts';
 import { captureDebugPrint } from '../test/harness.tsx';
 import { memoryGalleryPlatform } from '../test/memory-services.ts';
 import { decodedStored, storedText, storeHolding } from '../test/stored-values.ts';
@@ -73,6 +74,14 @@ describe('the cloud caches, whatever the storage holds', () => {
     fc
       .oneof(
         fc.webUrl({ withQueryParameters: true }),
+        // Download addresses of the storage's own host, and look-alikes on others.
+        fc
+          .tuple(
+            fc.constantFrom(memoryStorageOrigin, 'http://127.0.0.1:4317', 'http://cloud.test:8080'),
+            fc.webSegment(),
+            fc.webSegment(),
+          )
+          .map(([origin, bucket, name]) => `${origin}/v0/b/${bucket}/o/${name}?alt=media`),
         fc.constantFrom(
           'javascript:alert(1)',
           'data:image/png;base64,AAAA',
@@ -94,7 +103,7 @@ describe('the cloud caches, whatever the storage holds', () => {
     await expect(client.getDownloadUrl(file)).rejects.toBeInstanceOf(SocketError);
   });
 
-  it('answer offline with a cached download URL only when it is a web address', async () => {
+  it('answer offline with a cached download URL only when it is one of the storage’s own', async () => {
     let served = 0;
     await fc.assert(
       fc.asyncProperty(fc.option(urlText, { nil: undefined }), async (raw) => {
@@ -103,7 +112,9 @@ describe('the cloud caches, whatever the storage holds', () => {
         const web =
           typeof stored === 'string' &&
           URL.canParse(stored) &&
-          /^https?:$/.test(new URL(stored).protocol);
+          new URL(stored).origin === memoryStorageOrigin &&
+          /^\/v0\/b\/[^/]+\/o\/[^/]+$/.test(new URL(stored).pathname) &&
+          new URL(stored).searchParams.get('alt') === 'media';
         const url = client.getDownloadUrl(file);
         if (web) {
           await expect(url).resolves.toBe(stored);

@@ -6,6 +6,7 @@ import { SocketError, TimeoutError } from '../platform/network-errors.ts';
 
 import { loadPreferences } from '../platform/preferences.ts';
 import { MemoryPreferencesBackend } from '../platform/memory/preferences.ts';
+import { memoryStorageOrigin } from '../platform/memory/cloud-storage.ts';
 
 import { yieldOnce } from '../platform/time.ts';
 
@@ -209,6 +210,7 @@ describe('listing', () => {
 describe('download URLs', () => {
   const file = new StorageFile('pic-000.jpg', 'pic-000.jpg');
   const urlKey = `${options.apiKey}pic-000.jpg`;
+  const cachedUrl = `${memoryStorageOrigin}/v0/b/b/o/pic-000.jpg?alt=media&token=t`;
 
   beforeEach(() => {
     platform.storage.addFiles(options.storageBucket, ['pic-000.jpg']);
@@ -230,13 +232,27 @@ describe('download URLs', () => {
       },
     },
   ])('answers from the cached URL when $failure', async ({ fail }) => {
-    platform.preferences.setString(urlKey, 'http://cached/pic-000.jpg');
+    platform.preferences.setString(urlKey, cachedUrl);
     fail(platform);
     const url = client().getDownloadUrl(file);
     await settle();
     platform.clock.advance(3_000);
-    expect(await url).toBe('http://cached/pic-000.jpg');
+    expect(await url).toBe(cachedUrl);
     expect(debug[debug.length - 1]).toMatch(/^FBStorage getDownloadUrl\(\) error: /);
+  });
+
+  it.each([
+    { name: 'another host', url: 'http://127.0.0.1:9/v0/b/b/o/pic-000.jpg?alt=media' },
+    { name: 'the app’s own origin', url: `${location.origin}/v0/b/b/o/pic-000.jpg?alt=media` },
+    {
+      name: 'another scheme on its host',
+      url: 'https://cloud.test/v0/b/b/o/pic-000.jpg?alt=media',
+    },
+    { name: 'another path on its host', url: 'http://cloud.test/admin/reset?alt=media' },
+  ])('takes a cached URL on $name as absent', async ({ url }) => {
+    platform.preferences.setString(urlKey, url);
+    platform.connectivity.set('none');
+    await expect(client().getDownloadUrl(file)).rejects.toBeInstanceOf(SocketError);
   });
 
   it('lets the failure through when no URL is cached', async () => {

@@ -27,16 +27,6 @@ export type CloudPage = ContentSourceResponse<StorageFile, FirebaseStoragePagina
 
 function ignore(): void {}
 
-/** A cached download URL that is no web address (a corrupt store) counts as absent. */
-function isDownloadUrl(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The operations of a `CloudPictureSource`: one page of its folder at a time, the download URL
  * of each file, and the two offline caches in the preferences store (the paths listed so far and
@@ -137,9 +127,15 @@ export class CloudPictureSourceClient {
     } catch (error) {
       debugPrint(`FBStorage getDownloadUrl() error: ${String(error)}`);
       const cached = (await this.deps.preferences()).getString(this.#downloadUrlKey(file));
-      if (cached !== undefined && isDownloadUrl(cached)) return cached;
+      // Anything but a download address of the storage's own host (a corrupt or tampered
+      // store) counts as absent.
+      if (cached !== undefined && (await this.#isDownloadAddress(cached))) return cached;
       throw error;
     }
+  }
+
+  #isDownloadAddress(url: string): Promise<boolean> {
+    return this.deps.storage.isDownloadAddress(url).catch(() => false);
   }
 
   async cacheDownloadUrl(file: StorageFile, url: string): Promise<void> {

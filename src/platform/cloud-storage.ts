@@ -1,3 +1,5 @@
+import { isDownloadUrl } from '../sw/picture-cache-rules.ts';
+
 /** Options a named cloud app is built from; absent options are the text "null". */
 export interface CloudAppInitOptions {
   readonly apiKey: string;
@@ -56,6 +58,22 @@ export interface CloudStorage {
     options: { maxResults: number; pageToken?: string },
   ): Promise<StorageListPage>;
   downloadUrl(app: CloudApp, path: string): Promise<string>;
+  /**
+   * Whether `url` is a download address on this storage service's own host. An address read
+   * back from the device's store is used only then: a tampered store could otherwise send
+   * requests to any host, the app's own origin and local endpoints included.
+   */
+  isDownloadAddress(url: string): Promise<boolean>;
+}
+
+/** `isDownloadAddress` for a service whose downloads come from `origin`. */
+export function isDownloadAddressOf(origin: string, url: string): boolean {
+  if (!isDownloadUrl(url)) return false;
+  try {
+    return new URL(url).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
 }
 
 export interface StorageEmulatorAddress {
@@ -75,5 +93,6 @@ export function deferredCloudStorage(load: () => Promise<CloudStorage>): CloudSt
     initializeApp: async (name, options) => (await storage()).initializeApp(name, options),
     list: async (app, path, options) => (await storage()).list(app, path, options),
     downloadUrl: async (app, path) => (await storage()).downloadUrl(app, path),
+    isDownloadAddress: async (url) => (await storage()).isDownloadAddress(url),
   };
 }

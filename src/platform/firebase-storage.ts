@@ -10,6 +10,7 @@ import {
 import { asNetworkError } from './network-errors.ts';
 import {
   CloudAppError,
+  isDownloadAddressOf,
   type CloudApp,
   type CloudStorage,
   type StorageEmulatorAddress,
@@ -57,9 +58,13 @@ function reportServerAnswers(storage: FirebaseStorage): void {
     make.call(storage, info, factory, authToken, appCheckToken, false);
 }
 
+/** Where the real service serves its downloads (the SDK's own default host). */
+const serviceOrigin = 'https://firebasestorage.googleapis.com';
+
 /** The firebase SDK, talking to the local emulator when `emulator` is given. */
 export function firebaseCloudStorage(emulator?: StorageEmulatorAddress): CloudStorage {
   const storages = new WeakMap<FirebaseApp, FirebaseStorage>();
+  const downloadOrigin = emulator ? `http://${emulator.host}:${emulator.port}` : serviceOrigin;
 
   const storageOf = (app: CloudApp): FirebaseStorage => {
     const fb = firebaseAppOf(app);
@@ -126,6 +131,9 @@ export function firebaseCloudStorage(emulator?: StorageEmulatorAddress): CloudSt
     },
     downloadUrl(app, path) {
       return call(() => getDownloadURL(ref(ref(storageOf(app)), path)));
+    },
+    async isDownloadAddress(url) {
+      return isDownloadAddressOf(downloadOrigin, url);
     },
   };
 }

@@ -1,4 +1,5 @@
 import {
+  isDownloadAddressOf,
   type CloudAppInitOptions,
   type CloudApp,
   CloudAppError,
@@ -6,6 +7,9 @@ import {
   type CloudStorage,
 } from '../cloud-storage.ts';
 import { SocketError } from '../network-errors.ts';
+
+/** Where the in-memory storage's download addresses point. */
+export const memoryStorageOrigin = 'http://cloud.test';
 
 interface MemoryBucket {
   /** Full paths of the stored files. */
@@ -119,6 +123,10 @@ export class MemoryCloudStorage implements CloudStorage {
     if (this.missing.has(path) || !this.#bucketOf(app).files.has(path)) {
       throw new Error(`Object '${path}' does not exist.`);
     }
-    return `http://cloud.test/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media`;
+    return `${memoryStorageOrigin}/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media`;
+  }
+
+  async isDownloadAddress(url: string): Promise<boolean> {
+    return isDownloadAddressOf(memoryStorageOrigin, url);
   }
 }
