@@ -4,14 +4,13 @@ import type { Activity } from '../config/activity.ts';
 import type { ActivityRoute } from '../config/activity-route.ts';
 
 /**
- * What every search passes to the matcher (fuse.js 7). Settings it has no
- * option for: the pattern length limit of 32 (Fuse cuts a longer pattern into
- * 32-character pieces and averages their scores, so such a query is still
- * answered); the token separator, query tokenizing, "every token must match"
- * and verbose output (Fuse matches the whole query as one pattern and never
- * logs; its own token search stays off). Fuse 7 also weighs scores by the
- * candidate's length (field norm) and knows diacritic folding and extended
- * query syntax; those stay at their defaults (norm on, the other two off).
+ * What every search passes to the matcher (fuse.js 7). Fuse has no option for
+ * the settings on patterns longer than `maxPatternLength`, for the token
+ * separator, query tokenizing, "every token must match" or verbose output:
+ * the long patterns are matched here (`scoreOf`), tokenizing stays off and
+ * Fuse never logs. Fuse 7 also weighs a score by the candidate's length
+ * (field norm), which the settings do not: it is off, so results rank by
+ * score alone.
  */
 export const matcherOptions: IFuseOptions<string> = Object.freeze({
   location: 0,
@@ -24,18 +23,32 @@ export const matcherOptions: IFuseOptions<string> = Object.freeze({
   shouldSort: true,
   useExtendedSearch: false,
   useTokenSearch: false,
+  ignoreFieldNorm: true,
 });
 
-/** A longer query is matched on its start: enough for any page's tags, and it keeps a pasted text from stalling the page. */
-export const longestMatchedQuery = 256;
+/** The longest pattern the approximate match takes (a machine word of bits). */
+export const maxPatternLength = 32;
+const tokenSeparator = / +/;
+/** Every candidate that a long pattern matches by its words ranks the same. */
+const wordMatchScore = 0.5;
 
-function matchedPart(query: string): string {
-  if (query.length <= longestMatchedQuery) return query;
-  let end = longestMatchedQuery;
-  // Never split a surrogate pair.
-  const code = query.charCodeAt(end - 1);
-  if (code >= 0xd800 && code <= 0xdbff) end--;
-  return query.slice(0, end);
+/**
+ * The candidate's score for `query` (0 is exact), or undefined when it does
+ * not match. A pattern past `maxPatternLength` is matched by its words instead:
+ * the candidate matches when any word occurs in it as it stands.
+ */
+function scoreOf(query: string, candidate: string): number | undefined {
+  const pattern = query.toLowerCase();
+  if (pattern.length <= maxPatternLength) {
+    // One candidate at a time: `Fuse.search` would answer a blank query with every candidate.
+    const { isMatch, score } = Fuse.match(query, candidate, matcherOptions);
+    return isMatch ? score : undefined;
+  }
+  const text = candidate.toLowerCase();
+  if (text === pattern) return 0;
+  return pattern.split(tokenSeparator).some((word) => text.includes(word))
+    ? wordMatchScore
+    : undefined;
 }
 
 /**
@@ -53,12 +66,16 @@ export function matchActivities(routes: readonly ActivityRoute[], query: string)
     if (list) list.push(activity);
     else byKey.set(key, [activity]);
   }
-  if (byKey.size === 0) return [];
-  const keys = [...byKey.keys()];
-  const matches = new Fuse(keys, matcherOptions).search(matchedPart(query));
+  const matches: { key: string; score: number }[] = [];
+  for (const key of byKey.keys()) {
+    const score = scoreOf(query, key);
+    if (score !== undefined) matches.push({ key, score });
+  }
+  // A stable sort: equal scores keep the candidates' order.
+  matches.sort((a, b) => a.score - b.score);
   const found: Activity[] = [];
-  for (const match of matches) {
-    for (const activity of byKey.get(keys[match.refIndex]) ?? []) {
+  for (const { key } of matches) {
+    for (const activity of byKey.get(key) ?? []) {
       if (!found.some((a) => valueEquals(a, activity))) found.push(activity);
     }
   }

@@ -89,17 +89,46 @@ describe('ActivitySearchRepository', () => {
       { numRuns: 300 },
     );
   });
+});
 
-  it('still answers a query past the matcher’s pattern limit', async () => {
-    const long = `photo gallery ${'x (1) '.repeat(2000)}`;
-    expect((await new ActivitySearchRepository(routeTable()).search(long)).length).toBeGreaterThan(
-      0,
-    );
-    expect(
-      titles(
-        await new ActivitySearchRepository(routeTable()).search('photo gallery x (53) x (53)'),
-      ),
-    ).toContain('Collection #1');
+// Hand-worked under the search settings: a pattern of up to 32 characters is matched
+// approximately (its score grows with errors and with the distance of the match from the
+// start), a longer one by its blank-separated words as they stand; ties keep table order.
+describe('the matcher under the search settings', () => {
+  const collections = (...n: number[]) => n.map((i) => `Collection #${i}`);
+  it.each([
+    // "3" stands at 17 in #6's tags ("... x (327)") and at 18 in #1's ("... x (53)").
+    { query: '3', found: collections(6, 1) },
+    { query: 'X (107)', found: collections(2) },
+    { query: ' ', found: collections(1, 2, 3, 4, 5, 6) },
+    // 36 characters: "photo" occurs in every page's tags, so all rank equal.
+    { query: 'photo gallery x (53) x (53) x (52)', found: collections(1, 2, 3, 4, 5, 6) },
+    // Words found in two pages list them in table order, not in the query's.
+    { query: '(327) zzzzzzzzzz qqqqqqqqqq (108)', found: collections(2, 6) },
+    { query: 'ZZZZZZZZZZZZ QQQQQQQQQQQQ GALLERY', found: collections(1, 2, 3, 4, 5, 6) },
+    // Past 32 characters nothing is approximate: near misses of every word find nothing.
+    { query: 'phot0 gallerry xx (5e) (x) qqqqqqqq', found: [] },
+    { query: 'zzzzzzzzzz qqqqqqqqqq wwwwwwwwww vv', found: [] },
+  ])('"$query" finds $found', async ({ query, found }) => {
+    expect(titles(await new ActivitySearchRepository(routeTable()).search(query))).toEqual(found);
+  });
+
+  const reef = galleryActivity({
+    route: '/photogallery_6_reef',
+    title: 'Reef',
+    tags: ['deep', 'blue', 'sea', 'water', 'and', 'coral', 'reef'],
+  });
+  it.each([
+    // A blank is found where the tags have one near their start: "sea water" at 3,
+    // "lake water" and "deep blue ..." at 4 (in table order); "mountains" has none.
+    { query: ' ', found: ['Seas', 'Lakes', 'Reef'] },
+    // A long pattern equal to a page's tags is an exact match, ahead of word matches.
+    { query: 'Deep Blue Sea Water And Coral Reef', found: ['Reef', 'Lakes', 'Seas'] },
+    // A leading blank gives an empty first word, which occurs in every text.
+    { query: ' zzzzzzzzzzzzzzzzzz qqqqqqqqqqqqqqqq', found: ['Lakes', 'Alps', 'Seas', 'Reef'] },
+  ])('"$query" finds $found among a few pages', async ({ query, found }) => {
+    const few = routesOf(lake, mountains, sea, reef);
+    expect(titles(await new ActivitySearchRepository(few).search(query))).toEqual(found);
   });
 });
 
