@@ -2,16 +2,10 @@ import { searchBarControllerKey } from './search-keys.ts';
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import { useImpliesAppBarDismissal } from '../ui/navigator-view.tsx';
 import { Provide } from '../ui/provide.tsx';
 import { buildActionButtons, useActionContext, type AppBarAction } from './app-bar-actions.tsx';
-import { AppBarToolbar, BackButton, DrawerButton } from './app-bar-toolbar.tsx';
-import {
-  statusBarInset,
-  tabStripHeight,
-  toolbarHeight,
-  useScaffoldDrawer,
-} from './frame-parts.tsx';
+import { AppBarToolbar, LeadingButton } from './app-bar-toolbar.tsx';
+import { statusBarInset, tabStripHeight, toolbarHeight } from './frame-parts.tsx';
 import { SearchBarController } from './search-bar-controller.ts';
 import { SearchBarOverlay } from './search-bar.tsx';
 
@@ -28,14 +22,6 @@ export interface ActivityAppBarProps {
 }
 
 const defaultAppBarElevation = 4;
-
-/** The leading button: the drawer's when the page has one, else back when there is somewhere to go. */
-function LeadingButton() {
-  const drawer = useScaffoldDrawer();
-  const canGoBack = useImpliesAppBarDismissal();
-  if (drawer.hasDrawer) return <DrawerButton />;
-  return canGoBack ? <BackButton /> : null;
-}
 
 /** The header of a framed page: toolbar, tab strip, and its own search bar over them. */
 export function ActivityAppBar(props: ActivityAppBarProps) {

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
-import { useNavigator } from '../ui/navigator-view.tsx';
+import { useImpliesAppBarDismissal, useNavigator } from '../ui/navigator-view.tsx';
 import { statusBarInset, toolbarHeight, useScaffoldDrawer } from './frame-parts.tsx';
 
 /** The toolkit's spacing between the leading slot (or the start edge) and the title, and after it. */
@@ -113,4 +113,12 @@ export function DrawerButton() {
       </IconButton>
     </LeadingSlot>
   );
+}
+
+/** The leading button: the drawer's when the page has one, else back when there is somewhere to go. */
+export function LeadingButton() {
+  const drawer = useScaffoldDrawer();
+  const canGoBack = useImpliesAppBarDismissal();
+  if (drawer.hasDrawer) return <DrawerButton />;
+  return canGoBack ? <BackButton /> : null;
 }

@@ -80,13 +80,13 @@ export function LanguageSelector() {
   const languages = useCubitState(useWatchDependency(languagesProvider));
   if (languages.kind === 'loading')
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'center' }}>
         <Spinner label="Loading languages" />
       </Box>
     );
   if (languages.kind === 'error')
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'center' }}>
         <Button onClick={() => container.refresh(languagesProvider)}>Try load again</Button>
       </Box>
     );
@@ -120,9 +120,20 @@ function LanguageMenu({ languages }: { languages: readonly AppLanguage[] }) {
   );
 }
 
+/** "Language:" at the start; the selector's centring box takes the panel's whole width. */
 export function LanguageSection() {
   return (
-    <Box sx={{ pt: 2, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <Box
+      data-language-section
+      sx={{
+        pt: 2,
+        px: 2,
+        alignSelf: 'stretch',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+      }}
+    >
       <Box sx={{ height: 8 }} />
       <Typography variant="titleLarge">Language:</Typography>
       <Box sx={{ height: 8 }} />

@@ -1,12 +1,13 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { buildAppConfig } from '../app/app-config.ts';
-import { DashboardActivity } from '../config/activity.ts';
+import { DashboardActivity, SearchType } from '../config/activity.ts';
 import { DashboardCardRef } from '../config/bars.ts';
 import { GalleryCard, GridTile } from '../config/cards.ts';
 import { dashboard1, dashboard2 } from '../config/dashboards.ts';
-import { layoutStaggeredGrid, resolveDashboardCards } from './dashboard-page.tsx';
+import { DashboardPage, layoutStaggeredGrid, resolveDashboardCards } from './dashboard-page.tsx';
 import { NavigationService, type NavigationListener } from '../services/navigation-service.ts';
-import { renderHomeDashboard } from '../test/harness.tsx';
+import { pageTransitionsDone, renderHomeDashboard } from '../test/harness.tsx';
 
 const config = buildAppConfig();
 
@@ -139,5 +140,61 @@ describe('DashboardPage', () => {
       .getAllByRole('tab')
       .filter((t) => t.getAttribute('aria-selected') === 'true');
     expect(selected.map((t) => t.getAttribute('aria-label'))).toEqual(['Images']);
+  });
+
+  /** The home dashboard with other settings than this configuration gives any dashboard. */
+  function variant(fields: { searchType?: SearchType; navigation?: string }, route?: string) {
+    const home = dashboard1();
+    class Variant extends DashboardActivity {
+      override readonly searchType = fields.searchType ?? home.searchType;
+      override readonly navigation = fields.navigation ?? home.navigation;
+    }
+    return new Variant({
+      bannerPlacements: home.bannerPlacements,
+      bottomBar: home.bottomBar,
+      cards: home.cards,
+      interstitialPlacements: home.interstitialPlacements,
+      nativeAds: home.nativeAds,
+      tabs: home.tabs,
+      route: route ?? home.route,
+      tags: home.tags,
+      theme: home.theme,
+      title: home.title,
+    });
+  }
+
+  it('offers back, not the drawer, on a dashboard whose navigation is "backButton"', async () => {
+    const other = variant({ navigation: 'backButton' }, '/dashboard_2222222222_2222222222');
+    const key = renderHomeDashboard(config, dashboard1(), [
+      [other.route, () => <DashboardPage activity={other} />],
+    ]);
+    const home = screen.getByRole('main', { name: 'Dashboard page' });
+    expect(within(home).getByRole('button', { name: 'Open navigation menu' })).toBeInTheDocument();
+    act(() => void key.currentState?.pushNamed(other.route));
+    await pageTransitionsDone();
+    const pushed = screen.getByRole('main', { name: 'Dashboard page' });
+    expect(within(pushed).queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+    fireEvent.click(within(pushed).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(key.currentState?.currentRoute?.name).toBe(config.homeRoute));
+  });
+
+  it('fades the search results out when the search closes, instead of dropping them', async () => {
+    renderHomeDashboard(config, variant({ searchType: SearchType.activityTags }), []);
+    const user = userEvent.setup();
+    const page = within(screen.getByRole('main', { name: 'Dashboard page' }));
+    // The search's code arrives on a later turn.
+    await user.click(await page.findByRole('button', { name: 'Search' }));
+    const bar = await page.findByRole('search');
+    await user.type(within(bar).getByRole('textbox', { name: 'Search' }), 'x (107){Enter}');
+    const layer = document.querySelector('[data-dashboard-results-layer]') as HTMLElement;
+    await waitFor(() =>
+      expect(within(layer).getByRole('button', { name: 'Collection #2' })).toBeInTheDocument(),
+    );
+    await user.click(within(bar).getByRole('button', { name: 'Close search' }));
+    await waitFor(() => expect(layer).toHaveAttribute('inert'));
+    // Still drawn beneath the returning grid, and fully transparent only by its transition.
+    expect(layer.querySelector('[data-search-results]')).not.toBeNull();
+    expect(layer.style.opacity).toBe('0');
+    expect(layer.style.transition).toBe('opacity 200ms linear');
   });
 });

@@ -28,7 +28,7 @@ import {
   useActionContext,
   type AppBarAction,
 } from '../chrome/app-bar-actions.tsx';
-import { AppBarToolbar, DrawerButton } from '../chrome/app-bar-toolbar.tsx';
+import { AppBarToolbar, LeadingButton } from '../chrome/app-bar-toolbar.tsx';
 import { useAppConfig } from '../chrome/app-config-scope.ts';
 import { GalleryTileView, NativeAdCardView } from './gallery-tile.tsx';
 import { NavigationService } from '../services/navigation-service.ts';
@@ -180,7 +180,9 @@ export function DashboardGrid({
 
 /**
  * Switches between the card grid and the search results with a 200 ms
- * cross-fade; both fill the area, and the hidden one takes no focus.
+ * cross-fade; the hidden one takes no focus. The results fill the view below
+ * the header (and stay in it as the header scrolls away), not the grid's whole
+ * length. Once first shown, both stay mounted, so the results fade out too.
  */
 function DashboardCrossFade({
   showResults,
@@ -191,21 +193,34 @@ function DashboardCrossFade({
   grid: ReactNode;
   results: ReactNode;
 }) {
+  // Not before: the results' code loads with the first search.
+  const [resultsMounted, setResultsMounted] = useState(showResults);
+  if (showResults && !resultsMounted) setResultsMounted(true);
   const layer = (shown: boolean): CSSProperties => ({
     opacity: shown ? 1 : 0,
     transition: 'opacity 200ms linear',
     pointerEvents: shown ? undefined : 'none',
   });
+  // The scroll view's own height (it is a size container): the view, not the grid.
+  const viewHeight = '100cqh';
   return (
-    <div style={{ position: 'relative' }}>
-      <div style={layer(!showResults)} inert={showResults || undefined}>
-        {grid}
-      </div>
+    <div style={{ position: 'relative', minHeight: viewHeight }}>
       <div
-        style={{ position: 'absolute', inset: 0, ...layer(showResults) }}
+        data-dashboard-results-layer
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+          height: viewHeight,
+          marginBottom: `calc(-1 * ${viewHeight})`,
+          ...layer(showResults),
+        }}
         inert={!showResults || undefined}
       >
-        {showResults ? results : null}
+        {resultsMounted ? results : null}
+      </div>
+      <div style={layer(!showResults)} inert={showResults || undefined}>
+        {grid}
       </div>
     </div>
   );
@@ -252,7 +267,7 @@ export function DashboardAppBar({
       data-elevated={forceElevated || undefined}
       sx={{ zIndex: 1, height: `calc(${statusBarInset} + ${toolbarHeight + bottomHeight}px)` }}
     >
-      <AppBarToolbar data-toolbar leading={showLeading && <DrawerButton />} title={title}>
+      <AppBarToolbar data-toolbar leading={showLeading && <LeadingButton />} title={title}>
         {buildActionButtons(context, actions)}
       </AppBarToolbar>
       {tabStrip && (
@@ -345,6 +360,8 @@ export function DashboardView({
         height: '100%',
         overflowY: 'scroll',
         overflowX: 'hidden',
+        // The search results are sized to the view (cqh), wherever the grid is scrolled.
+        containerType: 'size',
         // The bounce below stands in for the browser's own overscroll effects.
         overscrollBehaviorY: 'none',
       }}
