@@ -7,7 +7,7 @@ import {
 } from '../platform/image-cache.ts';
 import { MemoryImageCache } from '../platform/memory/image-cache.ts';
 import { MemoryWallpaperChannel } from '../platform/memory/wallpaper.ts';
-import { MemoryCacheStorage } from '../test/memory-cache-storage.ts';
+import { memoryPictureStore } from '../test/picture-store.ts';
 import { jpegBytes } from '../test/picture-files.ts';
 
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
@@ -118,10 +118,9 @@ describe('WallpaperCropCubit', () => {
       image: new NetworkImage('http://[2001:db8::1/x.jpg'),
       cache: () =>
         cacheStorageImageCache({
-          caches: new MemoryCacheStorage().asCacheStorage(),
           fetch: () => Promise.reject(new Error('no request expected')),
           workerControlsPage: () => false,
-          stored: async () => {},
+          pictures: memoryPictureStore().store,
         }),
       message: 'An error has occurred while trying to set wallpaper.',
       printedText: 'No picture address',

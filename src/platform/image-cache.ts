@@ -1,12 +1,11 @@
 import { asNetworkError } from './network-errors.ts';
 import {
   cloudPictureCacheName,
-  cloudPictureLimits,
   isDownloadUrl,
   isFetchableAddress,
   isPictureResponse,
-  matchAnyVariant,
 } from '../sw/picture-cache-rules.ts';
+import { indexedDbPictureIndex, PictureStore } from '../sw/picture-store.ts';
 
 /** The network image cache: the cached file for an address, downloaded when missing. */
 export interface ImageCache {
@@ -31,15 +30,14 @@ export class ImageDownloadError extends Error {
 
 /** Where the image cache reads and writes. */
 export interface CacheEnv {
-  readonly caches: CacheStorage;
   fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response>;
   /**
    * Whether a service worker answers this page's requests. It stores what it fetches itself;
    * without one the page stores its downloads.
    */
   readonly workerControlsPage: () => boolean;
-  /** Tells the worker's expiration that an entry was stored, so its age starts counting. */
-  readonly stored: (url: string) => Promise<void>;
+  /** The picture caches' keeper, as the worker has it. */
+  readonly pictures: PictureStore;
 }
 
 async function pictureOf(url: string, response: Response): Promise<Blob> {
@@ -64,15 +62,12 @@ export function cacheStorageImageCache(env?: CacheEnv): ImageCache {
       const e = env ?? browserCacheEnv();
       try {
         if (!e || !isDownloadUrl(url)) return await pictureOf(url, await (e?.fetch ?? fetch)(url));
-        const cache = await e.caches.open(cloudPictureCacheName);
-        const hit = await cache.match(url, matchAnyVariant);
-        if (hit && (await isPictureResponse(hit))) return await hit.blob();
+        // A kept copy that is no picture is dropped here, so the download below replaces it.
+        const hit = await e.pictures.match(cloudPictureCacheName, url);
+        if (hit) return await hit.blob();
         const response = await e.fetch(url, { mode: 'cors', credentials: 'omit' });
         const picture = await pictureOf(url, response.clone());
-        if (!e.workerControlsPage()) {
-          await cache.put(url, response);
-          await e.stored(url);
-        }
+        if (!e.workerControlsPage()) await e.pictures.keep(cloudPictureCacheName, url, response);
         return picture;
       } catch (error) {
         throw asNetworkError(error);
@@ -81,18 +76,27 @@ export function cacheStorageImageCache(env?: CacheEnv): ImageCache {
   };
 }
 
-function browserCacheEnv(): CacheEnv | undefined {
-  if (typeof caches === 'undefined') return undefined;
-  return {
+let pagePictures: PictureStore | undefined;
+
+/** The picture caches' keeper for the page; undefined without Cache Storage (an insecure origin). */
+export function pagePictureStore(): PictureStore | undefined {
+  if (typeof caches === 'undefined' || typeof indexedDB === 'undefined') return undefined;
+  pagePictures ??= new PictureStore({
     caches,
+    index: indexedDbPictureIndex(indexedDB),
+    now: () => Date.now(),
+    estimate: navigator.storage?.estimate ? () => navigator.storage.estimate() : undefined,
+  });
+  return pagePictures;
+}
+
+function browserCacheEnv(): CacheEnv | undefined {
+  const pictures = pagePictureStore();
+  if (!pictures) return undefined;
+  return {
     fetch: (input, init) => fetch(input, init),
     workerControlsPage: () => !!navigator.serviceWorker?.controller,
-    async stored(url) {
-      const { CacheExpiration } = await import('workbox-expiration');
-      const expiration = new CacheExpiration(cloudPictureCacheName, cloudPictureLimits);
-      await expiration.updateTimestamp(url);
-      await expiration.expireEntries();
-    },
+    pictures,
   };
 }
 

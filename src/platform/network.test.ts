@@ -4,7 +4,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FirebaseError } from 'firebase/app';
 import { firebaseCloudStorage } from './firebase-storage.ts';
-import { MemoryCacheStorage } from '../test/memory-cache-storage.ts';
+import { memoryPictureStore } from '../test/picture-store.ts';
+import { jpegBytes } from '../test/picture-files.ts';
 import { capacitorConnectivity, connectivityOf, fetchHostLookup } from './connectivity.ts';
 import { cacheStorageImageCache, ImageDownloadError, type CacheEnv } from './image-cache.ts';
 import {
@@ -147,38 +148,50 @@ describe('connectivity', () => {
 
 describe('image cache', () => {
   const url = 'http://127.0.0.1:9299/v0/b/nature.appspot.com/o/a.jpg?alt=media&token=t';
-  const jpeg = () => new Response('jpeg bytes', { headers: { 'content-type': 'image/jpeg' } });
+  const picture = jpegBytes(4, 3);
+  const jpeg = () =>
+    new Response(new Blob([picture as Uint8Array<ArrayBuffer>]), {
+      headers: { 'content-type': 'image/jpeg' },
+    });
 
   function cacheWith(
     fetch: (input: RequestInfo | URL) => Promise<Response>,
     workerControlsPage = false,
   ) {
-    const storage = new MemoryCacheStorage();
+    const { storage, store } = memoryPictureStore();
     const network = vi.fn(fetch);
-    const stored = vi.fn(async (_url: string) => {});
     const env: CacheEnv = {
-      caches: storage.asCacheStorage(),
       fetch: network,
       workerControlsPage: () => workerControlsPage,
-      stored,
+      pictures: store,
     };
-    return { storage, network, stored, cache: cacheStorageImageCache(env) };
+    return { storage, network, cache: cacheStorageImageCache(env) };
   }
+  const bytesOf = async (blob: Blob) => [...new Uint8Array(await blob.arrayBuffer())];
 
   it('downloads a missing file once and keeps it in the cache the worker serves from', async () => {
-    const { storage, network, stored, cache } = cacheWith(async () => jpeg());
-    expect(await (await cache.cachedFileFor(url)).text()).toBe('jpeg bytes');
-    expect(await (await cache.cachedFileFor(url)).text()).toBe('jpeg bytes');
+    const { storage, network, cache } = cacheWith(async () => jpeg());
+    expect(await bytesOf(await cache.cachedFileFor(url))).toEqual([...picture]);
+    expect(await bytesOf(await cache.cachedFileFor(url))).toEqual([...picture]);
     expect(network).toHaveBeenCalledTimes(1);
     expect(storage.urlsIn(cloudPictureCacheName)).toEqual([url]);
-    expect(stored).toHaveBeenCalledWith(url);
   });
 
   it('leaves the storing to the worker when one answers the page', async () => {
-    const { storage, stored, cache } = cacheWith(async () => jpeg(), true);
-    expect(await (await cache.cachedFileFor(url)).text()).toBe('jpeg bytes');
+    const { storage, cache } = cacheWith(async () => jpeg(), true);
+    expect(await bytesOf(await cache.cachedFileFor(url))).toEqual([...picture]);
     expect(storage.urlsIn(cloudPictureCacheName)).toEqual([]);
-    expect(stored).not.toHaveBeenCalled();
+  });
+
+  it('drops a kept copy that is no picture and downloads the picture in its place', async () => {
+    const { storage, network, cache } = cacheWith(async () => jpeg());
+    await (
+      await storage.open(cloudPictureCacheName)
+    ).put(url, new Response('<html>Log in</html>', { headers: { 'content-type': 'image/jpeg' } }));
+    expect(await bytesOf(await cache.cachedFileFor(url))).toEqual([...picture]);
+    expect(network).toHaveBeenCalledTimes(1);
+    const kept = await (await storage.open(cloudPictureCacheName)).match(url);
+    expect(await bytesOf(await kept!.blob())).toEqual([...picture]);
   });
 
   it('fails with the socket error when the file is neither cached nor reachable', async () => {
@@ -199,6 +212,11 @@ describe('image cache', () => {
       name: 'an empty body',
       answer: () => new Response('', { headers: { 'content-type': 'image/jpeg' } }),
     },
+    {
+      name: 'a web page labelled as a JPEG',
+      answer: () =>
+        new Response('<html>Log in</html>', { headers: { 'content-type': 'image/jpeg' } }),
+    },
   ])(
     'fails $name as a general error, keeps nothing, and downloads again next time',
     async ({ answer }) => {
@@ -206,7 +224,7 @@ describe('image cache', () => {
       await expect(cache.cachedFileFor(url)).rejects.toBeInstanceOf(ImageDownloadError);
       expect(storage.urlsIn(cloudPictureCacheName)).toEqual([]);
       network.mockResolvedValue(jpeg());
-      expect(await (await cache.cachedFileFor(url)).text()).toBe('jpeg bytes');
+      expect(await bytesOf(await cache.cachedFileFor(url))).toEqual([...picture]);
     },
   );
 

@@ -5,15 +5,28 @@ import { isDownloadUrl, isFetchableAddress, isPictureResponse } from './picture-
 const download = (n: number | string) =>
   `http://127.0.0.1:9299/v0/b/nature.appspot.com/o/${n}.jpg?alt=media&token=t`;
 
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0]);
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const ascii = (text: string) => new TextEncoder().encode(text);
+
 describe('which answers may be kept as pictures', () => {
-  const answer = (body: BodyInit | null, status: number, type?: string) =>
-    new Response(body, { status, headers: type ? { 'content-type': type } : {} });
+  const answer = (body: Uint8Array | string | null, status: number, type?: string) =>
+    new Response(body as BodyInit | null, {
+      status,
+      headers: type ? { 'content-type': type } : {},
+    });
 
   it.each([
-    { name: 'a JPEG', response: () => answer('jpeg', 200, 'image/jpeg'), kept: true },
+    { name: 'a JPEG', response: () => answer(jpeg, 200, 'image/jpeg'), kept: true },
+    { name: 'a PNG, type in capitals', response: () => answer(png, 200, 'Image/PNG'), kept: true },
     {
-      name: 'a PNG, type in capitals',
-      response: () => answer('png', 200, 'Image/PNG'),
+      name: 'a WebP',
+      response: () => answer(ascii('RIFF\x10\0\0\0WEBPVP8 '), 200, 'image/webp'),
+      kept: true,
+    },
+    {
+      name: 'a GIF',
+      response: () => answer(ascii('GIF89a\x01\0\x01\0'), 200, 'image/gif'),
       kept: true,
     },
     {
@@ -21,16 +34,40 @@ describe('which answers may be kept as pictures', () => {
       response: () => answer('<html>Log in</html>', 200, 'text/html'),
       kept: false,
     },
+    {
+      name: "a captive portal's page labelled as a JPEG",
+      response: () => answer('<html>Log in</html>', 200, 'image/jpeg'),
+      kept: false,
+    },
+    {
+      name: 'the start of a JPEG only',
+      response: () => answer(jpeg.slice(0, 2), 200, 'image/jpeg'),
+      kept: false,
+    },
     { name: 'a text file', response: () => answer('hello', 200, 'text/plain'), kept: false },
     { name: 'an empty body', response: () => answer('', 200, 'image/jpeg'), kept: false },
-    { name: 'no type at all', response: () => answer('bytes', 200), kept: false },
-    { name: 'a 404 picture', response: () => answer('jpeg', 404, 'image/jpeg'), kept: false },
-    { name: 'a partial answer', response: () => answer('jp', 206, 'image/jpeg'), kept: false },
+    { name: 'no type at all', response: () => answer(jpeg, 200), kept: false },
+    { name: 'a 404 picture', response: () => answer(jpeg, 404, 'image/jpeg'), kept: false },
+    { name: 'a partial answer', response: () => answer(jpeg, 206, 'image/jpeg'), kept: false },
   ])('$name: $kept', async ({ response, kept }) => {
     const r = response();
     expect(await isPictureResponse(r)).toBe(kept);
     // The answer itself is still whole for whoever reads it next.
     expect(r.bodyUsed).toBe(false);
+  });
+
+  it('reads the first bytes even when they come in pieces', async () => {
+    const pieces = [jpeg.slice(0, 1), jpeg.slice(1, 2), jpeg.slice(2)];
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const next = pieces.shift();
+        if (next) controller.enqueue(next);
+        else controller.close();
+      },
+    });
+    expect(await isPictureResponse(answer(null, 200, 'image/jpeg'))).toBe(false);
+    const r = new Response(body, { headers: { 'content-type': 'image/jpeg' } });
+    expect(await isPictureResponse(r)).toBe(true);
   });
 });
 

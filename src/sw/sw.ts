@@ -4,8 +4,6 @@
  * full-size pictures and the cloud pictures kept cache first as they are shown. Handlers of the
  * app's own go below the routes.
  */
-import type { WorkboxPlugin } from 'workbox-core/types.js';
-import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -13,16 +11,13 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
 import {
   cloudPictureCacheName,
-  cloudPictureLimits,
   isDownloadUrl,
-  isPictureResponse,
   isShippedPicturePath,
-  matchAnyVariant,
   shippedPictureCacheName,
 } from './picture-cache-rules.ts';
+import { indexedDbPictureIndex, PictureStore } from './picture-store.ts';
 import { takeOverLegacyCaches } from './legacy-caches.ts';
 import {
   installNotificationClickHandler,
@@ -47,33 +42,36 @@ cleanupOutdatedCaches();
 // Every route of the app is the same page.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
-const picturesOnly: WorkboxPlugin = {
-  cacheWillUpdate: async ({ response }) => ((await isPictureResponse(response)) ? response : null),
-};
+const pictures = new PictureStore({
+  caches,
+  index: indexedDbPictureIndex(indexedDB),
+  now: () => Date.now(),
+  estimate: navigator.storage?.estimate ? () => navigator.storage.estimate() : undefined,
+});
 
 registerRoute(
   ({ url, request }) =>
     request.method === 'GET' &&
     url.origin === scope.location.origin &&
     isShippedPicturePath(url.pathname),
-  new CacheFirst({
-    cacheName: shippedPictureCacheName,
-    plugins: [picturesOnly],
-    matchOptions: matchAnyVariant,
-  }),
+  ({ request, event }) =>
+    pictures.cacheFirst(
+      shippedPictureCacheName,
+      request,
+      (r) => fetch(r),
+      (work) => event.waitUntil(work),
+    ),
 );
 
 registerRoute(
   ({ url, request }) => request.method === 'GET' && isDownloadUrl(url.href),
-  new CacheFirst({
-    cacheName: cloudPictureCacheName,
-    plugins: [
-      picturesOnly,
-      new ExpirationPlugin({ ...cloudPictureLimits, purgeOnQuotaError: true }),
-    ],
-    matchOptions: matchAnyVariant,
-    fetchOptions: { credentials: 'omit' },
-  }),
+  ({ request, event }) =>
+    pictures.cacheFirst(
+      cloudPictureCacheName,
+      request,
+      (r) => fetch(r, { credentials: 'omit' }),
+      (work) => event.waitUntil(work),
+    ),
 );
 
 // No skipWaiting: a new version waits until the pages of the old one are gone, so a page in use
@@ -82,9 +80,13 @@ registerRoute(
 scope.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const expiration = new CacheExpiration(cloudPictureCacheName, cloudPictureLimits);
-      await takeOverLegacyCaches(caches, (url) => expiration.updateTimestamp(url));
-      await expiration.expireEntries();
+      await takeOverLegacyCaches(caches, (url, response) =>
+        pictures.keep(cloudPictureCacheName, url, response),
+      );
+      // The pictures an earlier version kept are written down (or dropped when they are no
+      // pictures); its count-and-age bookkeeping has no further use.
+      await pictures.reconcile().catch(() => {});
+      indexedDB.deleteDatabase('workbox-expiration');
       await scope.clients.claim();
     })(),
   );

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { jpegBytes } from '../test/picture-files.ts';
 import {
   browserImageLoader,
   ImageView,
@@ -59,6 +60,46 @@ it('fails the placeholder for a missing address at once, asking the server nothi
   expect(fetchSpy).not.toHaveBeenCalled();
 });
 
+describe('a picture whose bytes are no picture', () => {
+  const url = 'http://127.0.0.1:9299/v0/b/b/o/a.jpg?alt=media';
+  const portal = () =>
+    new Response('<html>Log in</html>', { headers: { 'content-type': 'image/jpeg' } });
+  const jpeg = () =>
+    new Response(jpegBytes(4, 3) as Uint8Array<ArrayBuffer>, {
+      headers: { 'content-type': 'image/jpeg' },
+    });
+
+  beforeEach(() => {
+    URL.createObjectURL = vi.fn(() => 'blob:picture');
+    URL.revokeObjectURL = vi.fn();
+  });
+
+  it('drops the kept copy and fetches it once more, past every cache', async () => {
+    const fetchSpy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValueOnce(portal())
+      .mockResolvedValueOnce(jpeg());
+    const forgotten: string[] = [];
+    const loader = browserImageLoader(1e6, undefined, async (u) => {
+      forgotten.push(u);
+    });
+    await expect(loader.load(url, () => {}, new AbortController().signal)).resolves.toBe(
+      'blob:picture',
+    );
+    expect(forgotten).toEqual([url]);
+    expect(fetchSpy.mock.calls.map(([, init]) => init?.cache)).toEqual([undefined, 'reload']);
+  });
+
+  it('fails after one fetch more when the network too answers with no picture', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => portal());
+    const loader = browserImageLoader(1e6, undefined, async () => {});
+    await expect(loader.load(url, () => {}, new AbortController().signal)).rejects.toThrow(
+      'The bytes are not a picture',
+    );
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
+  });
+});
+
 /** A loader whose loads the test settles by hand. */
 function manualLoader() {
   const pending = new Map<
@@ -112,6 +153,26 @@ describe('ImageView', () => {
     await act(async () => pending.get('http://127.0.0.1/a.jpg')!.reject(new Error('404')));
     expect(screen.getByText('broken')).toBeInTheDocument();
     expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it('fetches a picture that fails to draw once more before it shows the error', async () => {
+    const { loader, pending } = manualLoader();
+    const discarded: string[] = [];
+    loader.discard = async (url) => {
+      discarded.push(url);
+    };
+    renderView(loader);
+    await act(async () => pending.get('http://127.0.0.1/a.jpg')!.resolve('blob:bad'));
+    await act(async () => fireEvent.error(screen.getByRole('img', { name: 'pic' })));
+    expect(discarded).toEqual(['http://127.0.0.1/a.jpg']);
+    expect(screen.queryByText('broken')).toBeNull();
+
+    await act(async () => pending.get('http://127.0.0.1/a.jpg')!.resolve('blob:again'));
+    const img = screen.getByRole('img', { name: 'pic' });
+    expect(img).toHaveAttribute('src', 'blob:again');
+    await act(async () => fireEvent.error(img));
+    expect(screen.getByText('broken')).toBeInTheDocument();
+    expect(discarded).toHaveLength(1);
   });
 
   it('draws a picture already in memory at once, with no spinner', () => {

@@ -13,6 +13,7 @@ import Box from '@mui/material/Box';
 import { isFetchableAddress } from '../sw/picture-cache-rules.ts';
 import { AssetImage, type ImageSource } from './image-source.ts';
 import { assetUrl } from '../platform/files.ts';
+import { pagePictureStore } from '../platform/image-cache.ts';
 import {
   checkDecodable,
   maxDecodedPixels,
@@ -98,6 +99,11 @@ export interface ImageLoader {
   ): Promise<string>;
   /** A source already in memory, so a rebuilt view shows it without a spinner. */
   peek(url: string, box?: DecodeBox): string | undefined;
+  /**
+   * Forgets the picture, in memory and on disk, after its bytes failed to draw: the next load
+   * fetches it anew from the network.
+   */
+  discard?(url: string): Promise<void>;
 }
 
 /** Boxes a few pixels apart share one decoded picture. */
@@ -153,29 +159,90 @@ interface Held {
   readonly bytes: number;
 }
 
+/** Drops a picture's kept copies from the picture caches on disk. */
+function forgetOnDisk(url: string): Promise<void> {
+  return pagePictureStore()?.forget(url) ?? Promise.resolve();
+}
+
 /**
  * Fetches (through the service worker's cache for download addresses), decodes off the main
  * thread at the size drawn, and keeps recently shown pictures in memory within a byte budget so
- * tiles scrolled back into view appear at once.
+ * tiles scrolled back into view appear at once. Bytes that turn out to be no picture may be a
+ * bad copy kept on disk: it is dropped and the picture fetched once more from the network.
  */
 export function browserImageLoader(
   budgetBytes = 96 * 1024 * 1024,
   decoder: () => PictureDecoder = sharedPictureDecoder,
+  forget: (url: string) => Promise<void> = forgetOnDisk,
 ): ImageLoader {
   const held = new LRUCache<string, Held>({
     maxSize: budgetBytes,
     // A picture that fails the byte-less path still takes a place.
     sizeCalculation: (entry) => Math.max(1, entry.bytes),
     dispose: (entry, _key, reason) => {
-      if (reason === 'evict' && entry.src.startsWith('blob:')) URL.revokeObjectURL(entry.src);
+      if ((reason === 'evict' || reason === 'delete') && entry.src.startsWith('blob:')) {
+        URL.revokeObjectURL(entry.src);
+      }
     },
   });
   const keyOf = (url: string, box: DecodeBox | undefined) => `${url}#${boxKey(box)}`;
   // A read makes the entry the most recently used, so it is evicted last.
   const peek = (url: string, box?: DecodeBox) => held.get(keyOf(url, roundedBox(box)))?.src;
+  /** Addresses whose next download must skip every kept copy, the browser's own cache too. */
+  const fresh = new Set<string>();
+
+  const discard = async (url: string) => {
+    for (const key of [...held.keys()]) if (key.startsWith(`${url}#`)) held.delete(key);
+    fresh.add(url);
+    await forget(url).catch(() => {});
+  };
+
+  const download = async (
+    url: string,
+    onProgress: (p: ImageProgress) => void,
+    signal: AbortSignal,
+    box: DecodeBox | undefined,
+    key: string,
+    retried: boolean,
+  ): Promise<string> => {
+    let response: Response;
+    try {
+      const reload = fresh.delete(url);
+      response = await fetch(url, reload ? { signal, cache: 'reload' } : { signal });
+    } catch (error) {
+      if (signal.aborted || !(error instanceof TypeError)) throw error;
+      // A server that allows no cross-origin reads can still hand an <img> its
+      // picture, only without byte progress; when the network is down this fails too.
+      const src = await loadUnread(url, error);
+      held.set(key, { src, bytes: 0 });
+      return src;
+    }
+    const blob = await readWithProgress(response, onProgress);
+    let file: Blob;
+    try {
+      file = await displayFile(blob, box, decoder(), signal);
+    } catch (error) {
+      if (signal.aborted || error instanceof PictureTooLargeError) throw error;
+      if (!retried) {
+        await discard(url);
+        signal.throwIfAborted();
+        return download(url, onProgress, signal, box, key, true);
+      }
+      throw new ImageLoadError(url, `The bytes are not a picture: ${String(error)}`);
+    }
+    // Another view of the same picture may have finished first.
+    const again = held.get(key)?.src;
+    if (again) return again;
+    // Not decoded here: the view decodes what it draws, and a second, eager decode would be
+    // a second copy in memory. Bytes that fail to draw show the view's error.
+    const src = URL.createObjectURL(file);
+    held.set(key, { src, bytes: file.size });
+    return src;
+  };
 
   return {
     peek,
+    discard,
     async load(url, onProgress, signal, wanted) {
       const box = roundedBox(wanted);
       const key = keyOf(url, box);
@@ -187,33 +254,7 @@ export function browserImageLoader(
       // otherwise start them all inside one long task.
       await yieldOnce();
       signal.throwIfAborted();
-      let response: Response;
-      try {
-        response = await fetch(url, { signal });
-      } catch (error) {
-        if (signal.aborted || !(error instanceof TypeError)) throw error;
-        // A server that allows no cross-origin reads can still hand an <img> its
-        // picture, only without byte progress; when the network is down this fails too.
-        const src = await loadUnread(url, error);
-        held.set(key, { src, bytes: 0 });
-        return src;
-      }
-      const blob = await readWithProgress(response, onProgress);
-      let file: Blob;
-      try {
-        file = await displayFile(blob, box, decoder(), signal);
-      } catch (error) {
-        if (signal.aborted || error instanceof PictureTooLargeError) throw error;
-        throw new ImageLoadError(url, `The bytes are not a picture: ${String(error)}`);
-      }
-      // Another view of the same picture may have finished first.
-      const again = held.get(key)?.src;
-      if (again) return again;
-      // Not decoded here: the view decodes what it draws, and a second, eager decode would be
-      // a second copy in memory. Bytes that fail to draw show the view's error.
-      const src = URL.createObjectURL(file);
-      held.set(key, { src, bytes: file.size });
-      return src;
+      return download(url, onProgress, signal, box, key, false);
     },
   };
 }
@@ -243,12 +284,16 @@ const started: ImageProgress = { loaded: 0, total: null };
  * Loads a picture to draw into `box` (device pixels; undefined: at its own size). While the box
  * is `'measuring'` nothing starts, so a picture is never fetched for a size it will not have.
  */
-export function useImageLoad(image: ImageSource, box?: DecodeBox | 'measuring'): ImageLoadState {
+export function useImageLoad(
+  image: ImageSource,
+  box?: DecodeBox | 'measuring',
+  attempt = 0,
+): ImageLoadState {
   const loader = useContext(ImageLoaderContext);
   const url = imageUrlOf(image);
   const measuring = box === 'measuring';
   const target = measuring ? undefined : box;
-  const key = `${url}|${boxKey(target)}|${measuring}`;
+  const key = `${url}|${boxKey(target)}|${measuring}|${attempt}`;
   const initial = (): ImageLoadState => {
     const src = measuring ? undefined : loader.peek(url, target);
     return src ? { kind: 'loaded', src, fromMemory: true } : { kind: 'loading', progress: started };
@@ -378,10 +423,21 @@ function LoadedImage({
   drawnSize,
 }: ImageViewProps) {
   const [boxRef, box] = useDrawnBox(fit, drawnSize);
-  const loaded = useImageLoad(image, box);
+  const loader = useContext(ImageLoaderContext);
+  // Bytes that pass for a picture but cannot be drawn may be a bad copy on disk: they are
+  // discarded and fetched once more before the error shows.
+  const [attempt, setAttempt] = useState(0);
+  const loaded = useImageLoad(image, box, attempt);
   const [progressGone, setProgressGone] = useState(false);
-  // Bytes that pass for a picture but cannot be drawn.
   const [drawError, setDrawError] = useState<unknown>(undefined);
+  const onDrawError = () => {
+    const error = new ImageLoadError(imageUrlOf(image), 'Not a picture');
+    if (attempt > 0 || !loader.discard) return setDrawError(error);
+    loader.discard(imageUrlOf(image)).then(
+      () => setAttempt(1),
+      () => setDrawError(error),
+    );
+  };
   const state: ImageLoadState =
     loaded.kind === 'loaded' && drawError !== undefined
       ? { kind: 'failed', error: drawError }
@@ -410,7 +466,7 @@ function LoadedImage({
           alt={alt}
           decoding="async"
           draggable={false}
-          onError={() => setDrawError(new ImageLoadError(imageUrlOf(image), 'Not a picture'))}
+          onError={onDrawError}
           sx={pictureSx}
         />
       )}

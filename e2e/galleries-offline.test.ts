@@ -1,0 +1,262 @@
+/**
+ * Cloud galleries seen once, then without the network: every gallery's first screen stays
+ * browsable, a portal's page under a picture's address never breaks a picture for good, and a
+ * pull-to-refresh offline keeps the pages the user had.
+ */
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { cloudSeedPlan } from '../src/config/asset-manifest.ts';
+import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
+import { expect, test } from './fixtures.ts';
+
+test.use({ consentGiven: true });
+
+/** Where the e2e build's storage client connects (.env.e2e). */
+const storageOrigin = 'http://127.0.0.1:9299';
+
+const grid = (page: Page) => page.getByTestId('gallery-grid');
+const broken = (page: Page) => page.getByRole('img', { name: 'Picture unavailable' });
+
+async function workerScript(page: Page): Promise<string | null> {
+  return page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
+}
+
+interface ScreenTiles {
+  /** Picture tiles inside the screen. */
+  readonly pictures: number;
+  /** Those of them whose picture is not drawn yet, or broken. */
+  readonly undrawn: readonly string[];
+  /** Tiles that show the error icon, of files that are no pictures. */
+  readonly brokenOthers: number;
+  readonly broken: number;
+}
+
+function screenTiles(page: Page): Promise<ScreenTiles> {
+  return grid(page)
+    .getByRole('button')
+    .evaluateAll((tiles) => {
+      const seen = tiles.filter((t) => {
+        const r = t.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+      });
+      const name = (t: Element) => t.getAttribute('aria-label') ?? '';
+      const isBroken = (t: Element) => !!t.querySelector('[aria-label="Picture unavailable"]');
+      const pictures = seen.filter((t) => !name(t).endsWith('.txt'));
+      return {
+        pictures: pictures.length,
+        undrawn: pictures
+          .filter((t) => {
+            const img = t.querySelector<HTMLImageElement>(`img[alt="${CSS.escape(name(t))}"]`);
+            return !img || !img.complete || img.naturalWidth === 0;
+          })
+          .map(name),
+        brokenOthers: seen.filter((t) => name(t).endsWith('.txt') && isBroken(t)).length,
+        broken: seen.filter(isBroken).length,
+      };
+    });
+}
+
+/**
+ * The pictures of the tiles inside the screen, all drawn (none loading, none broken); only the
+ * one file of the journeys' bucket that is no picture shows the error icon.
+ */
+async function expectScreenDrawn(page: Page) {
+  await expect(grid(page).locator('[data-hero-tag]').first()).toBeVisible({ timeout: 30_000 });
+  await expect
+    .poll(() => screenTiles(page).then((t) => t.undrawn), { timeout: 20_000 })
+    .toEqual([]);
+  const tiles = await screenTiles(page);
+  expect(tiles.pictures).toBeGreaterThanOrEqual(12);
+  expect(tiles.broken).toBe(tiles.brokenOthers);
+}
+
+/** How many download addresses the app's caches hold. */
+function keptDownloads(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let kept = 0;
+    for (const name of await caches.keys()) {
+      const keys = await (await caches.open(name)).keys();
+      kept += keys.filter((r) => r.url.includes('alt=media')).length;
+    }
+    return kept;
+  });
+}
+
+/** No storage server, and the browser offline (the worker's own requests included). */
+async function goOffline(context: BrowserContext) {
+  await context.route(
+    (url) => url.origin === storageOrigin,
+    (route) => route.abort('internetdisconnected'),
+  );
+  await context.setOffline(true);
+}
+
+test.describe('with the app’s worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the first screen of every cloud gallery, seen once online, shows its pictures offline', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(240_000);
+    await page.goto(cloudGalleryRows[0].route);
+    await expect.poll(() => workerScript(page), { timeout: 30_000 }).not.toBeNull();
+
+    // Every tile built (those near the screen too) asks for its picture, which the worker keeps.
+    let built = 0;
+    for (const row of cloudGalleryRows) {
+      await page.goto(row.route);
+      await expectScreenDrawn(page);
+      built += await grid(page)
+        .getByRole('button')
+        .evaluateAll((tiles) =>
+          tiles.filter((t) => !(t.getAttribute('aria-label') ?? '').endsWith('.txt')),
+        )
+        .then((pictures) => pictures.length);
+      await expect
+        .poll(() => keptDownloads(page), { timeout: 15_000 })
+        .toBeGreaterThanOrEqual(built);
+    }
+    // Far more than the old cap of 300 pictures.
+    expect(built).toBeGreaterThan(300);
+
+    await goOffline(context);
+    for (const row of cloudGalleryRows) {
+      await page.goto(row.route);
+      await expect(grid(page)).toBeVisible({ timeout: 30_000 });
+      await expectScreenDrawn(page);
+    }
+  });
+
+  test('a portal answering picture downloads with a web page labelled as a JPEG breaks nothing for good', async ({
+    page,
+    context,
+  }) => {
+    const row = cloudGalleryRows.find((r) => r.entry === 16) ?? cloudGalleryRows[0];
+    await page.goto('/');
+    await expect.poll(() => workerScript(page), { timeout: 30_000 }).not.toBeNull();
+
+    const isDownload = (url: URL) => url.searchParams.get('alt') === 'media';
+    const portal = '<html><body>Log in to the hotel wifi</body></html>';
+    await context.route(isDownload, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/jpeg', body: portal }),
+    );
+    await page.goto(row.route);
+    await expect(broken(page).first()).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => broken(page).count()).toBeGreaterThanOrEqual(12);
+    expect(await keptDownloads(page)).toBe(0);
+
+    await context.unroute(isDownload);
+    await page.reload();
+    await expectScreenDrawn(page);
+    await expect.poll(() => keptDownloads(page)).toBeGreaterThanOrEqual(12);
+
+    // A copy an earlier version kept (it took any body labelled as a picture) heals too: the
+    // kept pictures turn into the portal's page, and still every tile draws after a reload.
+    const spoiled = await page.evaluate(async (body) => {
+      let count = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (!request.url.includes('alt=media')) continue;
+          await cache.put(
+            request,
+            new Response(body, { headers: { 'content-type': 'image/jpeg' } }),
+          );
+          count++;
+        }
+      }
+      return count;
+    }, portal);
+    expect(spoiled).toBeGreaterThanOrEqual(12);
+    await page.reload();
+    await expectScreenDrawn(page);
+  });
+});
+
+/** A touch drag down from the top of the grid, released past the arming point. */
+async function pullToRefresh(page: Page) {
+  const box = (await grid(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number | null) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: dy === null ? [] : [{ x, y: y + dy, id: 1 }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 20; dy <= 300; dy += 20) await touch('touchMove', dy);
+  await touch('touchEnd', null);
+  await cdp.detach();
+}
+
+/** How many pictures the storage server lists in a gallery's folder. */
+async function listedCount(bucket: string, folder: string): Promise<number> {
+  const trimmed = folder.replace(/^\/+|\/+$/g, '');
+  const prefix = trimmed === '' ? '' : `${trimmed}/`;
+  const q = new URLSearchParams({ prefix, delimiter: '/', maxResults: '1000' });
+  const res = await fetch(`${storageOrigin}/v0/b/${bucket}/o?${q}`);
+  return ((await res.json()) as { items?: unknown[] }).items?.length ?? 0;
+}
+
+const count = async (list: Locator) => Number(await list.getAttribute('data-count'));
+
+/** Scrolls to the end once and waits for the next page. */
+async function pageOn(page: Page, shown: number) {
+  await grid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => count(grid(page)), { timeout: 15_000 }).toBeGreaterThan(shown);
+}
+
+test('a pull-to-refresh offline keeps every page shown; back online "REFRESH" is offered and paging goes on', async ({
+  page,
+  context,
+}) => {
+  // A gallery of more than three pages at this screen size.
+  let row: (typeof cloudGalleryRows)[number] | undefined;
+  for (const [i, r] of cloudGalleryRows.entries()) {
+    if ((await listedCount(cloudSeedPlan()[i].bucket, r.folder)) > 66) row = r;
+  }
+  if (!row) throw new Error('No seeded gallery holds more than 66 pictures');
+  await page.goto(row.route);
+  await expect(grid(page)).toHaveAttribute('data-count', '22', { timeout: 30_000 });
+  await pageOn(page, 22);
+  const shown = await count(grid(page));
+  expect(shown).toBe(44);
+
+  await goOffline(context);
+  await grid(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.evaluate(() => {
+    const w = window as unknown as { pullModes: string[] };
+    w.pullModes = [];
+    new MutationObserver(() => {
+      const m = document.querySelector('[data-pull-mode]')?.getAttribute('data-pull-mode');
+      if (m && w.pullModes.at(-1) !== m) w.pullModes.push(m);
+    }).observe(document.body, { subtree: true, attributes: true, childList: true });
+  });
+  await pullToRefresh(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { pullModes: string[] }).pullModes))
+    .toContain('done');
+  await expect(grid(page)).toHaveAttribute('data-count', String(shown));
+
+  await context.unrouteAll();
+  const snack = page.getByRole('alert').filter({ hasText: 'Network connection restored' });
+  await context.setOffline(false);
+  // Chromium announces "online" a moment before its emulated network is back, so the first
+  // internet check may fail; the watch then waits for the next change, as on a flaky wifi.
+  await expect
+    .poll(
+      async () => {
+        if ((await snack.count()) > 0) return true;
+        await context.setOffline(true);
+        await context.setOffline(false);
+        return false;
+      },
+      { timeout: 15_000, intervals: [1000] },
+    )
+    .toBe(true);
+  await expect(snack.getByRole('button', { name: 'REFRESH' })).toBeVisible();
+  // The next page follows the pages kept, without a pull first.
+  await pageOn(page, shown);
+  expect(await count(grid(page))).toBe(66);
+});
