@@ -127,6 +127,45 @@ test.describe('a choice made before the app runs', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('DECLINE with the app’s code held back: the closed screen within a frame, and the app, once it runs, stores nothing', async ({
+    page,
+  }) => {
+    const scripts = await holdScripts(page);
+    await page.goto('/');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect.poll(scripts.held).toBeGreaterThan(0);
+    // What the next frame shows, read in the same task as the tap.
+    const nextFrame = await page.evaluate(
+      () =>
+        new Promise<string | undefined>((resolve) => {
+          const decline = [...document.querySelectorAll('button')].find(
+            (b) => b.textContent === 'DECLINE',
+          );
+          decline?.click();
+          requestAnimationFrame(() =>
+            resolve(document.querySelector('[role="status"]')?.textContent ?? undefined),
+          );
+        }),
+    );
+    expect(nextFrame).toBe('The app was closed.');
+    await expect(page.getByRole('status')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button')).toHaveCount(0);
+
+    // The app's code comes once this is settled (on a slow phone, seconds later), and runs.
+    await page.evaluate(() => {
+      const entry = document.querySelector('script[type="module"]');
+      (window as unknown as { ran: Promise<void> }).ran = new Promise((resolve) =>
+        entry?.addEventListener('load', () => resolve()),
+      );
+    });
+    await scripts.release();
+    await page.evaluate(() => (window as unknown as { ran: Promise<void> }).ran);
+    await expect(page.getByRole('status')).toHaveText('The app was closed.');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+
   test('DECLINE closes the app once it runs, storing nothing', async ({ page }) => {
     const scripts = await holdScripts(page);
     await page.goto('/');
@@ -135,6 +174,128 @@ test.describe('a choice made before the app runs', () => {
     await expect(page.getByRole('status')).toHaveText('The app was closed.');
     expect(await page.evaluate((key) => localStorage.getItem(key), consentKey)).toBeNull();
   });
+});
+
+test.describe('on a first visit over a network that refuses the app’s code', () => {
+  const rootViewCode = /\/assets\/root-view-[^/]+\.js$/;
+
+  test('the root view’s code refused twice: the app tries again and reaches home', async ({
+    page,
+  }) => {
+    let requests = 0;
+    await page.route(rootViewCode, (route) =>
+      ++requests <= 2 ? route.abort('connectionrefused') : route.continue(),
+    );
+    await page.goto('/');
+    await appShowsConsent(page);
+    expect(requests).toBeGreaterThan(2);
+    await page.getByRole('dialog').getByRole('button', { name: 'ACCEPT' }).click();
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`), { timeout: 10_000 });
+  });
+
+  test('refused every time: the app could not be loaded, reported, and TRY AGAIN brings it up once the network answers', async ({
+    page,
+  }) => {
+    let refusing = true;
+    await page.route(rootViewCode, (route) =>
+      refusing ? route.abort('connectionrefused') : route.continue(),
+    );
+    // The error-reporting receiver of the journeys; the report goes whatever the sample rate.
+    const report = page.waitForRequest(
+      (r) => r.url().startsWith('http://127.0.0.1:9388/') && /root-view/.test(r.postData() ?? ''),
+    );
+    await page.goto('/');
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText('The app could not be loaded.', { timeout: 15_000 });
+    // Nothing of what the page drew is left to tap.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('[data-splash]')).toHaveCount(0);
+    await report;
+
+    refusing = false;
+    await failure.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await appShowsConsent(page);
+    await page.getByRole('dialog').getByRole('button', { name: 'ACCEPT' }).click();
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`), { timeout: 10_000 });
+  });
+
+  test('an entry refused every time: the page itself says so, and TRY AGAIN brings the app up', async ({
+    page,
+  }) => {
+    let refusing = true;
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) =>
+      refusing ? route.abort('connectionrefused') : route.continue(),
+    );
+    await page.goto('/');
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText('The app could not be loaded.', { timeout: 15_000 });
+    refusing = false;
+    await failure.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await appShowsConsent(page);
+  });
+});
+
+test.describe('a stored copy of the app’s code that is damaged', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  /** The worker's copy of the code file at `path` (a pattern of its address), as it holds it. */
+  const storedCopy = (page: Page, path: RegExp, damage: boolean) =>
+    page.evaluate(
+      async ({ source, damage }) => {
+        const pattern = new RegExp(source);
+        for (const name of await caches.keys()) {
+          if (!name.startsWith('workbox-precache')) continue;
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            if (!pattern.test(new URL(request.url).pathname)) continue;
+            if (damage) {
+              const broken = new Response('export const cut = ', {
+                headers: { 'content-type': 'text/javascript' },
+              });
+              await cache.put(request, broken);
+            }
+            return (await cache.match(request))?.text();
+          }
+        }
+        return undefined;
+      },
+      { source: path.source, damage },
+    );
+
+  for (const { name, path } of [
+    { name: 'the entry', path: /^\/assets\/index-[^/]+\.js$/ },
+    { name: 'the root view', path: /^\/assets\/root-view-[^/]+\.js$/ },
+  ]) {
+    test(`${name}: every start says the app could not be loaded, and TRY AGAIN fetches it afresh`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await appShowsConsent(page);
+      await page.getByRole('dialog').getByRole('button', { name: 'ACCEPT' }).click();
+      await expect(page).toHaveURL(new RegExp(`${homeRoute}$`), { timeout: 10_000 });
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+          timeout: 30_000,
+        })
+        .toBe(true);
+      await expect.poll(() => storedCopy(page, path, false)).toBeTruthy();
+      expect(await storedCopy(page, path, true)).toBe('export const cut = ');
+
+      const failure = page.getByRole('alert');
+      for (let start = 0; start < 2; start++) {
+        await page.reload();
+        await expect(failure).toContainText('The app could not be loaded.', { timeout: 15_000 });
+      }
+      await failure.getByRole('button', { name: 'TRY AGAIN' }).click();
+      await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible({
+        timeout: 15_000,
+      });
+      // The worker comes back with a whole copy.
+      await expect
+        .poll(() => storedCopy(page, path, false), { timeout: 30_000 })
+        .toMatch(/^(?!export const cut = $)/);
+    });
+  }
 });
 
 test.describe('with consent given earlier', () => {

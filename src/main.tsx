@@ -4,6 +4,8 @@ import { browserUiBinding, loadRootView } from './app/boot.ts';
 import { browserServices } from './app/browser-services.ts';
 import { debugPrint } from './core/log.ts';
 import { registerServiceWorker } from './platform/offline-shell.ts';
+import { showStartFailure, startFailureLook } from './platform/start-failure.ts';
+import { declinedOnDrawnDialog } from './ui/first-screen.ts';
 import { whenIdle } from './ui/idle.ts';
 
 function ensureUiBinding() {
@@ -12,11 +14,18 @@ function ensureUiBinding() {
   return browserUiBinding(el);
 }
 
-void main({ ensureUiBinding, loadRootView, services: browserServices() });
+void main({
+  ensureUiBinding,
+  loadRootView,
+  showStartFailure: () => showStartFailure(window, startFailureLook),
+  closedBeforeStart: () => declinedOnDrawnDialog(),
+  services: browserServices(),
+});
 
 // The app works offline once its worker has stored it; that starts after the first screen is up,
-// so the downloads take nothing from it. The dev server has no worker.
-if (import.meta.env.PROD) {
+// so the downloads take nothing from it. The dev server has no worker; an app closed before it
+// ran stores nothing.
+if (import.meta.env.PROD && !declinedOnDrawnDialog()) {
   const register = () =>
     whenIdle(() => {
       registerServiceWorker().catch((error: unknown) =>

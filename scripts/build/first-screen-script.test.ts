@@ -1,4 +1,8 @@
-import { takeFirstScreen, type FirstScreenSettings } from './first-screen-script.ts';
+import { showStartFailure, startFailureLook } from '../../src/platform/start-failure.ts';
+import {
+  takeFirstScreen as takeFirstScreenWith,
+  type FirstScreenSettings,
+} from './first-screen-script.ts';
 
 const settings: FirstScreenSettings = {
   paths: ['/', '/splash'],
@@ -8,7 +12,14 @@ const settings: FirstScreenSettings = {
   consentId: 'first-consent',
   choiceAttribute: 'data-consent-action',
   chosenAttribute: 'data-chosen',
+  closedText: 'The app was closed.',
+  closedStyle: { position: 'fixed' },
+  retryDelaysMs: [500, 1000],
+  failure: startFailureLook,
 };
+
+const takeFirstScreen = (script: HTMLScriptElement, s: FirstScreenSettings) =>
+  takeFirstScreenWith(script, s, showStartFailure);
 
 /** The page as the build writes it, at `path`, with the device's first language. */
 function page({ path = '/', language = 'en-US', stored = undefined as string | undefined } = {}) {
@@ -62,15 +73,27 @@ describe('what the page keeps of the first screen it drew', () => {
   });
 });
 
+const tap = (name: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent === name)?.click();
+
 describe('a tap on the drawn dialog before the app runs', () => {
-  it.each([
-    { button: 'ACCEPT', chosen: 'accept', hidden: true },
-    { button: 'DECLINE', chosen: 'decline', hidden: false },
-  ])('$button is noted for the app; the dialog hidden: $hidden', ({ button, chosen, hidden }) => {
+  it('ACCEPT is noted for the app and closes the dialog', () => {
     takeFirstScreen(page(), settings);
-    [...document.querySelectorAll('button')].find((b) => b.textContent === button)?.click();
-    expect(consent()?.getAttribute('data-chosen')).toBe(chosen);
-    expect(consent()?.hidden).toBe(hidden);
+    tap('ACCEPT');
+    expect(consent()?.getAttribute('data-chosen')).toBe('accept');
+    expect(consent()?.hidden).toBe(true);
+  });
+
+  it('DECLINE closes the app at once, for good: the closed screen stands in the dialog’s place', () => {
+    takeFirstScreen(page(), settings);
+    tap('DECLINE');
+    expect(consent()?.getAttribute('data-chosen')).toBe('decline');
+    expect(consent()?.hidden).toBe(false);
+    const closed = consent()?.querySelector('[role="status"]') as HTMLElement;
+    expect(closed.textContent).toBe('The app was closed.');
+    expect(closed.style.position).toBe('fixed');
+    // Nothing is left to tap, so no ACCEPT can override it.
+    expect(consent()?.querySelectorAll('button')).toHaveLength(0);
   });
 
   it('elsewhere in the dialog notes nothing, and a link does not take the page away', () => {
@@ -140,5 +163,70 @@ describe("the app's scripts", () => {
     takeFirstScreen(page({ path: '/dashboard_1' }), settings);
     vi.advanceTimersByTime(0);
     expect(added()).toContain('script /assets/index.js');
+  });
+});
+
+describe('an entry that does not come or does not run', () => {
+  const entries = () => [...document.head.querySelectorAll('script')];
+  const failure = () => document.querySelector('[role="alert"]');
+
+  /** The page with its scripts added, its entry being fetched. */
+  function started() {
+    vi.useFakeTimers();
+    takeFirstScreen(page({ path: '/dashboard_1' }), settings);
+    vi.advanceTimersByTime(0);
+    return entries()[0];
+  }
+
+  it('is fetched again after each wait while the network refuses it, and then runs', () => {
+    started().dispatchEvent(new Event('error'));
+    expect(entries()).toHaveLength(0);
+    vi.advanceTimersByTime(499);
+    expect(entries()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    entries()[0].dispatchEvent(new Event('error'));
+    vi.advanceTimersByTime(1000);
+    expect(entries()).toHaveLength(1);
+    expect(entries()[0].getAttribute('src')).toBe('/assets/index.js');
+    entries()[0].dispatchEvent(new Event('load'));
+    expect(failure()).toBeNull();
+  });
+
+  it('refused every time: the page says the app could not be loaded, with a new try', () => {
+    started().dispatchEvent(new Event('error'));
+    vi.advanceTimersByTime(500);
+    entries()[0].dispatchEvent(new Event('error'));
+    vi.advanceTimersByTime(1000);
+    expect(failure()).toBeNull();
+    entries()[0].dispatchEvent(new Event('error'));
+    expect(failure()).toHaveTextContent('The app could not be loaded.');
+    expect(failure()?.querySelector('button')).toHaveTextContent('TRY AGAIN');
+    vi.advanceTimersByTime(10_000);
+    expect(entries()).toHaveLength(0);
+  });
+
+  it('whose code fails to run is not tried again: the same screen at once', () => {
+    const entry = started();
+    window.dispatchEvent(
+      new ErrorEvent('error', { error: new SyntaxError("Unexpected token ';'") }),
+    );
+    entry.dispatchEvent(new Event('load'));
+    expect(failure()).toHaveTextContent('The app could not be loaded.');
+    vi.advanceTimersByTime(10_000);
+    expect(entries()).toHaveLength(1);
+  });
+
+  it('after DECLINE leaves the app closed', () => {
+    vi.useFakeTimers();
+    takeFirstScreen(page(), settings);
+    tap('DECLINE');
+    // The drawn screen's wait for its paint, then each refusal and wait.
+    for (let i = 0; i <= settings.retryDelaysMs.length; i++) {
+      vi.advanceTimersByTime(3001);
+      entries()[0].dispatchEvent(new Event('error'));
+    }
+    expect(entries()).toHaveLength(0);
+    expect(failure()).toBeNull();
+    expect(consent()).toHaveTextContent('The app was closed.');
   });
 });

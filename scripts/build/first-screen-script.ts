@@ -1,3 +1,5 @@
+import type { StartFailureLook, StartFailureWindow } from '../../src/platform/start-failure.ts';
+
 /**
  * The page's own script, inlined right after the first screen the build drew
  * (see first-screen.ts). It runs before any module and decides what of that
@@ -16,20 +18,32 @@ export interface FirstScreenSettings {
   readonly consentId: string;
   readonly choiceAttribute: string;
   readonly chosenAttribute: string;
+  /** The app's closed screen, drawn in place of the dialog on DECLINE. */
+  readonly closedText: string;
+  readonly closedStyle: Readonly<Record<string, string>>;
+  /** The waits before each new try of an entry the network refused. */
+  readonly retryDelaysMs: readonly number[];
+  readonly failure: StartFailureLook;
 }
 
 /**
  * Keeps the drawn root only where the app starts on the same screen; shows the
  * drawn consent dialog only when the web preferences hold no consent (the app
  * shell keeps them elsewhere, so there the app shows its own); notes a choice
- * tapped on it before the app runs (ACCEPT closes it at once; a link does not
- * navigate); and adds the
+ * tapped on it before the app runs (ACCEPT closes it at once; DECLINE closes
+ * the app at once, for good; a link does not navigate); and adds the
  * app's scripts, named on the script element, once the page has loaded and its
- * first contentful frame is on the screen.
+ * first contentful frame is on the screen. An entry the network refuses is
+ * tried again after each wait; one that still fails, or whose code does not
+ * run, is replaced by `showFailure`.
  *
  * Serialised into the page: it must not use anything from outside itself.
  */
-export function takeFirstScreen(script: HTMLScriptElement, settings: FirstScreenSettings): void {
+export function takeFirstScreen(
+  script: HTMLScriptElement,
+  settings: FirstScreenSettings,
+  showFailure: (win: StartFailureWindow, look: StartFailureLook) => void,
+): void {
   const doc = script.ownerDocument;
   const win = doc.defaultView as Window &
     typeof globalThis & { Capacitor?: { isNativePlatform?: () => boolean } };
@@ -77,11 +91,47 @@ export function takeFirstScreen(script: HTMLScriptElement, settings: FirstScreen
         if (!choice) return;
         consent.setAttribute(settings.chosenAttribute, choice);
         if (choice === 'accept') consent.hidden = true;
+        else {
+          // The app's closed screen, in place of the dialog, so nothing on it can be tapped
+          // after; the app leaves it so once its code runs.
+          const closed = doc.createElement('div');
+          closed.setAttribute('role', 'status');
+          closed.textContent = settings.closedText;
+          Object.assign(closed.style, settings.closedStyle);
+          consent.replaceChildren(closed);
+        }
       });
     }
     return kept;
   }
 
+  let tries = 0;
+  const fail = () => {
+    if (consent?.getAttribute(settings.chosenAttribute) !== 'decline')
+      showFailure(win, settings.failure);
+  };
+  const addEntry = () => {
+    const entry = doc.createElement('script');
+    entry.type = 'module';
+    entry.src = script.dataset.entry ?? '';
+    // An error thrown before the entry's load event is its code failing to run (a damaged copy,
+    // say): trying it again in this page gives the same.
+    let ran = true;
+    const onError = () => (ran = false);
+    win.addEventListener('error', onError);
+    entry.onload = () => {
+      win.removeEventListener('error', onError);
+      if (!ran) fail();
+    };
+    entry.onerror = () => {
+      win.removeEventListener('error', onError);
+      entry.remove();
+      const wait = settings.retryDelaysMs[tries++];
+      if (wait === undefined) fail();
+      else win.setTimeout(addEntry, wait);
+    };
+    doc.head.append(entry);
+  };
   const start = () => {
     for (const href of (script.dataset.preload ?? '').split(' ').filter(Boolean)) {
       const link = doc.createElement('link');
@@ -89,10 +139,7 @@ export function takeFirstScreen(script: HTMLScriptElement, settings: FirstScreen
       link.href = href;
       doc.head.append(link);
     }
-    const entry = doc.createElement('script');
-    entry.type = 'module';
-    entry.src = script.dataset.entry ?? '';
-    doc.head.append(entry);
+    addEntry();
   };
   let waiting = 2;
   const ready = () => {

@@ -7,9 +7,9 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runnerImport, type Plugin, type Rollup } from 'vite';
+import { minifySync, runnerImport, type Plugin, type Rollup } from 'vite';
 import { takeFirstScreen } from './first-screen-script.ts';
-import type { renderFirstScreen } from './render-first-screen.tsx';
+import type { FirstScreen, renderFirstScreen } from './render-first-screen.tsx';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -23,6 +23,24 @@ function fill(html: string, name: string, content: string): string {
   const mark = `<!--${name}-->`;
   if (!html.includes(mark)) throw new Error(`index.html has no ${mark}`);
   return html.replace(mark, () => content);
+}
+
+const settingsMark = '__firstScreenSettings';
+
+/**
+ * The page's own script, minified: it comes with every start, ahead of all of the app. The
+ * settings go in after, so that none of their texts can end the script element.
+ */
+export function pageScript(screen: Pick<FirstScreen, 'settings' | 'showFailure'>): string {
+  const call =
+    `(${takeFirstScreen.toString()})` +
+    `(document.currentScript,${settingsMark},${screen.showFailure.toString()})`;
+  const { code, errors } = minifySync('first-screen.js', call);
+  if (errors.length > 0 || !code.includes(settingsMark))
+    throw new Error('The page script did not minify');
+  if (/<\/script|<!--/i.test(code)) throw new Error('The page script would end its element');
+  const settings = JSON.stringify(screen.settings).replace(/</g, '\\u003c');
+  return code.replace(settingsMark, () => settings);
 }
 
 /** The chunks a chunk needs before it can run, itself first. */
@@ -86,11 +104,10 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
       );
       const screen = await module.renderFirstScreen();
 
-      const settings = JSON.stringify(screen.settings).replace(/</g, '\\u003c');
       const script =
         `<script data-entry="${base}${entry.fileName}" ` +
         `data-preload="${[...needed].map((f) => base + f).join(' ')}">` +
-        `(${takeFirstScreen.toString()})(document.currentScript,${settings})</script>`;
+        `${pageScript(screen)}</script>`;
       const title = screen.title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
       html = html.replace(/<title>[^<]*<\/title>/, `<title>${title}</title>`);
       html = fill(html, 'first-screen-styles', screen.styles);

@@ -22,6 +22,12 @@ import { memoryServices } from '../../src/test/memory-services.ts';
 import { MemoryDeviceLocales } from '../../src/platform/memory/locales.ts';
 import { encodePreference, webStorageKey } from '../../src/platform/preferences.ts';
 import {
+  showStartFailure,
+  startFailureLook,
+  startRetryDelaysMs,
+} from '../../src/platform/start-failure.ts';
+import { closedScreenStyle, closedScreenText } from '../../src/platform/system-navigation.ts';
+import {
   decodeTermsBody,
   licenseAgreementAcceptedKey,
   sanitizeTermsHtml,
@@ -47,6 +53,8 @@ export interface FirstScreen {
   /** The consent dialog, without its holder. */
   readonly consent: string;
   readonly settings: FirstScreenSettings;
+  /** What the page shows when the app's entry does not load or run. */
+  readonly showFailure: typeof showStartFailure;
 }
 
 /**
@@ -127,6 +135,12 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
       consentId: drawnConsentId,
       choiceAttribute: drawnChoiceAttribute,
       chosenAttribute,
+      closedText: closedScreenText,
+      // Above the splash, as the app's own closed screen replaces it.
+      closedStyle: { ...closedScreenStyle, zIndex: '2000' },
+      retryDelaysMs: startRetryDelaysMs,
+      failure: startFailureLook,
     },
+    showFailure: showStartFailure,
   };
 }

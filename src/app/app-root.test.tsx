@@ -19,6 +19,10 @@ import {
   testConfig,
 } from '../test/harness.tsx';
 import { memoryServices } from '../test/memory-services.ts';
+import { chosenAttribute, drawnConsentId } from '../ui/first-screen.ts';
+import type { TermsText } from '../config/app-config.ts';
+import { systemClock } from '../platform/time.ts';
+import { prepareTermsBody } from '../screens/terms-consent-cubit.ts';
 
 describe('the route table', () => {
   it('names every registration of the configuration, then "/splash"', () => {
@@ -104,5 +108,60 @@ describe('AppRoot', () => {
     await screen.findByRole('main', { name: 'About page' });
     await act(async () => system.back());
     await waitFor(() => expect(system.exits).toBe(1));
+  });
+});
+
+describe('closing the app while the consent dialog the page drew is still up', () => {
+  const config = testConfig(routesOf(dashboardActivity(), aboutActivity()));
+
+  /** The app over a first start, mounted while the page's own dialog stands over it. */
+  function startUnderDrawnDialog() {
+    const drawn = document.createElement('div');
+    drawn.id = drawnConsentId;
+    drawn.innerHTML = '<button data-consent-action="accept">ACCEPT</button>';
+    document.body.append(drawn);
+    const system = new MemorySystemNavigation();
+    const preferences = memoryPreferences({});
+    const services = memoryServices({ preferencesStore: preferences, system });
+    new RateAppService(ratePromptPlatform(services));
+    render(
+      <ServicesScope services={services}>
+        <AppRoot config={config} appState={new AppState()} pages={framePageBuilders} />
+      </ServicesScope>,
+    );
+    return { drawn, system, preferences };
+  }
+
+  afterEach(() => document.getElementById(drawnConsentId)?.remove());
+
+  it.each([
+    {
+      name: 'the system back',
+      close: ({ system }: { system: MemorySystemNavigation }) => system.back(),
+    },
+    {
+      name: 'DECLINE on the drawn dialog',
+      close: ({ drawn }: { drawn: HTMLElement }) => {
+        // As the page's own script notes it.
+        drawn.setAttribute(chosenAttribute, 'decline');
+        drawn.click();
+      },
+    },
+  ])('by $name removes the drawn dialog with the app, and stores nothing', async ({ close }) => {
+    const started = startUnderDrawnDialog();
+    await act(async () => close(started));
+    expect(started.system.exits).toBe(1);
+    expect(screen.getByRole('status')).toHaveTextContent('The app was closed.');
+    expect(started.drawn.isConnected).toBe(false);
+    // The app's own dialog, still being made when the app closed, never comes: once the text
+    // is ready (the same sanitiser, loaded once) there is no navigator to show it in.
+    await act(() =>
+      prepareTermsBody((config.terms as TermsText).body, {
+        reporter: new MemoryErrorReporter(),
+        clock: systemClock,
+      }),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(started.preferences.containsKey('licenseAgreementAccepted')).toBe(false);
   });
 });

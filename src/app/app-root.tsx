@@ -12,6 +12,7 @@ import { initPush } from '../services/push.ts';
 import { RateAppService } from '../services/rate-app.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { ErrorBoundary } from '../ui/error-boundary.tsx';
+import { removeDrawnDialog } from '../ui/first-screen.ts';
 import { createNavigatorKey, type NavigatorKey, type PageBuilder } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { Provide, providerKey, useRead } from '../ui/provide.tsx';
@@ -127,8 +128,16 @@ export function AppRoot({ config, appState, pages }: AppRootProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the configuration start-up gave
   }, []);
 
-  // The closed screen replaces the app inside the view tree, so everything drawn (dialogs too) goes with it.
-  useEffect(() => services.system.onClosed(() => setClosed(true)), [services.system]);
+  // The closed screen replaces the app inside the view tree, so everything drawn (dialogs too) goes
+  // with it, and so does what the page drew ahead of the app.
+  useEffect(
+    () =>
+      services.system.onClosed(() => {
+        removeDrawnDialog();
+        setClosed(true);
+      }),
+    [services.system],
+  );
 
   if (closed) return <ClosedScreen />;
   return (

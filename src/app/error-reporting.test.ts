@@ -67,7 +67,7 @@ describe('error reporting against a loopback receiver', () => {
   });
   afterAll(() => receiver.close());
 
-  it('sends kept events with release, user, scope tags and the hook tag; drops sampled-out ones', async () => {
+  it('sends kept events with release, user, scope tags and the hook tag; drops sampled-out ones but not unsampled ones', async () => {
     const config = configWith(
       `http://0123456789abcdef0123456789abcdef@127.0.0.1:${receiver.port}/1234567`,
     );
@@ -85,14 +85,19 @@ describe('error reporting against a loopback receiver', () => {
     });
     random.mockReturnValue(0.95);
     reporter.captureException(new Error('dropped'), { hint: 'x' });
+    reporter.captureException(new Error('kept unsampled'), {
+      hint: { exception: 'Error when loading the app' },
+      unsampled: true,
+    });
     random.mockRestore();
     await reporter.flush(5000);
-    await vi.waitFor(() => expect(receiver.events()).toHaveLength(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(receiver.events()).toHaveLength(3), { timeout: 5000 });
 
     expect(order).toEqual(['runner', 'init done']);
     const events = receiver.events();
     const messages = events.map((e) => JSON.stringify(e.exception));
     expect(messages.some((m) => m.includes('dropped'))).toBe(false);
+    expect(messages.some((m) => m.includes('kept unsampled'))).toBe(true);
     const text = events.find((e) => JSON.stringify(e.exception).includes('text hint'))!;
     const map = events.find((e) => JSON.stringify(e.exception).includes('map hint'))!;
     expect(text.release).toBe('com.zorvane.dev104729.app556031+3.0.12+1012@2.65.5');

@@ -11,6 +11,7 @@ import type { AppServices } from '../services/app-services.ts';
 import { memoryServices } from '../test/memory-services.ts';
 import { settle } from '../test/harness.tsx';
 import { debugPrint, onDeveloperLog, resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
+import { FakeClock } from '../platform/memory/time.ts';
 import { main, type StartupDeps } from './startup.ts';
 
 function harness(over: Partial<AppServices> = {}) {
@@ -25,6 +26,7 @@ function harness(over: Partial<AppServices> = {}) {
   const deps: StartupDeps = {
     ensureUiBinding: () => ({ runApp: () => timeline.push('runApp') }),
     loadRootView: () => Promise.resolve(() => null),
+    showStartFailure: () => timeline.push('start failure'),
     services: memoryServices({
       analytics,
       errorReporter: reporter,
@@ -179,4 +181,95 @@ describe('start-up', () => {
       'versionCode',
     ]);
   });
+});
+
+describe('start-up code that does not load', () => {
+  const refused = () =>
+    new TypeError(
+      'Failed to fetch dynamically imported module: http://127.0.0.1/assets/root-view.js',
+    );
+
+  /** A start whose root view's code fails as `failures` say, then loads; time on a fake clock. */
+  function flaky(failures: unknown[]) {
+    const clock = new FakeClock();
+    const h = harness({ clock });
+    const tries: number[] = [];
+    h.deps.loadRootView = () => {
+      tries.push(clock.now());
+      const failure = failures.shift();
+      return failure === undefined ? Promise.resolve(() => null) : Promise.reject(failure);
+    };
+    return { ...h, clock, tries };
+  }
+
+  it('is fetched again after each wait, and the app starts once it comes', async () => {
+    const h = flaky([refused(), refused()]);
+    await main(h.deps);
+    await settle();
+    expect(h.tries).toEqual([0]);
+    h.clock.advance(500);
+    await settle();
+    expect(h.tries).toEqual([0, 500]);
+    expect(h.timeline).not.toContain('runApp');
+    h.clock.advance(1000);
+    await settle();
+    expect(h.tries).toEqual([0, 500, 1500]);
+    expect(h.timeline).toEqual(['runApp', 'event:v3-app-launch']);
+    expect(h.reporter.captured).toEqual([]);
+  });
+
+  it.each([
+    { name: 'refused every time', failure: refused, tries: [0, 500, 1500, 3500] },
+    // The page keeps code that failed to run until it is loaded anew: no use trying here.
+    {
+      name: 'that fails to run',
+      failure: () => new SyntaxError("Unexpected token ';'"),
+      tries: [0],
+    },
+  ])('$name: the failure screen, reported whatever the sample rate', async ({ failure, tries }) => {
+    const h = flaky(Array.from({ length: 10 }, failure));
+    await main(h.deps);
+    for (const wait of [500, 1000, 2000, 10_000]) {
+      await settle();
+      h.clock.advance(wait);
+    }
+    await settle();
+    expect(h.tries).toEqual(tries);
+    expect(h.timeline).toEqual(['start failure']);
+    expect(h.reporter.captured).toHaveLength(1);
+    expect(h.reporter.captured[0]).toMatchObject({
+      hint: { exception: 'Error when loading the app' },
+      unsampled: true,
+    });
+  });
+
+  it('after DECLINE on the screen the page drew, nothing starts', async () => {
+    const h = flaky([]);
+    h.deps.closedBeforeStart = () => true;
+    await main(h.deps);
+    await settle();
+    expect(h.tries).toEqual([]);
+    expect(h.timeline).toEqual([]);
+  });
+
+  it.each([
+    { name: 'loads', failures: [] },
+    { name: 'fails', failures: [new SyntaxError('x')] },
+  ])(
+    'after DECLINE while the code loads, the app stays closed when it $name',
+    async ({ failures }) => {
+      const h = flaky(failures);
+      let closed = false;
+      h.deps.closedBeforeStart = () => closed;
+      let loaded: () => void = () => {};
+      const load = h.deps.loadRootView;
+      h.deps.loadRootView = () => new Promise((resolve) => (loaded = () => resolve(load())));
+      await main(h.deps);
+      await settle();
+      closed = true;
+      loaded();
+      await settle();
+      expect(h.timeline).toEqual([]);
+    },
+  );
 });

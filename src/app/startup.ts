@@ -11,7 +11,10 @@ import { initAdServices } from '../services/ad-services.ts';
 import { CloudAnalyticsService, startAnalytics } from '../services/analytics.ts';
 import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
 import { developerLog, setDebugPrintHook } from '../core/log.ts';
-import { yieldOnce } from '../platform/time.ts';
+import { isModuleLoadError } from '../platform/network-errors.ts';
+import { startRetryDelaysMs } from '../platform/start-failure.ts';
+import { yieldOnce, type Clock } from '../platform/time.ts';
+import { reportError } from '../services/error-reporter.ts';
 
 /** Where the view tree is attached; made before anything else runs. */
 export interface UiBinding {
@@ -28,11 +31,19 @@ export interface StartupDeps {
    * views); started once error reporting is up, beside the ad start-up.
    */
   loadRootView(): Promise<AppRootView>;
+  /** In place of the app when its code could not be loaded or did not run. */
+  showStartFailure(): void;
+  /** True when the user closed the app on the screen the page drew, before the app could. */
+  closedBeforeStart?(): boolean;
   services: AppServices;
   buildConfig?: () => AppConfig;
+  /** The waits before each new try of a load the network refused. */
+  retryDelaysMs?: readonly number[];
 }
 
 export async function main(deps: StartupDeps): Promise<void> {
+  // As if the process had ended: nothing starts, nothing is stored.
+  if (deps.closedBeforeStart?.()) return;
   const binding = deps.ensureUiBinding();
   const state = new AppState();
   initAppState(state, deps.services.preferences);
@@ -60,6 +71,25 @@ export async function startApp(
   });
 }
 
+/**
+ * Tries `load` again after each wait while the network refuses the code. Code that failed to run
+ * is not tried again: the page keeps that failure until it is loaded anew.
+ */
+async function loadWithRetries<T>(
+  load: () => Promise<T>,
+  clock: Clock,
+  delaysMs: readonly number[],
+): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await load();
+    } catch (error) {
+      if (attempt >= delaysMs.length || !isModuleLoadError(error)) throw error;
+      await new Promise<void>((resolve) => clock.setTimeout(resolve, delaysMs[attempt]));
+    }
+  }
+}
+
 /** The app runner: starts the ad services and hands on to the rest without waiting. */
 export function runAfterServices(
   config: AppConfig,
@@ -67,9 +97,26 @@ export function runAfterServices(
   deps: StartupDeps,
   binding: UiBinding,
 ): void {
-  // A root view that cannot load ends here, as an unhandled failure the error reporting sees.
-  void Promise.all([initAdServices(config, deps.services), deps.loadRootView()]).then(
-    ([, appRoot]) => launchApp(config, state, deps, binding, appRoot),
+  const closed = () => deps.closedBeforeStart?.() ?? false;
+  const appRoot = loadWithRetries(
+    () => deps.loadRootView(),
+    deps.services.clock,
+    deps.retryDelaysMs ?? startRetryDelaysMs,
+  );
+  void Promise.all([initAdServices(config, deps.services), appRoot]).then(
+    ([, root]) => {
+      if (!closed()) launchApp(config, state, deps, binding, root);
+    },
+    (error: unknown) => {
+      // Whatever the sample rate: the user has nothing but the failure screen.
+      void reportError(
+        deps.services.errorReporter,
+        error,
+        { exception: 'Error when loading the app' },
+        { unsampled: true },
+      );
+      if (!closed()) deps.showStartFailure();
+    },
   );
 }
 

@@ -19,6 +19,16 @@ export interface ReportingScope {
   setTag(key: string, value: string): void;
 }
 
+export interface CaptureOptions {
+  stackTrace?: string;
+  hint?: ReportHint;
+  /**
+   * Sent whatever the sample rate: a failure that leaves the user with nothing but an error
+   * screen is rare and must not be dropped nine times in ten.
+   */
+  unsampled?: boolean;
+}
+
 export interface ErrorReporter {
   /**
    * Calls `configure` with the options object, starts the client, then runs
@@ -27,13 +37,14 @@ export interface ErrorReporter {
   init(configure: (options: ErrorReportingOptions) => void, appRunner: () => void): Promise<void>;
   /** Runs `callback` before it returns, so what it sets holds for the very next capture. */
   configureScope(callback: (scope: ReportingScope) => void): Promise<void>;
-  captureException(error: unknown, options?: { stackTrace?: string; hint?: ReportHint }): void;
+  captureException(error: unknown, options?: CaptureOptions): void;
   /** Navigation breadcrumb, as the client's navigation observer records it. */
   navigationBreadcrumb(state: string, from: string | undefined, to: string | undefined): void;
   flush(timeoutMs: number): Promise<boolean>;
 }
 
 const appHintKey = 'appHint';
+const unsampledKey = 'unsampled';
 
 type SentrySdk = typeof import('./sentry-sdk.ts');
 
@@ -62,22 +73,26 @@ export function sentryErrorReporter(load: () => Promise<SentrySdk> = loadSentryS
         appRunner();
         return;
       }
-      const beforeSend = options.beforeSend;
+      const { beforeSend, sampleRate } = options;
       Sentry.init({
         dsn: options.dsn,
         release: options.release,
-        sampleRate: options.sampleRate,
-        beforeSend: beforeSend
-          ? (event, hint) => {
-              const appHint = (hint.data as Record<string, unknown> | undefined)?.[
-                appHintKey
-              ] as ReportHint;
-              return beforeSend(
-                event as unknown as ReportEvent,
-                appHint,
-              ) as unknown as typeof event;
-            }
-          : undefined,
+        // Sampled below instead, where an event can be let through whatever the rate.
+        sampleRate: 1,
+        beforeSend: (event, hint) => {
+          const data = hint.data as Record<string, unknown> | undefined;
+          if (
+            data?.[unsampledKey] !== true &&
+            sampleRate !== undefined &&
+            Math.random() >= sampleRate
+          )
+            return null;
+          if (!beforeSend) return event;
+          return beforeSend(
+            event as unknown as ReportEvent,
+            data?.[appHintKey] as ReportHint,
+          ) as unknown as typeof event;
+        },
       });
       appRunner();
     },
@@ -92,7 +107,9 @@ export function sentryErrorReporter(load: () => Promise<SentrySdk> = loadSentryS
     captureException(error, options = {}) {
       const err = error instanceof Error ? error : new Error(String(error));
       if (options.stackTrace && err.stack === undefined) err.stack = options.stackTrace;
-      Sentry?.captureException(err, { data: { [appHintKey]: options.hint } });
+      Sentry?.captureException(err, {
+        data: { [appHintKey]: options.hint, [unsampledKey]: options.unsampled === true },
+      });
     },
     navigationBreadcrumb(state, from, to) {
       Sentry?.addBreadcrumb({

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Dialog from '@mui/material/Dialog';
 import { dialogContentClasses } from '@mui/material/DialogContent';
@@ -25,6 +25,7 @@ import {
   TermsConsentRequired,
   TermsConsentStore,
   termsConsentCubitKey,
+  type TermsBodyDeps,
 } from './terms-consent-cubit.ts';
 import { TermsActionButtons, TermsConsentGate, TermsDialog } from './terms-consent-gate.tsx';
 import { chosenAttribute, drawnConsentDialog, drawnConsentId } from '../ui/first-screen.ts';
@@ -165,7 +166,11 @@ function ConsentProbe() {
   return <p>{state instanceof TermsConsentAccepted ? 'accepted' : 'waiting'}</p>;
 }
 
-function renderGate(stored: Record<string, boolean>, body = terms.body) {
+function renderGate(
+  stored: Record<string, boolean>,
+  body = terms.body,
+  loadSanitizer?: TermsBodyDeps['load'],
+) {
   const { prefs, load } = storeOver(stored);
   const system = new MemorySystemNavigation();
   const exitApp = vi.spyOn(system, 'exitApp');
@@ -173,8 +178,12 @@ function renderGate(stored: Record<string, boolean>, body = terms.body) {
 
   const navigatorKey = createNavigatorKey();
   const routes = new Map([['/splash', () => <ConsentProbe />]]);
-  renderWithApp(
-    <TermsConsentGate terms={new TermsText(terms.title, body)} navigatorKey={navigatorKey}>
+  const { unmount } = renderWithApp(
+    <TermsConsentGate
+      terms={new TermsText(terms.title, body)}
+      navigatorKey={navigatorKey}
+      loadSanitizer={loadSanitizer}
+    >
       <NavigatorView
         navigatorKey={navigatorKey}
         routes={routes}
@@ -184,7 +193,7 @@ function renderGate(stored: Record<string, boolean>, body = terms.body) {
     </TermsConsentGate>,
     { preferences: load, urlLauncher: launcher, system },
   );
-  return { prefs, system, exitApp, launcher };
+  return { prefs, system, exitApp, launcher, unmount };
 }
 
 describe('TermsConsentGate', () => {
@@ -279,6 +288,40 @@ describe('over the consent dialog the page drew before the app ran', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
     },
   );
+
+  it('DECLINE on the drawn one while its own is still being made closes the app at once', async () => {
+    const drawn = drawDialog();
+    // The sanitiser never comes, so the app's own dialog stays in the making.
+    const { exitApp, prefs } = renderGate({}, terms.body, () => new Promise(() => {}));
+    await act(async () => {});
+    expect(exitApp).not.toHaveBeenCalled();
+    // As the page's own script notes the tap, ahead of the app.
+    drawn.setAttribute(chosenAttribute, 'decline');
+    drawn.click();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(prefs.containsKey(licenseAgreementAcceptedKey)).toBe(false);
+  });
+
+  it('gone with the closed app while its own is being made: that one never comes, and nothing fails', async () => {
+    drawDialog();
+    let release = () => {};
+    const loaded = new Promise<void>((resolve) => (release = resolve))
+      .then(() => import('dompurify'))
+      .then((m) => m.default);
+    const { unmount } = renderGate({}, terms.body, () => loaded);
+    await act(async () => {});
+    unmount();
+    release();
+    // The same text made again settles after the gate's own: by then it has done what it does.
+    await act(() =>
+      prepareTermsBody(terms.body, {
+        reporter: new MemoryErrorReporter(),
+        clock: systemClock,
+        load: () => loaded,
+      }),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 
   it('keeps the text where it was scrolled, and plays a tap that came while it was made', async () => {
     const onAccept = vi.fn();

@@ -139,6 +139,8 @@ export interface TermsConsentGateProps {
   terms: TermsText | undefined;
   /** The app's navigator, in which the dialog is shown. */
   navigatorKey: NavigatorKey;
+  /** Fetches the text's sanitiser; the shipped one unless given. */
+  loadSanitizer?: TermsBodyDeps['load'];
   children?: ReactNode;
 }
 
@@ -146,7 +148,12 @@ export interface TermsConsentGateProps {
  * Sits above the navigator: reads the stored consent with the first frame and,
  * when it is missing, shows the text over whatever page is current.
  */
-export function TermsConsentGate({ terms, navigatorKey, children }: TermsConsentGateProps) {
+export function TermsConsentGate({
+  terms,
+  navigatorKey,
+  loadSanitizer,
+  children,
+}: TermsConsentGateProps) {
   const services = useServices();
   // Closes the app (the system navigator's pop); nothing waits for it.
   const exitApp = () => {
@@ -171,7 +178,7 @@ export function TermsConsentGate({ terms, navigatorKey, children }: TermsConsent
         navigatorKey={navigatorKey}
         exitApp={exitApp}
         launcher={services.urlLauncher}
-        bodyDeps={{ reporter: services.errorReporter, clock: services.clock }}
+        bodyDeps={{ reporter: services.errorReporter, clock: services.clock, load: loadSanitizer }}
       >
         {children}
       </TermsConsentListener>
@@ -196,6 +203,8 @@ function TermsConsentListener({
   const theme = usePageTheme();
   const shown = useRef<TermsConsentState | undefined>(undefined);
   const handler = useRef<(state: TermsConsentState) => void>(() => {});
+  // False once the app has closed (or this view is gone): a dialog then has nowhere to go.
+  const live = useRef(false);
   useEffect(() => {
     handler.current = (state) => {
       if (state instanceof TermsConsentAccepted) drawnConsentDialog()?.element.remove();
@@ -212,7 +221,7 @@ function TermsConsentListener({
       };
       if (chosenEarly()) return;
       void prepareTermsBody(state.terms.body, bodyDeps).then((body) => {
-        if (chosenEarly()) return;
+        if (!live.current || chosenEarly()) return;
         const navigator = navigatorKey.currentState;
         if (!navigator) throw new Error('The consent dialog needs the app navigator');
         const dialog = drawnConsentDialog();
@@ -248,10 +257,25 @@ function TermsConsentListener({
     };
   });
   useEffect(() => {
+    live.current = true;
     const stop = cubit.subscribe((s) => handler.current(s));
     // The check may have finished before this view subscribed.
     handler.current(cubit.state);
-    return stop;
+    return () => {
+      live.current = false;
+      stop();
+    };
   }, [cubit]);
+  useEffect(() => {
+    // DECLINE on the drawn dialog while this one is being made (the text may take a while)
+    // closes the app now, as the page has shown already; ACCEPT waits for the consent check.
+    const drawn = drawnConsentDialog();
+    if (!drawn) return;
+    const onChoice = () => {
+      if (drawn.chosen === 'decline') exitApp();
+    };
+    drawn.element.addEventListener('click', onChoice);
+    return () => drawn.element.removeEventListener('click', onChoice);
+  }, [exitApp]);
   return <>{children}</>;
 }

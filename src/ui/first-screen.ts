@@ -2,7 +2,8 @@
  * The first screen the page draws from HTML before any module has run (the
  * build renders it from the app's own views), and what the app takes over from
  * it: the root's markup is taken over in place; a drawn dialog is replaced by
- * the app's own in the frame the latter first shows.
+ * the app's own in the frame the latter first shows. DECLINE on the drawn dialog
+ * is answered by the page itself, which draws the closed screen in its place.
  */
 
 /** The element that holds the consent dialog the page drew. */
@@ -35,6 +36,19 @@ export function drawnConsentDialog(
       return chosen === 'accept' || chosen === 'decline' ? chosen : undefined;
     },
   };
+}
+
+/**
+ * DECLINE was tapped on the drawn dialog: the page has drawn the closed screen in its place, and
+ * the app stays closed.
+ */
+export function declinedOnDrawnDialog(doc: Document | undefined = globalThis.document): boolean {
+  return drawnConsentDialog(doc)?.chosen === 'decline';
+}
+
+/** Removes what the page drew ahead of the app: the consent dialog, or what stands in its place. */
+export function removeDrawnDialog(doc: Document | undefined = globalThis.document): void {
+  drawnConsentDialog(doc)?.element.remove();
 }
 
 /**

@@ -1,4 +1,5 @@
 import type {
+  CaptureOptions,
   ReportEvent,
   ReportHint,
   ErrorReportingOptions,
@@ -10,6 +11,8 @@ export interface CapturedReport {
   error: unknown;
   hint: ReportHint;
   event: ReportEvent | null;
+  /** Sent whatever the sample rate. */
+  unsampled: boolean;
   /** The scope's user and tags as they were when the error was captured. */
   scope: { user?: { id: string }; tags: [string, string][] };
 }
@@ -29,12 +32,13 @@ export class MemoryErrorReporter implements ErrorReporter {
   async configureScope(callback: (scope: ReportingScope) => void): Promise<void> {
     callback({ setUser: (u) => (this.user = u), setTag: (k, v) => this.tags.push([k, v]) });
   }
-  captureException(error: unknown, options: { stackTrace?: string; hint?: ReportHint } = {}): void {
+  captureException(error: unknown, options: CaptureOptions = {}): void {
     const event: ReportEvent = { message: String(error) };
     this.captured.push({
       error,
       hint: options.hint,
       event: this.options.beforeSend ? this.options.beforeSend(event, options.hint) : event,
+      unsampled: options.unsampled === true,
       scope: { user: this.user, tags: [...this.tags] },
     });
   }
