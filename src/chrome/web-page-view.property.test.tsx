@@ -30,11 +30,7 @@ describe('the promo popup over handler messages of any shape', () => {
         system={new MemorySystemNavigation()}
       />,
       {
-        webView: async () =>
-          iframeWebViewPlatform({
-            probe: () => Promise.resolve(),
-            assetBase: `${location.origin}/`,
-          }),
+        webView: async () => iframeWebViewPlatform({ assetBase: `${location.origin}/` }),
       },
     );
     const navigator = key.currentState as NavigatorState;
@@ -72,9 +68,10 @@ describe('the promo popup over handler messages of any shape', () => {
               new MessageEvent('message', { data, origin, source: sources[from] }),
             );
           });
+          // Whatever web origin its frame shows (a redirect may have taken it off the promo's).
           closed ||=
             from === 'own' &&
-            origin === promoOrigin &&
+            [promoOrigin, 'https://evil.example'].includes(origin) &&
             wellFormedCall(data)?.handler === closeWebViewHandler;
           expect(navigator.history.map((r) => r.name ?? 'dialog')).toEqual(
             closed ? [page] : [page, 'dialog'],

@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryWebViewPlatform } from '../platform/memory/web-view.ts';
-import type { WebViewController } from '../platform/web-view.ts';
+import { FakeClock } from '../platform/memory/time.ts';
+import {
+  historyPollMs,
+  iframeWebViewPlatform,
+  loadTimeoutMs,
+  type WebViewController,
+} from '../platform/web-view.ts';
 import { ServicesScope } from '../test/harness.tsx';
 import { memoryServices } from '../test/memory-services.ts';
 import { ProvideValue } from '../ui/provide.tsx';
@@ -25,7 +31,7 @@ const fakeController = (): WebViewController & { names: string[] } => {
   return {
     names,
     addJavaScriptHandler: (name) => names.push(name),
-    reload: () => {},
+    reload: () => true,
     loadFile: () => {},
   };
 };
@@ -61,7 +67,7 @@ describe('WebPageCubit', () => {
     // No view yet: the pull does nothing and does not leave the indicator spinning.
     await refresh.beginRefreshing();
     const controller = { ...fakeController(), reloads: 0 };
-    controller.reload = () => void controller.reloads++;
+    controller.reload = () => (controller.reloads++, true);
     cubit.attach(controller, undefined);
     let ended = false;
     void refresh.beginRefreshing().then(() => (ended = true));
@@ -151,5 +157,145 @@ describe('WebPageView', () => {
       'data-pull-mode',
       'done',
     );
+  });
+});
+
+/** A pull released far enough down the strip above the page. */
+function pull(strip: HTMLElement) {
+  const touch = (y: number) => ({ identifier: 1, clientY: y, target: strip });
+  fireEvent.touchStart(strip, { touches: [touch(0)], changedTouches: [touch(0)] });
+  fireEvent.touchMove(strip, { touches: [touch(300)], changedTouches: [touch(300)] });
+  fireEvent.touchEnd(strip, { touches: [], changedTouches: [touch(300)] });
+}
+
+describe('the web page over the browser web view', () => {
+  const page = 'https://terms.example/privacy';
+
+  async function renderPage() {
+    const clock = new FakeClock(1);
+    const platform = iframeWebViewPlatform({ assetBase: `${location.origin}/`, clock });
+    const cubit = createWebPageCubit();
+    const states = record(cubit);
+    const view = render(
+      <ServicesScope services={memoryServices({ webView: async () => platform })}>
+        <ProvideValue of={webPageCubitKey} value={cubit}>
+          <div style={{ height: 600 }}>
+            <WebPageView url={page} clearCache={false} />
+          </div>
+        </ProvideValue>
+      </ServicesScope>,
+    );
+    await act(async () => {});
+    const frames = () => [...view.container.querySelectorAll('iframe')];
+    const loading = () => frames().find((f) => f.style.visibility === 'hidden');
+    const shown = () => frames().find((f) => f.style.visibility !== 'hidden');
+    const fire = (frame: HTMLIFrameElement | undefined) =>
+      act(() => void frame?.dispatchEvent(new window.Event('load')));
+    return {
+      states,
+      clock,
+      frames,
+      shown,
+      loading,
+      strip: view.container.querySelector('[data-pull-strip]') as HTMLElement,
+      draw: () => fire(loading()),
+      drawShown: () => fire(shown()),
+      /** A link followed inside the page: its new page takes a history entry. */
+      follow: () =>
+        act(() => {
+          shown()?.focus();
+          history.pushState(history.state, '');
+          clock.advance(historyPollMs);
+        }),
+      indicator: () => screen.queryByRole('progressbar', { name: 'Refresh' }),
+    };
+  }
+  type Page = Awaited<ReturnType<typeof renderPage>>;
+
+  it.each<{ name: string; steps: (p: Page) => unknown; states: string[] }>([
+    {
+      name: 'the page draws',
+      steps: async (p) => {
+        expect(spinner()).toBeInTheDocument();
+        await p.draw();
+        expect(spinner()).toBeNull();
+      },
+      states: ['WebPageLoading', 'WebPageLoaded'],
+    },
+    {
+      name: 'a link followed inside it shows the spinner until its page draws',
+      steps: async (p) => {
+        await p.draw();
+        await p.follow();
+        expect(spinner()).toBeInTheDocument();
+        await p.drawShown();
+        expect(spinner()).toBeNull();
+      },
+      states: ['WebPageLoading', 'WebPageLoaded', 'WebPageLoading', 'WebPageLoaded'],
+    },
+    {
+      name: 'a page that never draws gives way to the shipped page',
+      steps: async (p) => {
+        act(() => p.clock.advance(loadTimeoutMs));
+        expect(p.loading()?.src).toBe(`${location.origin}/assets/error_page.html`);
+        await p.draw();
+        expect(p.frames()).toHaveLength(1);
+      },
+      states: ['WebPageLoading', 'WebPageLoaded'],
+    },
+    {
+      name: 'a pull reloads the page, which stays on screen until the new copy draws',
+      steps: async (p) => {
+        await p.draw();
+        const before = p.shown();
+        pull(p.strip);
+        expect(p.shown()).toBe(before);
+        expect(p.loading()?.src).toBe(page);
+        await p.draw();
+        expect(p.shown()).not.toBe(before);
+        expect(p.indicator()).toHaveAttribute('data-pull-mode', 'done');
+      },
+      states: ['WebPageLoading', 'WebPageLoaded', 'WebPageLoading', 'WebPageLoaded'],
+    },
+    {
+      // The browser does not tell the app where the link went.
+      name: 'a pull after a link inside the page reloads nothing and ends at once',
+      steps: async (p) => {
+        await p.draw();
+        await p.follow();
+        await p.drawShown();
+        pull(p.strip);
+        expect(p.loading()).toBeUndefined();
+        await act(async () => {});
+        expect(p.indicator()).toHaveAttribute('data-pull-mode', 'done');
+      },
+      states: ['WebPageLoading', 'WebPageLoaded', 'WebPageLoading', 'WebPageLoaded'],
+    },
+  ])('$name', async ({ steps, states }) => {
+    const p = await renderPage();
+    await steps(p);
+    expect(p.states).toEqual(states);
+  });
+
+  it('ends a pull over an address that is no web page by showing the shipped page again', async () => {
+    const cubit = createWebPageCubit();
+    const platform = iframeWebViewPlatform({ assetBase: `${location.origin}/` });
+    const view = render(
+      <ServicesScope services={memoryServices({ webView: async () => platform })}>
+        <ProvideValue of={webPageCubitKey} value={cubit}>
+          <WebPageView url="javascript:alert(1)" clearCache={false} />
+        </ProvideValue>
+      </ServicesScope>,
+    );
+    await act(async () => {});
+    const errorPage = () => view.container.querySelector('iframe')?.src;
+    expect(errorPage()).toBe(`${location.origin}/assets/error_page.html`);
+    pull(view.container.querySelector('[data-pull-strip]') as HTMLElement);
+    await act(async () => {});
+    expect(screen.getByRole('progressbar', { name: 'Refresh' })).toHaveAttribute(
+      'data-pull-mode',
+      'done',
+    );
+    expect(errorPage()).toBe(`${location.origin}/assets/error_page.html`);
   });
 });

@@ -22,7 +22,8 @@ export function webPageViewOptions(clearCache: boolean): WebViewOptions {
   };
 }
 
-// A pull starts on this strip along the top: the page inside takes every other touch itself.
+// A pull starts on this strip above the page: the page's own scroll cannot be read, and a strip
+// over it would take the taps meant for its top.
 const pullStripHeight = 24;
 
 export interface WebPageViewProps {
@@ -82,21 +83,25 @@ export function WebPageView({ url, javaScriptHandlers, clearCache }: WebPageView
   const view = (
     <Box
       ref={stack}
-      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
-      <Box ref={host} sx={{ position: 'absolute', inset: 0 }} />
-      {refresh?.enabled && (
-        <Box
-          data-pull-strip
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: pullStripHeight }}
-        />
-      )}
+      {refresh?.enabled && <Box data-pull-strip sx={{ flex: `0 0 ${pullStripHeight}px` }} />}
+      <Box ref={host} sx={{ position: 'relative', flex: '1 1 0', minHeight: 0 }} />
       <CentredOverlay>
         {state instanceof WebPageLoading ? <Spinner label="Loading page" /> : null}
       </CentredOverlay>
     </Box>
   );
   if (!refresh?.enabled) return view;
+  // Touches on the page stay in its frame: the only ones the pull sees are on the strip (or
+  // where no page is drawn yet), always at the top.
   return (
     <PullToRefresh onRefresh={() => refresh.beginRefreshing()} scrollerRef={stack}>
       {view}

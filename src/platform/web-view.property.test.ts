@@ -3,11 +3,12 @@ import { messageData, wellFormedCall } from '../test/handler-messages.ts';
 import { iframeWebViewPlatform, type WebViewCallbacks } from './web-view.ts';
 
 const loadedOrigin = 'https://promo.example';
+const webOrigins = [loadedOrigin, 'https://evil.example'];
 
 afterEach(() => document.body.replaceChildren());
 
 describe('script handler messages of any shape, from any window', () => {
-  it('reach a handler only as a well-formed call from the frame it loaded, from its origin', () => {
+  it('reach a handler only as a well-formed call from the frame it loaded, from a web origin not the app’s', () => {
     const callbacks: WebViewCallbacks = {
       onWebViewCreated: () => {},
       onProgressChanged: () => {},
@@ -17,10 +18,7 @@ describe('script handler messages of any shape, from any window', () => {
     const host = document.createElement('div');
     const stranger = document.createElement('iframe');
     document.body.append(host, stranger);
-    const view = iframeWebViewPlatform({
-      probe: () => Promise.resolve(),
-      assetBase: `${location.origin}/`,
-    }).create(host, {
+    const view = iframeWebViewPlatform({ assetBase: `${location.origin}/` }).create(host, {
       url: `${loadedOrigin}/page`,
       options: {
         useShouldOverrideUrlLoading: true,
@@ -47,9 +45,10 @@ describe('script handler messages of any shape, from any window', () => {
             new MessageEvent('message', { data, origin, source: sources[from] }),
           );
           const call = wellFormedCall(data);
+          // The frame may show another origin than it asked for (a redirect, a link).
           const taken =
             from === 'own' &&
-            origin === loadedOrigin &&
+            webOrigins.includes(origin) &&
             call !== undefined &&
             ['closeWebView', 'other'].includes(call.handler);
           expect(calls).toEqual(taken && call ? [[call.handler, call.args]] : []);

@@ -12,9 +12,8 @@ export function createWebPageCubit(): WebPageCubit {
   const refresh = new PullToRefreshController({
     enabled: true,
     onRefresh: () => {
-      // Before the view exists there is nothing to reload, and nothing to wait for.
-      if (cubit.webViewController) cubit.webViewController.reload();
-      else refresh.endRefreshing();
+      // Nothing to reload (no view yet, or a page it cannot name): nothing to wait for.
+      if (!cubit.webViewController?.reload()) refresh.endRefreshing();
     },
   });
   cubit.pullToRefreshController = refresh;

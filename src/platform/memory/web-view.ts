@@ -26,6 +26,7 @@ export class MemoryWebView implements WebViewInstance {
       },
       reload: () => {
         this.reloads++;
+        return true;
       },
       loadFile: (assetPath) => {
         this.loadedFiles.push(assetPath);
