@@ -5,7 +5,6 @@ import { chromiumArgs, chromiumPath } from './scripts/dev/browser.ts';
 // network through them would cut nothing the worker asks for.
 process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
 
-const storageSwitching = /gallery\.test\.ts$/;
 const port = Number(process.env.E2E_PORT ?? 4317);
 // Runs side by side each serve a build of their own.
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
@@ -40,16 +39,9 @@ export default defineConfig({
       args: [...chromiumArgs],
     },
   },
-  projects: [
-    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: storageSwitching },
-    // These take the shared storage server away, so they run alone, after the rest.
-    {
-      name: 'phone-storage',
-      use: { browserName: 'chromium' },
-      testMatch: storageSwitching,
-      dependencies: ['phone'],
-    },
-  ],
+  // Journeys that take the storage away do it on a front of their own (e2e/own-storage.ts), so
+  // every journey runs beside the others.
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
     command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
     url: `http://127.0.0.1:${port}`,

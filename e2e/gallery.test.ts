@@ -1,16 +1,14 @@
 /**
  * Cloud galleries against the seeded storage emulator. Offline here means the storage
- * server is gone (the switchable front refuses connections): the browser's own offline
+ * server is gone (the journey's own front refuses connections): the browser's own offline
  * switch does not reach the service worker that serves the cached pictures.
  */
 import type { Locator, Page } from '@playwright/test';
-import { controlStorage } from '../scripts/cloud/storage-front.ts';
 import { cloudSeedPlan } from '../src/config/asset-manifest.ts';
 import { cloudGalleryRows, storageProjects } from '../src/config/cloud-galleries.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './own-storage.ts';
+import { finger } from './touch.ts';
 
-// The storage switch is shared by the whole run: keep these journeys in one line.
-test.describe.configure({ mode: 'serial' });
 // Consent was given on an earlier launch; the journeys start at the gallery.
 test.use({ consentGiven: true });
 
@@ -54,6 +52,14 @@ async function openGallery(page: Page, g: Gallery, prefs: Record<string, string>
 const grid = (page: Page) => page.getByTestId('gallery-grid');
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/**
+ * Until the gallery's first page is in the grid: its listing, then each picture's address looked
+ * up in turn, which on a busy machine takes longer than one check's usual wait.
+ */
+async function expectFirstPageShown(page: Page) {
+  await expect(grid(page)).toHaveAttribute('data-count', /^[1-9]\d*$/, { timeout: 30_000 });
+}
+
 /** Every tile on screen shows its picture (none is still loading or broken). */
 async function expectVisibleTilesDrawn(page: Page, names: string[]) {
   for (const name of names) {
@@ -85,26 +91,20 @@ async function scrollToEnd(list: Locator) {
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-/** A touch drag down from the top of the grid, released past the arming point. */
+/**
+ * A touch drag down from the top of the grid, released past the arming point. The finger stays
+ * attached: letting it go detaches its session, which resets the page's emulated network
+ * (an "online" event, with requests still failing).
+ */
 async function pullToRefresh(page: Page) {
   const box = (await grid(page).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number | null) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: dy === null ? [] : [{ x, y: y + dy, id: 1 }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 300; dy += 20) await touch('touchMove', dy);
-  await touch('touchEnd', null);
-  await cdp.detach();
+  const touch = await finger(page);
+  await touch.down(x, y);
+  for (let dy = 20; dy <= 300; dy += 20) await touch.move(x, y + dy);
+  await touch.up();
 }
-
-test.afterEach(async () => {
-  await controlStorage('reset');
-});
 
 test('a cloud gallery pages on to its last picture, one page per end reached', async ({ page }) => {
   const g = gallery(10);
@@ -116,6 +116,7 @@ test('a cloud gallery pages on to its last picture, one page per end reached', a
   });
 
   await openGallery(page, g);
+  await expectFirstPageShown(page);
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
   await expect(grid(page)).toHaveAttribute('data-count', '22');
 
@@ -143,9 +144,10 @@ test('a cloud gallery pages on to its last picture, one page per end reached', a
 
 test('offline on the first launch shows "Network error" with "Try again"; a corrupt cached list counts as none', async ({
   page,
+  ownStorage,
 }) => {
   const g = gallery(13);
-  await controlStorage('down');
+  await ownStorage.setUp(false);
   await openGallery(page, g, { [g.pathListKey]: '["a.jpg", 7' });
 
   const panel = page.getByRole('alertdialog', { name: 'Network error' });
@@ -159,8 +161,9 @@ test('offline on the first launch shows "Network error" with "Try again"; a corr
   expect(await linesOf(message)).toBeGreaterThanOrEqual(2);
   expect(await keepsLineBreaks(message)).toBe(true);
 
-  await controlStorage('up');
+  await ownStorage.setUp(true);
   await panel.getByRole('button', { name: 'Try again' }).click();
+  await expectFirstPageShown(page);
   const names = await listedNames(g);
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
 });
@@ -170,10 +173,12 @@ test.describe('with the app’s worker', () => {
 
   test('after one online visit, an offline reload shows the first page with its pictures', async ({
     page,
+    ownStorage,
   }) => {
     const g = gallery(11);
     const names = await listedNames(g);
     await openGallery(page, g);
+    await expectFirstPageShown(page);
     await expectVisibleTilesDrawn(page, names.slice(0, 12));
     // The worker keeps what this visit fetched (the tiles built near the view); let it finish
     // before the server goes.
@@ -191,7 +196,7 @@ test.describe('with the app’s worker', () => {
       )
       .toBeGreaterThanOrEqual(fetched);
 
-    await controlStorage('down');
+    await ownStorage.setUp(false);
     await page.reload();
     await expect(grid(page)).toHaveAttribute('data-count', '22', { timeout: 30_000 });
     await expectVisibleTilesDrawn(page, names.slice(0, 12));
@@ -202,14 +207,16 @@ test.describe('with the app’s worker', () => {
 test('offline, a failed next page shows its error and a refresh keeps the pictures; back online, "REFRESH" is offered', async ({
   page,
   context,
+  ownStorage,
 }) => {
   const g = gallery(12);
   const names = await listedNames(g);
   expect(names.length).toBeGreaterThan(22);
   await openGallery(page, g);
+  await expectFirstPageShown(page);
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
 
-  await controlStorage('down');
+  await ownStorage.setUp(false);
   await context.setOffline(true);
   await scrollToEnd(grid(page));
   const error = page.locator('[data-snack="error"]');
@@ -238,22 +245,10 @@ test('offline, a failed next page shows its error and a refresh keeps the pictur
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
   await expect(page.getByText('Network connection restored')).toHaveCount(0);
 
-  await controlStorage('up');
+  await ownStorage.setUp(true);
   const snack = page.getByRole('alert').filter({ hasText: 'Network connection restored' });
   await context.setOffline(false);
-  // Chromium announces "online" a moment before its emulated network is back, so the first
-  // internet check may fail; the watch then waits for the next change, as on a flaky wifi.
-  await expect
-    .poll(
-      async () => {
-        if ((await snack.count()) > 0) return true;
-        await context.setOffline(true);
-        await context.setOffline(false);
-        return false;
-      },
-      { timeout: 15_000, intervals: [1000] },
-    )
-    .toBe(true);
+  await expect(snack).toBeVisible();
   await snack.getByRole('button', { name: 'REFRESH' }).click();
   await expect(snack).toHaveCount(0);
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
@@ -269,11 +264,13 @@ test('offline, a failed next page shows its error and a refresh keeps the pictur
 
 test('a picture whose download answers 404 shows the error icon in its tile only', async ({
   page,
+  ownStorage,
 }) => {
   const g = gallery(14);
   const names = await listedNames(g);
-  await controlStorage({ notFound: `${g.prefix}${names[1]}` });
+  ownStorage.notFound(`${g.prefix}${names[1]}`);
   await openGallery(page, g);
+  await expectFirstPageShown(page);
 
   await expect(
     tile(page, names[1]).getByRole('img', { name: 'Picture unavailable' }),
@@ -316,10 +313,12 @@ test.describe('rotation', () => {
     await page.route(`${emulator}/v0/b/${g.bucket}/o?**`, async (route) => {
       const isNextPage = new URL(route.request().url()).searchParams.has('pageToken');
       if (isNextPage && nextPages++ === 0) await held;
-      await route.continue();
+      // On to the journey's own storage front.
+      await route.fallback();
     });
 
     await openGallery(page, g);
+    await expectFirstPageShown(page);
     await expectVisibleTilesDrawn(page, names.slice(0, 3));
     await expect(grid(page)).toHaveAttribute('data-count', '22');
     await scrollToEnd(grid(page));

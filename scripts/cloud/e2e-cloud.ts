@@ -1,10 +1,11 @@
 /**
  * The journeys' cloud: the storage server the e2e build points at (`.env.e2e`), seeded, with the
- * odd test files, behind the switchable front. The journeys reach the switch through
- * `controlStorage` (./storage-front.ts) at STORAGE_CONTROL_URL, which this sets for them.
+ * odd test files, behind the switchable front (its switch at STORAGE_CONTROL_URL, for
+ * `controlStorage` in ./storage-front.ts).
  *
- * The switch is shared by every journey of a run: one that takes the storage away should not
- * run beside others that need it.
+ * That front is shared by every journey of a run, so no journey switches it: one that takes the
+ * storage away routes its requests for STORAGE_APP_URL to a front of its own (e2e/own-storage.ts)
+ * before the storage server at STORAGE_SERVER_URL; this sets both for them.
  */
 import { loadEnv } from 'vite';
 import type { LocalCloud } from './local-cloud.ts';
@@ -33,5 +34,7 @@ export async function startE2eCloud(log?: (line: string) => void): Promise<Local
     log,
   });
   if (cloud.front) process.env.STORAGE_CONTROL_URL = cloud.front.controlUrl;
+  process.env.STORAGE_APP_URL = `http://${address.host}:${address.port}`;
+  process.env.STORAGE_SERVER_URL = `http://${cloud.emulator.host}:${cloud.emulator.port}`;
   return cloud;
 }

@@ -10,6 +10,8 @@ import { startStorageFront, type StorageFront } from './storage-front.ts';
 export interface LocalCloud {
   /** Where the app's storage client connects. */
   readonly port: number;
+  /** The storage server itself, behind the front when there is one. */
+  readonly emulator: { readonly host: string; readonly port: number };
   readonly front?: StorageFront;
   stop(): Promise<void>;
 }
@@ -54,6 +56,7 @@ export async function startLocalCloud(o: {
   }
   return {
     port: o.port,
+    emulator: { host, port: emulator.port },
     front,
     async stop() {
       await front?.stop();
