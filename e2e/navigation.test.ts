@@ -179,8 +179,16 @@ test.describe('the dashboard grid bounces past both ends', () => {
       const body = page.locator('[data-dashboard-body]');
       await expect(body.locator('[data-dashboard-card]')).toHaveCount(8);
       if (end.sign < 0) {
-        await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-        await page.waitForTimeout(100);
+        // The jump's scroll event comes with a later frame: the drag starts once it is handled.
+        await scroller.evaluate(
+          (el) =>
+            new Promise<void>((resolve) => {
+              el.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), {
+                once: true,
+              });
+              el.scrollTop = el.scrollHeight;
+            }),
+        );
       }
       const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
       const shift = () =>

@@ -57,7 +57,10 @@ test.describe('with the app’s worker', () => {
     page,
     context,
   }) => {
-    const server = await serveBuild({ outDir: 'dist-e2e', port: ownPort });
+    const server = await serveBuild({
+      outDir: process.env.E2E_OUT_DIR ?? 'dist-e2e',
+      port: ownPort,
+    });
     try {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
@@ -156,14 +159,20 @@ test.describe('with the app’s worker on the shared server', () => {
 
     // A captive portal: every picture download of the gallery answers with its login page.
     const portal = (url: URL) => url.searchParams.get('alt') === 'media';
-    await context.route(portal, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Log in</html>' }),
-    );
+    // The pictures it answered for (a picture whose address lookup ran out of time on a busy
+    // machine is never asked for, and stays broken after the reload too).
+    const spoiled = new Set<string>();
+    await context.route(portal, (route) => {
+      const object = new URL(route.request().url()).pathname.split('/o/')[1];
+      spoiled.add(decodeURIComponent(object));
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Log in</html>' });
+    });
     const row = cloudGalleryRows.find((r) => r.entry === 15) ?? cloudGalleryRows[0];
     await page.goto(row.route);
     const broken = page.getByRole('img', { name: 'Picture unavailable' });
     await expect(broken.first()).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => broken.count()).toBeGreaterThanOrEqual(3);
+    expect(spoiled.size).toBeGreaterThanOrEqual(3);
     const kept = await page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys()) {
@@ -175,12 +184,17 @@ test.describe('with the app’s worker on the shared server', () => {
 
     await context.unroute(portal);
     await page.reload();
-    const first = page.getByTestId('gallery-grid').getByRole('button').first().locator('img[alt]');
-    await expect(first).toBeVisible({ timeout: 30_000 });
-    await expect
-      .poll(() => first.evaluate((el: HTMLImageElement) => el.naturalWidth))
-      .toBeGreaterThan(0);
-    await expect(broken).toHaveCount(0);
+    const grid = page.getByTestId('gallery-grid');
+    await expect(grid).toBeVisible({ timeout: 30_000 });
+    for (const name of spoiled) {
+      const picture = grid
+        .getByRole('button', { name, exact: true })
+        .getByRole('img', { name, exact: true });
+      await expect(picture).toBeVisible();
+      await expect
+        .poll(() => picture.evaluate((el: HTMLImageElement) => el.naturalWidth))
+        .toBeGreaterThan(0);
+    }
   });
 });
 

@@ -281,13 +281,15 @@ test.describe('offline', () => {
   }) => {
     const row = cloudGalleryRows.find((s) => s.entry === 14) ?? cloudGalleryRows[0];
     await open(page, row.route);
-    const first = page
+    // A tile whose picture is drawn (not its progress ring, nor the error icon of a picture whose
+    // address lookup ran out of time on a busy machine).
+    const shown = page
+      .getByTestId('gallery-grid')
       .getByRole('button')
-      .filter({ has: page.getByRole('img') })
+      .filter({ has: page.locator('img[alt]') })
       .first();
-    // The tile's picture, not its progress ring.
-    await expect(first.locator('img[alt]')).toBeVisible({ timeout: 30_000 });
-    await first.click();
+    await expect(shown).toBeVisible({ timeout: 30_000 });
+    await shown.click();
     await expect(page.getByTestId('photo-screen')).toBeVisible();
 
     await context.setOffline(true);
