@@ -16,6 +16,10 @@ mkdirSync('.tmp', { recursive: true });
 // Chromium and the storage emulator write temp files; keep them in the project.
 env.TMPDIR = `${process.cwd()}/.tmp`;
 
+// A run beside another serves a build folder of its own (see playwright.config.ts).
+const e2eOutDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+const e2eReport = `.tmp/playwright${e2eOutDir === 'dist-e2e' ? '' : `-${e2eOutDir}`}.json`;
+
 let passed = 0;
 let failed = 0;
 
@@ -81,15 +85,15 @@ if (
     '--mode',
     'e2e',
     '--outDir',
-    'dist-e2e',
+    e2eOutDir,
     '--logLevel',
     'warn',
   ])
 ) {
-  rmSync('.tmp/playwright.json', { force: true });
+  rmSync(e2eReport, { force: true });
   const e2eOk = run('e2e', 'npx', ['playwright', 'test']);
-  if (existsSync('.tmp/playwright.json')) {
-    const p = JSON.parse(readFileSync('.tmp/playwright.json', 'utf8')) as {
+  if (existsSync(e2eReport)) {
+    const p = JSON.parse(readFileSync(e2eReport, 'utf8')) as {
       stats: { expected: number; unexpected: number; flaky: number; skipped: number };
       errors?: unknown[];
     };

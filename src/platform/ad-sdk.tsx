@@ -208,17 +208,17 @@ export function browserAdSdk(options: BrowserAdSdkOptions): AdSdk {
       }
       void views().then(
         (m) => {
-          let release: (() => void) | undefined;
+          const back: { release?: () => void } = {};
           const ad = m.showTestInterstitial({
             networkName: testNetworkName,
             onDisplayed: () => tell((l) => l.onAdDisplayed(info(adUnitId))),
             onHidden: () => {
-              release?.();
+              back.release?.();
               tell((l) => l.onAdHidden(info(adUnitId)));
             },
           });
           // Back closes the ad, exactly as its close button does, and reaches nothing under it.
-          release = options.system?.interceptBack(() => {
+          back.release = options.system?.interceptBack(() => {
             ad.close();
             return true;
           });
