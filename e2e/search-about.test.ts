@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { privacyPolicyUrl } from '../src/config/texts.ts';
 import { expect, test } from './fixtures.ts';
 
 const homeRoute = '/dashboard_1664293415_dc75447eaf';
@@ -61,20 +62,34 @@ test('the search icon searches and closes, ending on the gallery itself', async 
   await expect(gallery(page).getByRole('button', { name: 'About' })).toBeVisible();
 });
 
-test('the about page shows its version line and opens the terms page, which shows the shipped page when the address cannot be reached', async ({
+test('the about page shows its version line and opens the terms page, which shows the browser’s own page when the address cannot be reached', async ({
   page,
 }) => {
+  // The terms' host does not resolve, at once and on every machine; nothing leaves this one.
+  const termsHost = new URL(privacyPolicyUrl).origin;
+  await page.route(
+    (url) => url.origin === termsHost,
+    (route) => route.abort('namenotresolved'),
+  );
   await page.goto(collection1);
   await gallery(page).getByRole('button', { name: 'About' }).click();
   const about = page.getByRole('main', { name: 'About page' });
   await expect(about.getByText('VERSION 2.65.5 / 3.0.12')).toBeVisible();
 
-  // The spare height is shared 1 to 4: below the publisher line and above the terms link.
-  const box = async (name: string | RegExp) => (await about.getByText(name).boundingBox())!;
-  const publisher = await box('Pellquist Apps');
-  const button = await box("DEVELOPER'S PAGE (AD)");
-  const contact = await box(/^Contact Us: /);
-  const link = await box('Terms & Conditions');
+  // The spare height is shared 1 to 4: below the publisher line and above the terms link. Read in
+  // one layout: the page slides in, and boxes read one by one would come from different frames.
+  const texts = [
+    about.getByText('Pellquist Apps'),
+    about.getByText("DEVELOPER'S PAGE (AD)"),
+    about.getByText(/^Contact Us: /),
+    about.getByText('Terms & Conditions'),
+  ];
+  for (const text of texts) await expect(text).toHaveCount(1);
+  const elements = await Promise.all(texts.map((t) => t.elementHandle()));
+  const [publisher, button, contact, link] = await page.evaluate(
+    (els) => els.map((el) => el!.getBoundingClientRect().toJSON() as DOMRect),
+    elements,
+  );
   const upper = button.y - (publisher.y + publisher.height);
   const lower = link.y - (contact.y + contact.height);
   expect(upper).toBeGreaterThan(0);
@@ -84,10 +99,14 @@ test('the about page shows its version line and opens the terms page, which show
   await about.getByRole('button', { name: 'Terms & Conditions' }).click();
   const terms = page.getByRole('main', { name: 'About page' });
   await expect(terms.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
-  const frame = terms.frameLocator('iframe');
-  await expect(frame.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+  // The frame draws the browser's error page, which it cannot tell from the page: the load is
+  // done, and the shipped page does not take its place.
+  const framed = terms.locator('iframe');
+  await expect(framed).toHaveAttribute('src', privacyPolicyUrl);
+  await expect(framed).not.toHaveAttribute('data-loading');
   await expect(terms.getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
-  await expect(terms.locator('iframe')).toHaveAttribute('src', /\/assets\/error_page\.html$/);
+  await expect(framed).toHaveCount(1);
+  await expect(framed).toHaveAttribute('src', privacyPolicyUrl);
 
   await terms.getByRole('button', { name: 'Back' }).click();
   await expect(
