@@ -57,6 +57,8 @@ function pagesServer() {
         ),
       ),
     hits: (path: string) => hits.get(path) ?? 0,
+    /** A worker runs its tests one by one: each counts from nothing. */
+    reset: () => hits.clear(),
     /** Requests for `path` wait until the returned release is called. */
     hold(path: string): () => void {
       let release!: () => void;
@@ -80,6 +82,7 @@ let origin = '';
 test.beforeAll(async () => {
   origin = await server.start();
 });
+test.beforeEach(() => server.reset());
 test.afterAll(() => server.stop());
 
 /** Opens the terms page, whose outside address the browser is sent on from to `path` here. */
@@ -99,6 +102,8 @@ async function openTerms(page: Page, path: string) {
     .click();
   const terms = page.getByRole('main', { name: 'About page' });
   await expect(terms.locator('iframe')).toHaveCount(1);
+  // A page takes touches only once it has come in.
+  await expect(page.locator('[data-transitioning], [data-entering]')).toHaveCount(0);
   return terms;
 }
 

@@ -187,8 +187,8 @@ describe('the web page over the browser web view', () => {
     );
     await act(async () => {});
     const frames = () => [...view.container.querySelectorAll('iframe')];
-    const loading = () => frames().find((f) => f.style.visibility === 'hidden');
-    const shown = () => frames().find((f) => f.style.visibility !== 'hidden');
+    const loading = () => frames().find((f) => f.hasAttribute('data-loading'));
+    const shown = () => frames().find((f) => !f.hasAttribute('data-loading'));
     const fire = (frame: HTMLIFrameElement | undefined) =>
       act(() => void frame?.dispatchEvent(new window.Event('load')));
     return {

@@ -32,9 +32,9 @@ function harness() {
     online: () => connection.online,
   });
   const frames = () => [...host.querySelectorAll('iframe')];
-  /** The frame on screen; a frame still loading is hidden. */
-  const shown = () => frames().find((f) => f.style.visibility !== 'hidden');
-  const loading = () => frames().find((f) => f.style.visibility === 'hidden');
+  /** The frame whose page has drawn, and the one still loading. */
+  const shown = () => frames().find((f) => !f.hasAttribute('data-loading'));
+  const loading = () => frames().find((f) => f.hasAttribute('data-loading'));
   let view: WebViewInstance | undefined;
   const h = {
     events,
@@ -190,11 +190,14 @@ describe('the browser web view', () => {
   it('keeps the page on screen until its reload draws, and forgets a frame it replaced', () => {
     const h = harness();
     const view = h.open();
+    // With nothing to keep, a page is drawn as it comes.
+    expect(h.loading()?.style.visibility).toBe('');
     h.draw();
     const before = h.shown();
     view.controller.reload();
     expect(h.shown()).toBe(before);
     expect(h.loading()?.src).toBe(page);
+    expect(h.loading()?.style.visibility).toBe('hidden');
     h.draw();
     expect(h.frames()).toHaveLength(1);
     expect(h.shown()).not.toBe(before);

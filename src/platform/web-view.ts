@@ -260,6 +260,7 @@ export function iframeWebViewPlatform(deps: IframeWebViewDeps = {}): WebViewPlat
       const draw = (load: Load) => {
         stopTimers();
         shown?.frame.remove();
+        load.frame.removeAttribute('data-loading');
         load.frame.style.visibility = '';
         shown = { frame: load.frame, address: load.address, shipped: load.shipped };
         pending = undefined;
@@ -312,7 +313,6 @@ export function iframeWebViewPlatform(deps: IframeWebViewDeps = {}): WebViewPlat
         if (!options.mediaPlaybackRequiresUserGesture) frame.setAttribute('allow', 'autoplay');
         frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
         frame.title = 'Web page';
-        // Hidden until it draws, over the page it replaces.
         Object.assign(frame.style, {
           position: 'absolute',
           inset: '0',
@@ -320,8 +320,10 @@ export function iframeWebViewPlatform(deps: IframeWebViewDeps = {}): WebViewPlat
           width: '100%',
           height: '100%',
           display: 'block',
-          visibility: 'hidden',
+          // Over a page it replaces, hidden until it has drawn; else drawn as it comes.
+          visibility: shown ? 'hidden' : '',
         });
+        frame.setAttribute('data-loading', '');
         const next: Load = { frame, address, shipped };
         frame.addEventListener('load', () => {
           if (disposed) return;
