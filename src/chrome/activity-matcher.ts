@@ -7,7 +7,7 @@ import type { ActivityRoute } from '../config/activity-route.ts';
  * What every search passes to the matcher (fuse.js 7). Fuse has no option for
  * the settings on patterns longer than `maxPatternLength`, for the token
  * separator, query tokenizing, "every token must match" or verbose output:
- * the long patterns are matched here (`scoreOf`), tokenizing stays off and
+ * the long patterns are matched here (`scorer`), tokenizing stays off and
  * Fuse never logs. Fuse 7 also weighs a score by the candidate's length
  * (field norm), which the settings do not: it is off, so results rank by
  * score alone.
@@ -33,22 +33,24 @@ const tokenSeparator = / +/;
 const wordMatchScore = 0.5;
 
 /**
- * The candidate's score for `query` (0 is exact), or undefined when it does
- * not match. A pattern past `maxPatternLength` is matched by its words instead:
- * the candidate matches when any word occurs in it as it stands.
+ * Scores candidates for `query`: 0 is exact, undefined no match. A pattern past
+ * `maxPatternLength` is matched by its words instead: a candidate matches when
+ * any word occurs in it as it stands.
  */
-function scoreOf(query: string, candidate: string): number | undefined {
+function scorer(query: string): (candidate: string) => number | undefined {
   const pattern = query.toLowerCase();
-  if (pattern.length <= maxPatternLength) {
-    // One candidate at a time: `Fuse.search` would answer a blank query with every candidate.
-    const { isMatch, score } = Fuse.match(query, candidate, matcherOptions);
-    return isMatch ? score : undefined;
-  }
-  const text = candidate.toLowerCase();
-  if (text === pattern) return 0;
-  return pattern.split(tokenSeparator).some((word) => text.includes(word))
-    ? wordMatchScore
-    : undefined;
+  if (pattern.length <= maxPatternLength)
+    return (candidate) => {
+      // One candidate at a time: `Fuse.search` would answer a blank query with every candidate.
+      const { isMatch, score } = Fuse.match(query, candidate, matcherOptions);
+      return isMatch ? score : undefined;
+    };
+  const words = [...new Set(pattern.split(tokenSeparator))];
+  return (candidate) => {
+    const text = candidate.toLowerCase();
+    if (text === pattern) return 0;
+    return words.some((word) => text.includes(word)) ? wordMatchScore : undefined;
+  };
 }
 
 /**
@@ -66,9 +68,10 @@ export function matchActivities(routes: readonly ActivityRoute[], query: string)
     if (list) list.push(activity);
     else byKey.set(key, [activity]);
   }
+  const scoreOf = scorer(query);
   const matches: { key: string; score: number }[] = [];
   for (const key of byKey.keys()) {
-    const score = scoreOf(query, key);
+    const score = scoreOf(key);
     if (score !== undefined) matches.push({ key, score });
   }
   // A stable sort: equal scores keep the candidates' order.
