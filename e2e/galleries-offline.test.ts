@@ -7,6 +7,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { cloudSeedPlan } from '../src/config/asset-manifest.ts';
 import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
 import { expect, test } from './fixtures.ts';
+import { finger } from './touch.ts';
 
 test.use({ consentGiven: true });
 
@@ -173,21 +174,19 @@ test.describe('with the app’s worker', () => {
   });
 });
 
-/** A touch drag down from the top of the grid, released past the arming point. */
+/**
+ * A touch drag down from the top of the grid, released past the arming point. The finger stays
+ * attached: letting it go detaches its session, which resets the page's emulated network
+ * (an "online" event, with requests still failing).
+ */
 async function pullToRefresh(page: Page) {
   const box = (await grid(page).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number | null) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: dy === null ? [] : [{ x, y: y + dy, id: 1 }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 300; dy += 20) await touch('touchMove', dy);
-  await touch('touchEnd', null);
-  await cdp.detach();
+  const touch = await finger(page);
+  await touch.down(x, y);
+  for (let dy = 20; dy <= 300; dy += 20) await touch.move(x, y + dy);
+  await touch.up();
 }
 
 /** How many pictures the storage server lists in a gallery's folder. */
@@ -242,19 +241,7 @@ test('a pull-to-refresh offline keeps every page shown; back online "REFRESH" is
   await context.unrouteAll();
   const snack = page.getByRole('alert').filter({ hasText: 'Network connection restored' });
   await context.setOffline(false);
-  // Chromium announces "online" a moment before its emulated network is back, so the first
-  // internet check may fail; the watch then waits for the next change, as on a flaky wifi.
-  await expect
-    .poll(
-      async () => {
-        if ((await snack.count()) > 0) return true;
-        await context.setOffline(true);
-        await context.setOffline(false);
-        return false;
-      },
-      { timeout: 15_000, intervals: [1000] },
-    )
-    .toBe(true);
+  await expect(snack).toBeVisible();
   await expect(snack.getByRole('button', { name: 'REFRESH' })).toBeVisible();
   // The next page follows the pages kept, without a pull first.
   await pageOn(page, shown);

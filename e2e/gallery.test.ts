@@ -92,6 +92,27 @@ async function scrollToEnd(list: Locator) {
 }
 
 /**
+ * Scrolls back a little and to the end again until the grid of `shown` tiles asks for its next
+ * page (its progress row shows, or more tiles are in): an end reached while the grid cannot page
+ * on yet (its first page still coming) asks nothing. No scroll follows once it has asked, so no
+ * page after that one is asked for.
+ */
+async function pageOn(page: Page, shown: number) {
+  const step = (back: boolean) =>
+    grid(page).evaluate(
+      (el, { back, shown }) => {
+        const asked =
+          !!document.querySelector('[data-testid="gallery-loading-more"]') ||
+          Number(el.getAttribute('data-count')) > shown;
+        if (!asked) el.scrollBy(0, back ? -50 : el.scrollHeight);
+        return asked;
+      },
+      { back, shown },
+    );
+  await expect.poll(async () => (await step(true)) || (await step(false))).toBe(true);
+}
+
+/**
  * A touch drag down from the top of the grid, released past the arming point. The finger stays
  * attached: letting it go detaches its session, which resets the page's emulated network
  * (an "online" event, with requests still failing).
@@ -253,13 +274,8 @@ test('offline, a failed next page shows its error and a refresh keeps the pictur
   await expect(snack).toHaveCount(0);
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
   // A first page from the network carries its token again, so paging goes on.
-  await expect
-    .poll(async () => {
-      await grid(page).evaluate((el) => el.scrollBy(0, -50));
-      await scrollToEnd(grid(page));
-      return grid(page).getAttribute('data-count');
-    })
-    .toBe('44');
+  await pageOn(page, 22);
+  await expect(grid(page)).toHaveAttribute('data-count', '44');
 });
 
 test('a picture whose download answers 404 shows the error icon in its tile only', async ({
@@ -334,14 +350,9 @@ test.describe('rotation', () => {
     await page.waitForTimeout(1000);
     await expect(grid(page)).toHaveAttribute('data-count', '7');
 
-    for (const count of ['14', '21']) {
-      await expect
-        .poll(async () => {
-          await grid(page).evaluate((el) => el.scrollBy(0, -20));
-          await scrollToEnd(grid(page));
-          return grid(page).getAttribute('data-count');
-        })
-        .toBe(count);
+    for (const shown of [7, 14]) {
+      await pageOn(page, shown);
+      await expect(grid(page)).toHaveAttribute('data-count', String(shown + 7));
     }
     const titles = await shownTitles(page);
     expect(titles.length).toBeGreaterThanOrEqual(21);
