@@ -27,7 +27,15 @@ const loader: ImageLoader = {
   peek: () => undefined,
 };
 
-function renderViewer(o: { assetBundle?: AssetBundle; replies?: (number | Error)[] } = {}) {
+function renderViewer(
+  o: {
+    assetBundle?: AssetBundle;
+    replies?: (number | Error)[];
+    pictures?: readonly Picture[];
+    initialIndex?: number;
+  } = {},
+) {
+  const shown = o.pictures ?? pictures;
   const files = new MemoryFileStore('/cache');
   const channel = new MemoryWallpaperChannel(o.replies);
   const requests: CropRequest[] = [];
@@ -58,7 +66,13 @@ function renderViewer(o: { assetBundle?: AssetBundle; replies?: (number | Error)
             new Map([
               [
                 '/viewer',
-                () => <PhotoViewerPage initialIndex={1} pictures={pictures} activity={activity} />,
+                () => (
+                  <PhotoViewerPage
+                    initialIndex={o.initialIndex ?? 1}
+                    pictures={shown}
+                    activity={activity}
+                  />
+                ),
               ],
             ])
           }
@@ -83,11 +97,13 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
     this: HTMLElement,
   ) {
+    if (this.dataset.testid === 'photo-gallery') return 412;
     return this.dataset.testid === 'crop-view' ? 400 : 0;
   });
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
     this: HTMLElement,
   ) {
+    if (this.dataset.testid === 'photo-gallery') return 840;
     return this.dataset.testid === 'crop-view' ? 600 : 0;
   });
 });
@@ -148,6 +164,36 @@ describe('PhotoViewerPage', () => {
     expect(await screen.findByText('There was an error.')).toBeInTheDocument();
     expect(screen.queryByText('Wallpaper set')).toBeNull();
   });
+
+  it.each([22, 3000])(
+    'opened near the end of %i pictures, builds only the pages around the one on screen',
+    async (count) => {
+      const many = Array.from(
+        { length: count },
+        (_, i) =>
+          new Picture({ image: new AssetImage(`downloaded_assets/g/f_${i}.jpg`), title: `p ${i}` }),
+      );
+      renderViewer({ pictures: many, initialIndex: count - 3 });
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(`p ${count - 3}`);
+      const positions = (selector: string) =>
+        [...document.querySelectorAll(selector)].map((s) =>
+          Number(s.closest('[data-position]')?.getAttribute('data-position')),
+        );
+      // Two pages on each side at most, pictures only on the page on screen and its neighbours.
+      expect(positions('.swiper-slide')).toEqual([
+        count - 5,
+        count - 4,
+        count - 3,
+        count - 2,
+        count - 1,
+      ]);
+      expect(positions('.swiper-zoom-container')).toEqual([count - 4, count - 3, count - 2]);
+      expect(document.querySelector('.swiper-slide-active')).toHaveAttribute(
+        'data-position',
+        `${count - 3}`,
+      );
+    },
+  );
 
   it('sets nothing when the location dialog is dismissed; the crop file stays', async () => {
     const { files, channel } = renderViewer();

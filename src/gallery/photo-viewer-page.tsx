@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -41,6 +41,7 @@ import {
   nearestPage,
   PageController,
   ScaleStateController,
+  type PagerPosition,
   scaleStateCycle,
   scaleStateForScale,
   type ScaleState,
@@ -332,6 +333,31 @@ function zoomCentred(swiper: SwiperInstance, ratio: number): void {
   if (wrap) wrap.style.transform = 'translate3d(0px, 0px, 0px)';
 }
 
+/** The gallery position of the pager's slide at `index` (the pager holds a few pages only). */
+function positionAt(swiper: SwiperInstance, index: number): number | undefined {
+  const text = swiper.slides[index]?.dataset.position;
+  return text === undefined ? undefined : Number(text);
+}
+
+/**
+ * The pager as the page controller sees it: as if it held every page, though it holds only
+ * those around the one on screen, starting at the gallery position of its first slide.
+ */
+function wholeGalleryPager(swiper: SwiperInstance, fraction: number): PagerPosition {
+  return {
+    get translate() {
+      return swiper.translate - (positionAt(swiper, 0) ?? 0) * swiper.width * fraction;
+    },
+    get width() {
+      return swiper.width;
+    },
+  };
+}
+
+/** Pages kept on each side of the one on screen: the nearest shows its picture, the next is
+ * an empty page, so a second swipe started before the first settled still has somewhere to go. */
+const pagesAround = 2;
+
 interface PhotoGalleryProps {
   pictures: readonly Picture[];
   pageController: PageController;
@@ -347,8 +373,10 @@ interface NaturalSizes {
 }
 
 /**
- * The swipeable, zoomable pages. Only the page on screen and its two
- * neighbours hold a picture, so swiping through a long gallery keeps memory flat.
+ * The swipeable, zoomable pages. The pager holds only the page on screen and the few around
+ * it, and moves that window along once a swipe has settled, so opening and swiping cost the
+ * same in a gallery of 22 pictures or of thousands; only the page on screen and its two
+ * neighbours hold a picture, so memory stays flat too.
  */
 function PhotoGallery({
   pictures,
@@ -371,12 +399,19 @@ function PhotoGallery({
     handlers.current = { onPageChanged, onTap };
   });
 
+  // The page the window of slides is built around.
+  const [centre, setCentre] = useState(pageController.initialPage);
+  const first = Math.max(0, centre - pagesAround);
+  const last = Math.min(pictures.length - 1, centre + pagesAround);
+  const [initialSlide] = useState(centre - first);
+
   const coverOf = useCallback((position: number, sizes: NaturalSizes = naturalRef.current) => {
     const swiper = swiperRef.current;
     const size = sizes[position];
     if (!swiper || !size) return 1;
     return coveringRatio(size, { width: swiper.width, height: swiper.height });
   }, []);
+  const shownPosition = (swiper: SwiperInstance) => positionAt(swiper, swiper.activeIndex) ?? 0;
 
   // States set from outside (the zoom button, a double tap) zoom the photo on screen.
   useEffect(
@@ -384,7 +419,7 @@ function PhotoGallery({
       scaleController.listen((s: ScaleState) => {
         const swiper = swiperRef.current;
         if (!swiper?.zoom) return;
-        if (s === 'covering') zoomCentred(swiper, coverOf(swiper.activeIndex));
+        if (s === 'covering') zoomCentred(swiper, coverOf(shownPosition(swiper)));
         else if (s === 'initial' && swiper.zoom.scale !== 1) swiper.zoom.out();
       }),
     [scaleController, coverOf],
@@ -394,26 +429,39 @@ function PhotoGallery({
   useEffect(() => {
     const swiper = swiperRef.current;
     if (swiper?.zoom && scaleController.scaleState === 'covering')
-      zoomCentred(swiper, coverOf(swiper.activeIndex, natural));
+      zoomCentred(swiper, coverOf(shownPosition(swiper), natural));
   }, [natural, scaleController, coverOf]);
+
+  // Once the window has moved, the page on screen is at another slide: the pager goes there at
+  // once, before anything is drawn, so nothing moves on screen.
+  useLayoutEffect(() => {
+    const swiper = swiperRef.current;
+    if (!swiper || swiper.destroyed) return;
+    if (swiper.activeIndex !== centre - first) swiper.slideTo(centre - first, 0, false);
+  }, [centre, first]);
 
   useEffect(() => () => clearTimeout(pendingTap.current), []);
 
+  const pagerRef = useRef<PagerPosition | null>(null);
   const onSwiper = (swiper: SwiperInstance) => {
     swiperRef.current = swiper;
-    pageController.attach(swiper);
+    pagerRef.current = wholeGalleryPager(swiper, pageController.viewportFraction);
+    pageController.attach(pagerRef.current);
   };
   useEffect(
     () => () => {
-      if (swiperRef.current) pageController.detach(swiperRef.current);
+      if (pagerRef.current) pageController.detach(pagerRef.current);
     },
     [pageController],
   );
 
+  const positions: number[] = [];
+  for (let p = first; p <= last; p++) positions.push(p);
+
   return (
     <Swiper
       modules={[Zoom]}
-      initialSlide={pageController.initialPage}
+      initialSlide={initialSlide}
       slidesPerView={1}
       spaceBetween={`${Math.round((pageController.viewportFraction - 1) * 100)}%`}
       zoom={{ minRatio: 1, maxRatio: 2, toggle: false }}
@@ -424,12 +472,14 @@ function PhotoGallery({
         const index = Math.min(pictures.length - 1, Math.max(0, nearestPage(page)));
         handlers.current.onPageChanged(index);
       }}
+      onSlideChangeTransitionEnd={(swiper) => setCentre(shownPosition(swiper))}
       onZoomChange={(_s, scale) => {
         const current = scaleController.scaleState;
+        const swiper = swiperRef.current;
         // The zoom a set state asked for is that state, not a gesture's.
         if (
           current === 'covering' &&
-          Math.abs(scale - coverOf(swiperRef.current?.activeIndex ?? 0)) < 1e-3
+          Math.abs(scale - coverOf(swiper ? shownPosition(swiper) : 0)) < 1e-3
         )
           return;
         scaleController.scaleState = scaleStateForScale(scale);
@@ -445,7 +495,7 @@ function PhotoGallery({
       style={{ width: '100%', height: '100%', background }}
       data-testid="photo-gallery"
     >
-      {pictures.map((picture, position) => (
+      {positions.map((position) => (
         <SwiperSlide
           key={position}
           data-position={position}
@@ -458,7 +508,7 @@ function PhotoGallery({
               data-swiper-zoom={2 * coverOf(position, natural)}
             >
               <PhotoPage
-                picture={picture}
+                picture={pictures[position]}
                 position={position}
                 onSize={(size) =>
                   setNatural((n) =>

@@ -1,0 +1,100 @@
+/**
+ * What the benchmarks over a gallery of thousands of pictures share: the pictures, a storage
+ * emulator of the benchmark's own whose bucket the storage front on the build's storage port
+ * serves for one of the app's cloud galleries (so the app runs unchanged), and the paging of the
+ * grid to its end. Not a benchmark itself: scripts/bench.ts skips "_" files.
+ */
+import type { Page } from 'playwright-core';
+import { startStorageEmulator } from '../cloud/emulator.ts';
+import { folderPrefix, uploadFiles } from '../cloud/seed.ts';
+import { startStorageFront } from '../cloud/storage-front.ts';
+import { smallPicture } from '../cloud/small-picture.ts';
+
+export { pictureSide } from '../cloud/small-picture.ts';
+
+function adoptBuildEnv(): Promise<void> {
+  return import('vite').then(({ loadEnv }) => {
+    for (const [k, v] of Object.entries(loadEnv('e2e', process.cwd(), 'VITE_'))) {
+      process.env[k] ??= v;
+    }
+  });
+}
+
+export interface BenchGallery {
+  /** The route of the app's gallery that shows the benchmark's pictures. */
+  readonly route: string;
+  readonly seedMs: number;
+  stop(): Promise<void>;
+}
+
+/** `count` small PNGs in a bucket of their own, shown by a cloud gallery that lists its root. */
+export async function startBenchGallery(count: number, bucket: string): Promise<BenchGallery> {
+  await adoptBuildEnv();
+  const { settings } = await import('../../src/config/settings.ts');
+  const { cloudSeedPlan } = await import('../../src/config/asset-manifest.ts');
+  const { cloudGalleryRows } = await import('../../src/config/cloud-galleries.ts');
+  const address = settings.storageEmulator;
+  if (!address) throw new Error('The e2e build has no storage emulator (VITE_STORAGE_EMULATOR)');
+
+  const index = cloudGalleryRows.findIndex((row) => folderPrefix(row.folder) === '');
+  const gallery = cloudGalleryRows[index];
+  const galleryBucket = cloudSeedPlan()[index].bucket;
+
+  const emulator = await startStorageEmulator({ host: address.host });
+  const front = await startStorageFront({
+    host: address.host,
+    port: address.port,
+    controlPort: 0,
+    target: { host: address.host, port: emulator.port },
+    bucketAliases: { [galleryBucket]: bucket },
+  });
+  const stop = async () => {
+    await front.stop();
+    await emulator.stop();
+  };
+  try {
+    const seeding = Date.now();
+    const files = Array.from({ length: count }, (_, i) => ({
+      path: `p-${String(i).padStart(5, '0')}.png`,
+      bytes: smallPicture(i),
+      contentType: 'image/png',
+    }));
+    await uploadFiles({ host: address.host, port: emulator.port, bucket, files });
+    return { route: gallery.route, seedMs: Date.now() - seeding, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/**
+ * Pages the grid to its end as a user would: the wheel scrolls like a finger, and each end
+ * reached asks for the next page. `onStep` runs between scrolls. Resolves the time it took.
+ */
+export async function pageToEnd(
+  page: Page,
+  total: number,
+  onStep: () => Promise<void> = async () => {},
+): Promise<number> {
+  const grid = page.getByTestId('gallery-grid');
+  const count = async () => Number(await grid.getAttribute('data-count'));
+  const box = (await grid.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const started = Date.now();
+  for (let stale = 0; stale < 40;) {
+    const before = await count();
+    for (let i = 0; i < 4; i++) {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(40);
+      await onStep();
+    }
+    const atEnd = await grid.evaluate(
+      (el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
+    );
+    if (atEnd) await page.waitForTimeout(100);
+    if ((await count()) === before && atEnd) stale++;
+    else stale = 0;
+    if ((await count()) >= total && atEnd) break;
+  }
+  return Date.now() - started;
+}
