@@ -162,7 +162,9 @@ test.describe('gestures', () => {
     await expect(gallery).toHaveCSS('background-color', themed);
 
     const box = (await gallery.boundingBox())!;
-    const covering = box.height / ((box.width * 900) / 1600);
+    // Laid out at the screen's size, not the pager's box above the banner: the zoom covers the
+    // whole screen.
+    const covering = viewport.height / ((viewport.width * 900) / 1600);
     await zoom.click();
     await expect(title(page)).toHaveCount(0);
     await expect.poll(() => photoScale(page)).toBeCloseTo(covering, 2);

@@ -106,3 +106,13 @@ export function coveringRatio(
   const covered = Math.max(screen.width / image.width, screen.height / image.height);
   return covered / contained;
 }
+
+/** `image` scaled to fit whole into `screen`, up or down (CSS pixels). */
+export function containedSize(
+  image: { width: number; height: number },
+  screen: { width: number; height: number },
+): { width: number; height: number } {
+  if (image.width <= 0 || image.height <= 0) return { width: 0, height: 0 };
+  const scale = Math.min(screen.width / image.width, screen.height / image.height);
+  return { width: image.width * scale, height: image.height * scale };
+}

@@ -37,6 +37,7 @@ import {
 } from './crop-view.tsx';
 import { heroTag, heroTransitionName } from './hero.ts';
 import {
+  containedSize,
   coveringRatio,
   nearestPage,
   PageController,
@@ -405,11 +406,17 @@ function PhotoGallery({
   const last = Math.min(pictures.length - 1, centre + pagesAround);
   const [initialSlide] = useState(centre - first);
 
+  // Photos are laid out at the full screen's size, not the pager's box above the banner: the
+  // picture fits the screen at first, and the zoom covers the screen.
+  const screen = useScreenMetrics();
+  const screenRef = useRef(screen);
+  useEffect(() => {
+    screenRef.current = screen;
+  }, [screen]);
   const coverOf = useCallback((position: number, sizes: NaturalSizes = naturalRef.current) => {
-    const swiper = swiperRef.current;
     const size = sizes[position];
-    if (!swiper || !size) return 1;
-    return coveringRatio(size, { width: swiper.width, height: swiper.height });
+    if (!size) return 1;
+    return coveringRatio(size, screenRef.current);
   }, []);
   const shownPosition = (swiper: SwiperInstance) => positionAt(swiper, swiper.activeIndex) ?? 0;
 
@@ -510,6 +517,7 @@ function PhotoGallery({
               <PhotoPage
                 picture={pictures[position]}
                 position={position}
+                layout={natural[position] && containedSize(natural[position], screen)}
                 onSize={(size) =>
                   setNatural((n) =>
                     n[position]?.width === size.width && n[position]?.height === size.height
@@ -530,10 +538,13 @@ function PhotoGallery({
 function PhotoPage({
   picture,
   position,
+  layout,
   onSize,
 }: {
   picture: Picture;
   position: number;
+  /** Its size fitted into the screen (CSS pixels), once the picture's own size is known. */
+  layout: { width: number; height: number } | undefined;
   onSize: (size: { width: number; height: number }) => void;
 }) {
   // Decoded with no more pixels than the screen has: a picture far larger is fitted to it.
@@ -563,8 +574,9 @@ function PhotoPage({
       decoding="async"
       data-testid="photo"
       style={{
-        maxWidth: '100%',
-        maxHeight: '100%',
+        ...(layout
+          ? { width: layout.width, height: layout.height, maxWidth: 'none', maxHeight: 'none' }
+          : { maxWidth: '100%', maxHeight: '100%' }),
         objectFit: 'contain',
         viewTransitionName: heroTransitionName(heroTag(position)),
       }}
