@@ -48,6 +48,7 @@ import {
   type ScaleState,
 } from './photo-viewer-controllers.tsx';
 import { SharePictureButton } from './share-picture.tsx';
+import { ZoomDetail } from './zoom-detail.tsx';
 import {
   CropImageReady,
   CropInProgress,
@@ -518,6 +519,7 @@ function PhotoGallery({
                 picture={pictures[position]}
                 position={position}
                 layout={natural[position] && containedSize(natural[position], screen)}
+                onScreen={position === currentIndex}
                 onSize={(size) =>
                   setNatural((n) =>
                     n[position]?.width === size.width && n[position]?.height === size.height
@@ -539,14 +541,19 @@ function PhotoPage({
   picture,
   position,
   layout,
+  onScreen,
   onSize,
 }: {
   picture: Picture;
   position: number;
   /** Its size fitted into the screen (CSS pixels), once the picture's own size is known. */
   layout: { width: number; height: number } | undefined;
+  /** The page on screen, the one the user zooms. */
+  onScreen: boolean;
   onSize: (size: { width: number; height: number }) => void;
 }) {
+  const services = useServices();
+  const [photo, setPhoto] = useState<HTMLImageElement | null>(null);
   // Decoded with no more pixels than the screen has: a picture far larger is fitted to it.
   const screen = useScreenMetrics();
   const state = useImageLoad(picture.image, {
@@ -566,24 +573,31 @@ function PhotoPage({
     );
   }
   if (state.kind === 'loading') return <CircularProgress aria-label="Loading picture" />;
+  // The photo itself comes first in its zoom box: the pager zooms the first picture it finds.
   return (
-    <img
-      src={state.src}
-      alt={picture.title}
-      draggable={false}
-      decoding="async"
-      data-testid="photo"
-      style={{
-        ...(layout
-          ? { width: layout.width, height: layout.height, maxWidth: 'none', maxHeight: 'none' }
-          : { maxWidth: '100%', maxHeight: '100%' }),
-        objectFit: 'contain',
-        viewTransitionName: heroTransitionName(heroTag(position)),
-      }}
-      onLoad={(e) =>
-        onSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
-      }
-      onError={() => setBroken(true)}
-    />
+    <>
+      <img
+        ref={setPhoto}
+        src={state.src}
+        alt={picture.title}
+        draggable={false}
+        decoding="async"
+        data-testid="photo"
+        style={{
+          ...(layout
+            ? { width: layout.width, height: layout.height, maxWidth: 'none', maxHeight: 'none' }
+            : { maxWidth: '100%', maxHeight: '100%' }),
+          objectFit: 'contain',
+          viewTransitionName: heroTransitionName(heroTag(position)),
+        }}
+        onLoad={(e) =>
+          onSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
+        }
+        onError={() => setBroken(true)}
+      />
+      {onScreen && photo && layout && (
+        <ZoomDetail image={picture.image} photo={photo} layout={layout} services={services} />
+      )}
+    </>
   );
 }
