@@ -114,13 +114,13 @@ test('from the grid to a home screen wallpaper of the screen’s shape', async (
 /** The scale the photo on screen is drawn at. */
 async function photoScale(page: Page): Promise<number> {
   return page
-    .locator('.swiper-slide-active img')
+    .locator('.swiper-slide-active img[data-testid="photo"]')
     .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
 }
 
 /** How far the photo's centre is from the screen's, in CSS pixels. */
 async function photoOffCentre(page: Page): Promise<number> {
-  return page.locator('.swiper-slide-active img').evaluate((el) => {
+  return page.locator('.swiper-slide-active img[data-testid="photo"]').evaluate((el) => {
     const photo = el.getBoundingClientRect();
     const screen = el.closest('[data-testid="photo-gallery"]')!.getBoundingClientRect();
     return Math.hypot(
