@@ -154,7 +154,8 @@ export class PictureStore {
       await this.forget(url, cacheName);
       return undefined;
     }
-    await this.#env.index.touch(cacheName, url, this.#env.now()).catch(() => {});
+    // The answer need not wait for its use to be written down.
+    this.#env.index.touch(cacheName, url, this.#env.now()).catch(() => {});
     return hit;
   }
 
