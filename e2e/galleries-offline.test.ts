@@ -7,7 +7,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { cloudSeedPlan } from '../src/config/asset-manifest.ts';
 import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
 import { expect, test } from './fixtures.ts';
-import { finger } from './touch.ts';
+import { pullGridToRefresh } from './touch.ts';
 
 test.use({ consentGiven: true });
 
@@ -174,21 +174,6 @@ test.describe('with the app’s worker', () => {
   });
 });
 
-/**
- * A touch drag down from the top of the grid, released past the arming point. The finger stays
- * attached: letting it go detaches its session, which resets the page's emulated network
- * (an "online" event, with requests still failing).
- */
-async function pullToRefresh(page: Page) {
-  const box = (await grid(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const touch = await finger(page);
-  await touch.down(x, y);
-  for (let dy = 20; dy <= 300; dy += 20) await touch.move(x, y + dy);
-  await touch.up();
-}
-
 /** How many pictures the storage server lists in a gallery's folder. */
 async function listedCount(bucket: string, folder: string): Promise<number> {
   const trimmed = folder.replace(/^\/+|\/+$/g, '');
@@ -223,19 +208,7 @@ test('a pull-to-refresh offline keeps every page shown; back online "REFRESH" is
   expect(shown).toBe(44);
 
   await goOffline(context);
-  await grid(page).evaluate((el) => el.scrollTo({ top: 0 }));
-  await page.evaluate(() => {
-    const w = window as unknown as { pullModes: string[] };
-    w.pullModes = [];
-    new MutationObserver(() => {
-      const m = document.querySelector('[data-pull-mode]')?.getAttribute('data-pull-mode');
-      if (m && w.pullModes.at(-1) !== m) w.pullModes.push(m);
-    }).observe(document.body, { subtree: true, attributes: true, childList: true });
-  });
-  await pullToRefresh(page);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { pullModes: string[] }).pullModes))
-    .toContain('done');
+  await pullGridToRefresh(page, grid(page));
   await expect(grid(page)).toHaveAttribute('data-count', String(shown));
 
   await context.unrouteAll();

@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { cloudSeedPlan } from '../src/config/asset-manifest.ts';
 import { cloudGalleryRows, storageProjects } from '../src/config/cloud-galleries.ts';
 import { expect, test } from './own-storage.ts';
-import { finger } from './touch.ts';
+import { pullGridToRefresh } from './touch.ts';
 
 // Consent was given on an earlier launch; the journeys start at the gallery.
 test.use({ consentGiven: true });
@@ -110,21 +110,6 @@ async function pageOn(page: Page, shown: number) {
       { back, shown },
     );
   await expect.poll(async () => (await step(true)) || (await step(false))).toBe(true);
-}
-
-/**
- * A touch drag down from the top of the grid, released past the arming point. The finger stays
- * attached: letting it go detaches its session, which resets the page's emulated network
- * (an "online" event, with requests still failing).
- */
-async function pullToRefresh(page: Page) {
-  const box = (await grid(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const touch = await finger(page);
-  await touch.down(x, y);
-  for (let dy = 20; dy <= 300; dy += 20) await touch.move(x, y + dy);
-  await touch.up();
 }
 
 test('a cloud gallery pages on to its last picture, one page per end reached', async ({ page }) => {
@@ -249,19 +234,7 @@ test('offline, a failed next page shows its error and a refresh keeps the pictur
   await expect(grid(page)).toHaveAttribute('data-count', '22');
 
   // The first page comes from the offline caches, so the refresh keeps the pictures.
-  await grid(page).evaluate((el) => el.scrollTo({ top: 0 }));
-  await page.evaluate(() => {
-    const w = window as unknown as { pullModes: string[] };
-    w.pullModes = [];
-    new MutationObserver(() => {
-      const m = document.querySelector('[data-pull-mode]')?.getAttribute('data-pull-mode');
-      if (m && w.pullModes.at(-1) !== m) w.pullModes.push(m);
-    }).observe(document.body, { subtree: true, attributes: true, childList: true });
-  });
-  await pullToRefresh(page);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { pullModes: string[] }).pullModes))
-    .toContain('done');
+  await pullGridToRefresh(page, grid(page));
   await expect(grid(page)).toHaveAttribute('data-count', '22');
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
   await expect(page.getByText('Network connection restored')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * One finger on the screen, through the browser's own touch input: down, moves, up. `release`
@@ -15,4 +15,31 @@ export async function finger(page: Page) {
     up: () => send('touchEnd'),
     release: () => cdp.detach(),
   };
+}
+
+/**
+ * Pulls the grid down from its top and waits until its refresh is done. The finger stays
+ * attached: letting it go detaches its session, which resets the page's emulated network
+ * (an "online" event, with requests still failing).
+ */
+export async function pullGridToRefresh(page: Page, grid: Locator): Promise<void> {
+  await grid.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.evaluate(() => {
+    const w = window as unknown as { pullModes: string[] };
+    w.pullModes = [];
+    new MutationObserver(() => {
+      const m = document.querySelector('[data-pull-mode]')?.getAttribute('data-pull-mode');
+      if (m && w.pullModes.at(-1) !== m) w.pullModes.push(m);
+    }).observe(document.body, { subtree: true, attributes: true, childList: true });
+  });
+  const box = (await grid.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const touch = await finger(page);
+  await touch.down(x, y);
+  for (let dy = 20; dy <= 300; dy += 20) await touch.move(x, y + dy);
+  await touch.up();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { pullModes: string[] }).pullModes))
+    .toContain('done');
 }
