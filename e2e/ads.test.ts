@@ -105,49 +105,41 @@ test('banners show under a dashboard and a gallery, and each load is an impressi
   ).toBeVisible();
 });
 
-test('after the threshold an interstitial holds the page change; closing it opens the page tapped, and its report is signed', async ({
-  page,
-  useScenario,
-  reports,
-}) => {
-  await useScenario({ reply: { isEnabled: true } });
-  await page.goto(homeRoute);
-  await expect(dashboard(page)).toBeVisible();
+for (const { by, close } of [
+  {
+    by: 'its close button',
+    close: (page: Page) => interstitial(page).getByRole('button', { name: 'Close ad' }).click(),
+  },
+  // On a phone the ad takes the back press: it closes, and nothing under it is popped.
+  { by: 'the system back', close: (page: Page) => page.goBack().then(() => undefined) },
+]) {
+  test(`after the threshold an interstitial holds the page change; closing it by ${by} opens the page tapped, and its report is signed`, async ({
+    page,
+    useScenario,
+    reports,
+  }) => {
+    await useScenario({ reply: { isEnabled: true } });
+    await page.goto(homeRoute);
+    await expect(dashboard(page)).toBeVisible();
 
-  // The threshold lies between 2 and 5 navigations; the one after it may show an ad.
-  const tapped = await switchTabsUntilAnAd(page, 6);
-  expect(tapped).toBeDefined();
-  await expect(interstitial(page)).toContainText('Filled by Test Ads');
-  await expect(page).not.toHaveURL(new RegExp(`${tapped}$`));
+    // The threshold lies between 2 and 5 navigations; the one after it may show an ad.
+    const tapped = await switchTabsUntilAnAd(page, 6);
+    expect(tapped).toBeDefined();
+    await expect(interstitial(page)).toContainText('Filled by Test Ads');
+    await expect(page).not.toHaveURL(new RegExp(`${tapped}$`));
 
-  await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
-  await expect(interstitial(page)).toHaveCount(0);
-  await expect(page).toHaveURL(new RegExp(`${tapped}$`));
-  await expect(dashboard(page)).toBeVisible();
+    await close(page);
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`${tapped}$`));
+    await expect(dashboard(page)).toBeVisible();
+    await expect(page.getByText('The app was closed.')).toHaveCount(0);
 
-  await expect.poll(async () => (await reports()).length).toBe(1);
-  const [report] = await reports();
-  expect(report.signatureValid).toBe(true);
-  expect(report.search).toMatch(/^\?_v=3&a=[0-9a-f-]{36}&n=applovin&e=i&t=\d+&_s=[\w-]{27}$/);
-});
-
-test('the system back while an interstitial is up closes only the ad, and the page tapped opens', async ({
-  page,
-  useScenario,
-}) => {
-  await useScenario({ reply: { isEnabled: true } });
-  await page.goto(homeRoute);
-  await expect(dashboard(page)).toBeVisible();
-  const tapped = await switchTabsUntilAnAd(page, 6);
-  expect(tapped).toBeDefined();
-  await expect(interstitial(page)).toBeVisible();
-
-  await page.goBack();
-  await expect(interstitial(page)).toHaveCount(0);
-  await expect(page).toHaveURL(new RegExp(`${tapped}$`));
-  await expect(dashboard(page)).toBeVisible();
-  await expect(page.getByText('The app was closed.')).toHaveCount(0);
-});
+    await expect.poll(async () => (await reports()).length).toBe(1);
+    const [report] = await reports();
+    expect(report.signatureValid).toBe(true);
+    expect(report.search).toMatch(/^\?_v=3&a=[0-9a-f-]{36}&n=applovin&e=i&t=\d+&_s=[\w-]{27}$/);
+  });
+}
 
 test('two back presses in one task are two steps back, not a way out of the app', async ({
   page,
