@@ -39,6 +39,8 @@ interface GuardState {
  * (two in one task) each land on one of them, so every press is one step, never a way out.
  */
 export const guardDepth = 3;
+/** How long the back presses must stop before the guard is filled up again. */
+const guardRefillQuietMs = 250;
 
 function guardDepthOf(state: unknown): number | undefined {
   const depth =
@@ -113,15 +115,19 @@ export function webSystemNavigation(win: Window = window): SystemNavigation {
       steps = Math.max(0, standing - depth);
       standing = depth;
     }
-    // Filled up again only once presses that came together have all landed: a history entry
-    // pushed while the browser still goes back would cancel the rest of the way.
-    if (refill === undefined)
-      refill = setTimeout(() => {
+    // Filled up again once presses have stopped coming for a moment: a history entry pushed
+    // while the browser is still going back cancels the rest of the way. At the bottom of the
+    // guard it cannot wait, or the next press would leave the app.
+    if (refill !== undefined) clearTimeout(refill);
+    refill = setTimeout(
+      () => {
         refill = undefined;
         if (closed) return;
         fillGuard(standing, routeName ?? win.location.pathname);
         standing = guardDepth;
-      }, 0);
+      },
+      standing === 0 ? 0 : guardRefillQuietMs,
+    );
     for (let i = 0; i < steps && !closed; i++) {
       if (intercepted(interceptors)) continue;
       for (const h of [...handlers]) h();

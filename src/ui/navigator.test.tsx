@@ -291,8 +291,9 @@ describe('web system navigation', () => {
     const depth = window.history.length;
     window.history.back();
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    // Filled up again once the presses have stopped.
+    await waitFor(() => expect(window.history.state).toEqual({ navGuard: guardDepth }));
     expect(window.history.length).toBe(depth);
-    expect(window.history.state).toEqual({ navGuard: guardDepth });
 
     // A full-screen ad takes the back action while it is up, and only then.
     const closeAd = vi.fn(() => true);
