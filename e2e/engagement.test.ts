@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { appShowsConsent, expect, test } from './fixtures.ts';
 
 const galleryRoute = '/photogallery_1664293969_009fe53143';
+/** The gallery's deep link, as a notification carries it. */
+const galleryLink = `zorvaneV3://${galleryRoute.slice(1)}`;
 const day = 24 * 60 * 60 * 1000;
 
 test.use({ consentGiven: true });
@@ -45,7 +47,7 @@ test.describe('with the app’s worker', () => {
     await page.clock.install();
     await page.goto('/');
     await expect(page.locator('[data-splash]')).toBeVisible();
-    await tapNotification(page, `zorvaneV3://${galleryRoute.slice(1)}`);
+    await tapNotification(page, galleryLink);
     await expect(page.locator('[data-splash]')).toBeVisible();
     expect(await page.evaluate(() => window.__analyticsEvents ?? [])).not.toContainEqual(
       expect.objectContaining({ name: 'v3-navigation' }),
@@ -75,7 +77,7 @@ test.describe('a notification tapped while a dialog is open', () => {
     const dialog = page.getByRole('dialog', { name: 'Rate app' });
     await expect(dialog).toBeVisible();
 
-    await tapNotification(page, `zorvaneV3://${galleryRoute.slice(1)}`);
+    await tapNotification(page, galleryLink);
     await expect(page).toHaveURL(new RegExp(`${galleryRoute}$`));
     await dialog.getByRole('button', { name: 'NO THANKS' }).click();
     await expect(dialog).toHaveCount(0);
@@ -128,7 +130,7 @@ test.describe('a first start with the app’s worker', () => {
     await page.goto('/');
     await appShowsConsent(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
-    await tapNotification(page, `zorvaneV3://${galleryRoute.slice(1)}`);
+    await tapNotification(page, galleryLink);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Privacy Policy & Advertising Terms');
     await expect(framedPage(page, 'Gallery page')).toHaveCount(0);
@@ -146,27 +148,11 @@ test.describe('with the app’s worker, on a later start', () => {
 
   test('a tapped notification with a deep link opens its gallery through the service worker', async ({
     page,
-    context,
   }) => {
     await page.goto('/about');
     await expect(framedPage(page, 'About page')).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready);
-    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-
-    // The worker's own notification-click listener runs, as for a tap on a shown notification.
-    await worker.evaluate(
-      async (path) => {
-        const work: Promise<unknown>[] = [];
-        const event = new Event('notificationclick');
-        Object.defineProperties(event, {
-          notification: { value: { data: { additionalData: { path } }, close() {} } },
-          waitUntil: { value: (p: Promise<unknown>) => work.push(p) },
-        });
-        self.dispatchEvent(event);
-        await Promise.all(work);
-      },
-      `zorvaneV3://${galleryRoute.slice(1)}`,
-    );
+    await tapNotification(page, galleryLink);
 
     await expect(framedPage(page, 'Gallery page')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${galleryRoute}$`));
