@@ -5,7 +5,7 @@ import {
   isFetchableAddress,
   isPictureResponse,
 } from '../sw/picture-cache-rules.ts';
-import { indexedDbPictureIndex, PictureStore } from '../sw/picture-store.ts';
+import { contextPictureStore, type PictureStore } from '../sw/picture-store.ts';
 
 /** The network image cache: the cached file for an address, downloaded when missing. */
 export interface ImageCache {
@@ -81,12 +81,7 @@ let pagePictures: PictureStore | undefined;
 /** The picture caches' keeper for the page; undefined without Cache Storage (an insecure origin). */
 export function pagePictureStore(): PictureStore | undefined {
   if (typeof caches === 'undefined' || typeof indexedDB === 'undefined') return undefined;
-  pagePictures ??= new PictureStore({
-    caches,
-    index: indexedDbPictureIndex(indexedDB),
-    now: () => Date.now(),
-    estimate: navigator.storage?.estimate ? () => navigator.storage.estimate() : undefined,
-  });
+  pagePictures ??= contextPictureStore();
   return pagePictures;
 }
 

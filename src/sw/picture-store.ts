@@ -320,3 +320,13 @@ export class PictureStore {
     return response;
   }
 }
+
+/** The store over this context's own caches, IndexedDB and storage estimate (worker or page). */
+export function contextPictureStore(): PictureStore {
+  return new PictureStore({
+    caches,
+    index: indexedDbPictureIndex(indexedDB),
+    now: () => Date.now(),
+    estimate: navigator.storage?.estimate ? () => navigator.storage.estimate() : undefined,
+  });
+}

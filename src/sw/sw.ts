@@ -17,7 +17,7 @@ import {
   isShippedPicturePath,
   shippedPictureCacheName,
 } from './picture-cache-rules.ts';
-import { indexedDbPictureIndex, PictureStore } from './picture-store.ts';
+import { contextPictureStore } from './picture-store.ts';
 import { takeOverLegacyCaches } from './legacy-caches.ts';
 import {
   installNotificationClickHandler,
@@ -42,12 +42,7 @@ cleanupOutdatedCaches();
 // Every route of the app is the same page.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
-const pictures = new PictureStore({
-  caches,
-  index: indexedDbPictureIndex(indexedDB),
-  now: () => Date.now(),
-  estimate: navigator.storage?.estimate ? () => navigator.storage.estimate() : undefined,
-});
+const pictures = contextPictureStore();
 
 registerRoute(
   ({ url, request }) =>
