@@ -8,6 +8,7 @@ import { cloudSeedPlan } from '../src/config/asset-manifest.ts';
 import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
 import { smallPicture } from '../scripts/cloud/small-picture.ts';
 import { expect, test } from './fixtures.ts';
+import { finger } from './touch.ts';
 
 test.use({ consentGiven: true });
 
@@ -62,17 +63,12 @@ async function swipe(page: Page, direction: -1 | 1) {
       !document.querySelector('.swiper-wrapper')?.getAnimations().length,
     [200, y],
   );
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
-    });
+  const touch = await finger(page);
   const from = direction < 0 ? 330 : 80;
-  await touch('touchStart', from);
-  for (let d = 30; d <= 270; d += 30) await touch('touchMove', from + direction * d);
-  await touch('touchEnd');
-  await cdp.detach();
+  await touch.down(from, y);
+  for (let d = 30; d <= 270; d += 30) await touch.move(from + direction * d, y);
+  await touch.up();
+  await touch.release();
 }
 
 /** The viewer's picture at `position`, drawn, on the page on screen. */

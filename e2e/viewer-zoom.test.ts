@@ -6,6 +6,7 @@
 import sharp from 'sharp';
 import { assetGalleryRows, assetPictureEntries } from '../src/config/asset-galleries.ts';
 import { expect, test } from './fixtures.ts';
+import { finger } from './touch.ts';
 
 const assetGallery = assetGalleryRows[0];
 const pictures = assetPictureEntries(assetGallery);
@@ -77,20 +78,12 @@ test('the zoom button on an 8K picture draws the part on screen at the screen’
   };
   await expectOverVisiblePart();
   const before = await detail.getAttribute('src');
-  const cdp = await page.context().newCDPSession(page);
+  const touch = await finger(page);
   const y = gallery.y + gallery.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: 300, y, id: 1 }],
-  });
-  for (let x = 290; x >= 150; x -= 10) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y, id: 1 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touch.down(300, y);
+  for (let x = 290; x >= 150; x -= 10) await touch.move(x, y);
+  await touch.up();
+  await touch.release();
   await expect(detail).not.toHaveAttribute('src', before!, { timeout: 10_000 });
   await expect.poll(() => detail.evaluate((el: HTMLImageElement) => el.complete)).toBe(true);
   await expectOverVisiblePart();

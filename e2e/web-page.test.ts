@@ -10,6 +10,7 @@ import type { Locator, Page } from '@playwright/test';
 import { privacyPolicyUrl } from '../src/config/texts.ts';
 import { loadTimeoutMs } from '../src/platform/web-view.ts';
 import { expect, test } from './fixtures.ts';
+import { finger } from './touch.ts';
 
 const collection1 = '/photogallery_1664293969_009fe53143';
 
@@ -112,16 +113,11 @@ async function pullToRefresh(page: Page, terms: Locator) {
   const box = (await terms.locator('[data-pull-strip]').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number | null) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: dy === null ? [] : [{ x, y: y + dy, id: 1 }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 300; dy += 20) await touch('touchMove', dy);
-  await touch('touchEnd', null);
-  await cdp.detach();
+  const touch = await finger(page);
+  await touch.down(x, y);
+  for (let dy = 20; dy <= 300; dy += 20) await touch.move(x, y + dy);
+  await touch.up();
+  await touch.release();
 }
 
 test('the terms page shows a page that forbids other sites to read it, reloads it from the strip above it, shows a link’s progress inside it; back pops it', async ({
