@@ -407,10 +407,7 @@ export class NavigatorState {
     }
     const i = this.#history.indexOf(route);
     if (i === 0) return;
-    this.#history = this.#history.filter((r) => r !== route);
-    route.complete(result);
-    for (const o of this.#observers) o.didRemove?.(route, this.#history[i - 1]);
-    this.changed();
+    this.#removeAt(i, result);
   }
 
   /** Removes a route wherever it is in the stack; its result is undefined. */
@@ -418,8 +415,13 @@ export class NavigatorState {
     const i = this.#history.indexOf(route);
     if (i < 0) return;
     if (i === this.#history.length - 1 && this.#history.length === 1) return;
+    this.#removeAt(i, undefined);
+  }
+
+  #removeAt(i: number, result: unknown): void {
+    const route = this.#history[i];
     this.#history = this.#history.filter((r) => r !== route);
-    route.complete(undefined);
+    route.complete(result);
     for (const o of this.#observers) o.didRemove?.(route, this.#history[i - 1]);
     this.changed();
   }
