@@ -4,6 +4,7 @@
  * pull-to-refresh offline keeps the pages the user had.
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { folderPrefix } from '../scripts/cloud/seed.ts';
 import { cloudSeedPlan } from '../src/config/asset-manifest.ts';
 import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
 import { expect, test } from './fixtures.ts';
@@ -176,9 +177,11 @@ test.describe('with the app’s worker', () => {
 
 /** How many pictures the storage server lists in a gallery's folder. */
 async function listedCount(bucket: string, folder: string): Promise<number> {
-  const trimmed = folder.replace(/^\/+|\/+$/g, '');
-  const prefix = trimmed === '' ? '' : `${trimmed}/`;
-  const q = new URLSearchParams({ prefix, delimiter: '/', maxResults: '1000' });
+  const q = new URLSearchParams({
+    prefix: folderPrefix(folder),
+    delimiter: '/',
+    maxResults: '1000',
+  });
   const res = await fetch(`${storageOrigin}/v0/b/${bucket}/o?${q}`);
   return ((await res.json()) as { items?: unknown[] }).items?.length ?? 0;
 }

@@ -6,6 +6,7 @@
 import type { Page, Route } from '@playwright/test';
 import { cloudSeedPlan } from '../src/config/asset-manifest.ts';
 import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
+import { folderPrefix } from '../scripts/cloud/seed.ts';
 import { smallPicture } from '../scripts/cloud/small-picture.ts';
 import { expect, test } from './fixtures.ts';
 import { finger } from './touch.ts';
@@ -17,10 +18,9 @@ const pictureCount = 2000;
 const index = cloudGalleryRows.findIndex((r) => r.entry === 18);
 const row = cloudGalleryRows[index];
 const bucket = cloudSeedPlan()[index].bucket;
-const prefix =
-  row.folder.replace(/^\/+|\/+$/g, '') === '' ? '' : `${row.folder.replace(/^\/+|\/+$/g, '')}/`;
-const nameOf = (i: number) => `${prefix}long-${String(i).padStart(5, '0')}.png`;
-const titleOf = (i: number) => nameOf(i).slice(prefix.length);
+const prefix = folderPrefix(row.folder);
+const titleOf = (i: number) => `long-${String(i).padStart(5, '0')}.png`;
+const nameOf = (i: number) => `${prefix}${titleOf(i)}`;
 const pictures = new Map<string, Buffer>();
 
 /** The storage's three answers for the bucket: listings, file details and downloads. */
