@@ -164,11 +164,7 @@ export function AppRoot({ config, appState, pages }: AppRootProps) {
           <Provide of={rootPlaceholderCubitKey} create={() => new RootPlaceholderCubit()} lazy>
             <Provide
               of={gamificationCubitKey}
-              create={() =>
-                createGamificationCubit(config, services.promoAdControl(), services, {
-                  startTicker: false,
-                })
-              }
+              create={() => createGamificationCubit(config, services.promoAdControl(), services)}
               start={(cubit) => cubit.startTicker()}
             >
               <AppShell navigatorKey={navigatorKey} pages={pages} />

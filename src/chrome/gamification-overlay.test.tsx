@@ -45,6 +45,7 @@ function promoCubit() {
     { interstitialManager: { replaceExcludedRoutes() {} } },
     memoryTickerSpawner(new FakeClock()),
   );
+  cubit.startTicker();
   onTestFinished(() => cubit.close());
   return cubit;
 }

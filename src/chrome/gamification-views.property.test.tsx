@@ -111,6 +111,7 @@ function setUp() {
     { interstitialManager: { replaceExcludedRoutes() {} } },
     memoryTickerSpawner(new FakeClock()),
   );
+  cubit.startTicker();
   onTestFinished(() => cubit.close());
   const web = new MemoryWebViewPlatform();
   const key = createNavigatorKey();

@@ -40,15 +40,10 @@ export interface PromoAdControl {
 /** Milliseconds between promo fetches. */
 export const gamificationPeriod = 300_000;
 
-export interface GamificationCubitOptions {
-  /**
-   * False for a holder made while a view renders: a render may be thrown away, so its
-   * provider starts the ticker once mounted instead.
-   */
-  readonly startTicker?: boolean;
-}
-
-/** The promo state, fetched every 300 seconds from a background ticker. */
+/**
+ * The promo state, fetched every 300 seconds from a background ticker, which `startTicker`
+ * starts: a holder may be made in a render that is thrown away.
+ */
 export class GamificationCubit extends Cubit<GamificationState> {
   readonly period = gamificationPeriod;
   ticker: IsolateTicker | undefined;
@@ -57,10 +52,8 @@ export class GamificationCubit extends Cubit<GamificationState> {
     readonly repository: GamificationRepository,
     readonly adControl: PromoAdControl,
     private readonly spawn: TickerIsolateSpawner,
-    { startTicker = true }: GamificationCubitOptions = {},
   ) {
     super(new GamificationEmpty());
-    if (startTicker) this.startTicker();
   }
 
   startTicker(): void {
@@ -115,12 +108,11 @@ export function createGamificationCubit(
   config: Pick<AppConfig, 'appId' | 'projectId'>,
   adControl: PromoAdControl,
   platform: GamificationPlatform,
-  options: GamificationCubitOptions = {},
 ): GamificationCubit {
   const client = new GamificationMockClient(settings.promoSampleRoutes);
   const repository = new GamificationRepository(config.appId, config.projectId, client, {
     loadPreferences: platform.preferences,
     makeUuid: makeTimeUuid,
   });
-  return new GamificationCubit(repository, adControl, platform.tickerSpawner, options);
+  return new GamificationCubit(repository, adControl, platform.tickerSpawner);
 }

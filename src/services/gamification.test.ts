@@ -63,6 +63,7 @@ function setUp(
     makeUuid: () => `0e3a${String(++uuids).padStart(4, '0')}-7c2b-11ef-8b1a-0242ac120002`,
   });
   const cubit = new GamificationCubit(repository, { interstitialManager }, spawn);
+  cubit.startTicker();
   onTestFinished(() => cubit.close());
   const states: GamificationState[] = [];
   cubit.subscribe((s) => states.push(s));
