@@ -50,10 +50,24 @@ function guardDepthOf(state: unknown): number | undefined {
     : undefined;
 }
 
-/** Asks the interceptions, newest first; true when one took the back action. */
-function intercepted(interceptors: readonly (() => boolean)[]): boolean {
-  for (const i of [...interceptors].reverse()) if (i()) return true;
-  return false;
+/** The interceptions of the back action, as each `SystemNavigation` keeps them. */
+export function backInterceptions() {
+  const interceptors: (() => boolean)[] = [];
+  return {
+    /** Adds one; returns the removal. */
+    add(handler: () => boolean): () => void {
+      interceptors.push(handler);
+      return () => {
+        const i = interceptors.indexOf(handler);
+        if (i >= 0) interceptors.splice(i, 1);
+      };
+    },
+    /** Asks them, newest first; true when one took the back action. */
+    taken(): boolean {
+      for (const i of [...interceptors].reverse()) if (i()) return true;
+      return false;
+    },
+  };
 }
 
 export const closedScreenText = 'The app was closed.';
@@ -88,7 +102,7 @@ export function webSystemNavigation(win: Window = window): SystemNavigation {
   let closed = false;
   const handlers = new Set<() => void>();
   const closedListeners = new Set<() => void>();
-  const interceptors: (() => boolean)[] = [];
+  const interceptions = backInterceptions();
   let armed = false;
 
   /** Pushes guard entries from the one the page stands on up to the top. */
@@ -129,7 +143,7 @@ export function webSystemNavigation(win: Window = window): SystemNavigation {
       standing === 0 ? 0 : guardRefillQuietMs,
     );
     for (let i = 0; i < steps && !closed; i++) {
-      if (intercepted(interceptors)) continue;
+      if (interceptions.taken()) continue;
       for (const h of [...handlers]) h();
     }
   };
@@ -177,23 +191,19 @@ export function webSystemNavigation(win: Window = window): SystemNavigation {
     },
     interceptBack(handler) {
       arm();
-      interceptors.push(handler);
-      return () => {
-        const i = interceptors.indexOf(handler);
-        if (i >= 0) interceptors.splice(i, 1);
-      };
+      return interceptions.add(handler);
     },
   };
 }
 
 /** The app shell: Android's back button, and finishing the activity. */
 export function shellSystemNavigation(): SystemNavigation {
-  const interceptors: (() => boolean)[] = [];
+  const interceptions = backInterceptions();
   return {
     initialRoute: () => undefined,
     onBack(handler) {
       const handle = App.addListener('backButton', () => {
-        if (!intercepted(interceptors)) handler();
+        if (!interceptions.taken()) handler();
       });
       return () => {
         void handle.then((h) => h.remove());
@@ -205,13 +215,7 @@ export function shellSystemNavigation(): SystemNavigation {
     },
     // Finishing the activity takes the view with it.
     onClosed: () => () => {},
-    interceptBack(handler) {
-      interceptors.push(handler);
-      return () => {
-        const i = interceptors.indexOf(handler);
-        if (i >= 0) interceptors.splice(i, 1);
-      };
-    },
+    interceptBack: (handler) => interceptions.add(handler),
   };
 }
 

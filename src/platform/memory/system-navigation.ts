@@ -1,4 +1,4 @@
-import type { SystemNavigation } from '../system-navigation.ts';
+import { backInterceptions, type SystemNavigation } from '../system-navigation.ts';
 
 /** In-memory system navigation for tests: `back()` plays the system back action. */
 export class MemorySystemNavigation implements SystemNavigation {
@@ -6,7 +6,7 @@ export class MemorySystemNavigation implements SystemNavigation {
   exits = 0;
   readonly #handlers = new Set<() => void>();
   readonly #closedListeners = new Set<() => void>();
-  readonly #interceptors: (() => boolean)[] = [];
+  readonly #interceptions = backInterceptions();
 
   constructor(private readonly initial?: string) {}
 
@@ -43,15 +43,11 @@ export class MemorySystemNavigation implements SystemNavigation {
   }
 
   interceptBack(handler: () => boolean): () => void {
-    this.#interceptors.push(handler);
-    return () => {
-      const i = this.#interceptors.indexOf(handler);
-      if (i >= 0) this.#interceptors.splice(i, 1);
-    };
+    return this.#interceptions.add(handler);
   }
 
   back(): void {
-    for (const i of [...this.#interceptors].reverse()) if (i()) return;
+    if (this.#interceptions.taken()) return;
     for (const h of [...this.#handlers]) h();
   }
 }
