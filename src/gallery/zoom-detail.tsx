@@ -1,19 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppServices } from '../services/app-services.ts';
 import { checkDecodable, pictureSizeOf, type PictureSize } from '../platform/image-size.ts';
+import type { Rect, Size } from '../platform/crop-engine.ts';
 import { AssetImage, NetworkImage, type ImageSource } from '../ui/image-source.ts';
-
-export interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
 
 /** What to decode of the picture for the part of it on screen. */
 export interface DetailPlan {
