@@ -3,6 +3,8 @@
  * once, which the pager and the photo pages attach to.
  */
 
+import { containedRect } from './crop-geometry.ts';
+
 /** What the page controller reads of the pager it is attached to. */
 export interface PagerPosition {
   /** The content's offset in CSS pixels; negative as the pages move left. */
@@ -113,6 +115,6 @@ export function containedSize(
   screen: { width: number; height: number },
 ): { width: number; height: number } {
   if (image.width <= 0 || image.height <= 0) return { width: 0, height: 0 };
-  const scale = Math.min(screen.width / image.width, screen.height / image.height);
-  return { width: image.width * scale, height: image.height * scale };
+  const { width, height } = containedRect(image, screen);
+  return { width, height };
 }
