@@ -268,13 +268,17 @@ export function iframeWebViewPlatform(deps: IframeWebViewDeps = {}): WebViewPlat
         callbacks.onLoadStop(controller, load.address.href);
       };
 
+      /** A link followed inside an outside page: where it went, the browser does not say. */
+      const forgetShownAddress = (on: NonNullable<typeof shown>) => {
+        if (on.shipped) return;
+        on.address = undefined;
+        target = undefined;
+      };
+
       /** A navigation inside the shown frame has begun (its history entry was seen). */
       const inFrameStarted = () => {
         if (!shown || disposed) return;
-        if (!shown.shipped) {
-          shown.address = undefined;
-          target = undefined;
-        }
+        forgetShownAddress(shown);
         callbacks.onProgressChanged(controller, 10);
         stopSettling();
         settleTimer = clock.setTimeout(inFrameDrawn, inFrameSettleMs);
@@ -284,10 +288,7 @@ export function iframeWebViewPlatform(deps: IframeWebViewDeps = {}): WebViewPlat
       const inFrameDrawn = () => {
         if (!shown || disposed) return;
         stopSettling();
-        if (!shown.shipped) {
-          shown.address = undefined;
-          target = undefined;
-        }
+        forgetShownAddress(shown);
         callbacks.onProgressChanged(controller, 100);
         callbacks.onLoadStop(controller, shown.address?.href);
       };
