@@ -341,6 +341,11 @@ function positionAt(swiper: SwiperInstance, index: number): number | undefined {
   return text === undefined ? undefined : Number(text);
 }
 
+/** The gallery position of the page on screen. */
+function shownPosition(swiper: SwiperInstance): number {
+  return positionAt(swiper, swiper.activeIndex) ?? 0;
+}
+
 /**
  * The pager as the page controller sees it: as if it held every page, though it holds only
  * those around the one on screen, starting at the gallery position of its first slide.
@@ -419,7 +424,6 @@ function PhotoGallery({
     if (!size) return 1;
     return coveringRatio(size, screenRef.current);
   }, []);
-  const shownPosition = (swiper: SwiperInstance) => positionAt(swiper, swiper.activeIndex) ?? 0;
 
   // States set from outside (the zoom button, a double tap) zoom the photo on screen.
   useEffect(
