@@ -4,11 +4,12 @@
  * serves for one of the app's cloud galleries (so the app runs unchanged), and the paging of the
  * grid to its end. Not a benchmark itself: scripts/bench.ts skips "_" files.
  */
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStorageEmulator } from '../cloud/emulator.ts';
 import { folderPrefix, uploadFiles } from '../cloud/seed.ts';
 import { startStorageFront } from '../cloud/storage-front.ts';
 import { smallPicture } from '../cloud/small-picture.ts';
+import { acceptTermsOnStart, newPhoneContext, recordLongTasksFromStart } from './_harness.ts';
 
 export { pictureSide } from '../cloud/small-picture.ts';
 
@@ -65,6 +66,30 @@ export async function startBenchGallery(count: number, bucket: string): Promise<
     await stop();
     throw error;
   }
+}
+
+/**
+ * A phone past the terms, its long tasks recorded from the start, at the gallery with its first
+ * page's pictures drawn and the page at rest. `count` reads the pictures in the grid.
+ */
+export async function openBenchGallery(
+  browser: Browser,
+  base: string,
+  gallery: BenchGallery,
+): Promise<{ context: BrowserContext; page: Page; count: () => Promise<number> }> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await acceptTermsOnStart(page);
+  await recordLongTasksFromStart(page);
+  await page.goto(`${base}${gallery.route}`);
+  const grid = page.getByTestId('gallery-grid');
+  await grid.waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid="gallery-grid"] [data-image-progress]').length === 0,
+  );
+  await page.waitForTimeout(1000);
+  return { context, page, count: async () => Number(await grid.getAttribute('data-count')) };
 }
 
 /**

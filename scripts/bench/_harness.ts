@@ -169,6 +169,12 @@ export function readLongTasks(page: Page, restart = false): Promise<number[]> {
   }, restart);
 }
 
+/** The middle value, or the mean of the two middle values. */
+export function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
 /** The nearest-rank percentile. */
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);

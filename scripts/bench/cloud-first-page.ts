@@ -8,6 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import { startStorageEmulator } from '../cloud/emulator.ts';
 import { seedCloud } from '../cloud/seed.ts';
+import { median } from './_harness.ts';
 import { cloudSeedPlan } from '../../src/config/asset-manifest.ts';
 import { storageProjects } from '../../src/config/cloud-galleries.ts';
 import { CloudPictureSource } from '../../src/config/pictures.ts';
@@ -43,11 +44,6 @@ function timed(storage: CloudStorage, spent: { ms: number; requests: number }): 
     downloadUrl: (app, path) => time(storage.downloadUrl(app, path)),
     isDownloadAddress: (url) => storage.isDownloadAddress(url),
   };
-}
-
-function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 setDebugPrintHook(() => {});

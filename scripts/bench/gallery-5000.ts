@@ -13,16 +13,8 @@
  *
  *   npx tsx scripts/bench/gallery-5000.ts     (inside a network namespace of its own)
  */
-import {
-  acceptTermsOnStart,
-  newPhoneContext,
-  pageRenderer,
-  readLongTasks,
-  recordLongTasksFromStart,
-  sampleMemory,
-  startHarness,
-} from './_harness.ts';
-import { pageToEnd, pictureSide, startBenchGallery } from './_big-gallery.ts';
+import { pageRenderer, readLongTasks, sampleMemory, startHarness } from './_harness.ts';
+import { openBenchGallery, pageToEnd, pictureSide, startBenchGallery } from './_big-gallery.ts';
 
 const pictureCount = 5000;
 const benchBucket = 'bench-5000-pictures.appspot.com';
@@ -34,24 +26,12 @@ const { browser, base, close } = await startHarness();
 
 try {
   const seedMs = gallery.seedMs;
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await acceptTermsOnStart(page);
-  await recordLongTasksFromStart(page);
-  await page.goto(`${base}${gallery.route}`);
-  const grid = page.getByTestId('gallery-grid');
-  await grid.waitFor();
-  const count = async () => Number(await grid.getAttribute('data-count'));
+  // The first page's pictures drawn, and the page at rest.
+  const { context, page, count } = await openBenchGallery(browser, base, gallery);
   const tiles = () =>
     page.evaluate(
       () => document.querySelectorAll('[data-testid="gallery-grid"] [data-hero-tag]').length,
     );
-  // The first page's pictures drawn, and the page at rest.
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-testid="gallery-grid"] [data-image-progress]').length === 0,
-  );
-  await page.waitForTimeout(1000);
   const firstPage = await count();
   const renderer = await pageRenderer(browser);
   const sampler = sampleMemory(renderer.pid);

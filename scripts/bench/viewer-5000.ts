@@ -11,25 +11,14 @@
  *   npx tsx scripts/bench/viewer-5000.ts     (inside a network namespace of its own)
  */
 import type { Page } from 'playwright-core';
-import {
-  acceptTermsOnStart,
-  newPhoneContext,
-  readLongTasks,
-  recordLongTasksFromStart,
-  startHarness,
-} from './_harness.ts';
-import { pageToEnd, startBenchGallery } from './_big-gallery.ts';
+import { median, readLongTasks, startHarness } from './_harness.ts';
+import { openBenchGallery, pageToEnd, startBenchGallery } from './_big-gallery.ts';
 
 const pictureCount = 5000;
 const benchBucket = 'bench-5000-pictures.appspot.com';
 const opens = 7;
 const ratioTarget = 1.2;
 const longTaskTargetMs = 50;
-
-function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 /**
  * Taps the tile at `position` and times it until the viewer draws that picture; then back to
@@ -77,19 +66,7 @@ const gallery = await startBenchGallery(pictureCount, benchBucket);
 const { browser, base, close } = await startHarness();
 
 try {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await acceptTermsOnStart(page);
-  await recordLongTasksFromStart(page);
-  await page.goto(`${base}${gallery.route}`);
-  const grid = page.getByTestId('gallery-grid');
-  await grid.waitFor();
-  const count = async () => Number(await grid.getAttribute('data-count'));
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-testid="gallery-grid"] [data-image-progress]').length === 0,
-  );
-  await page.waitForTimeout(1000);
+  const { context, page, count } = await openBenchGallery(browser, base, gallery);
 
   const firstPage = await count();
   const short = await openRepeatedly(page, 7);
