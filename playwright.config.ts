@@ -1,14 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/dev/browser.ts';
+import { e2eOutDir, e2eReportFile, e2eResultsDir } from './scripts/dev/e2e-run.ts';
 
 // Without this, routes never see a service worker's own requests, and a journey that cuts the
 // network through them would cut nothing the worker asks for.
 process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
-// Runs side by side each serve a build of their own.
-const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
-const runName = outDir === 'dist-e2e' ? '' : `-${outDir}`;
 const phoneUserAgent =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
@@ -19,8 +17,8 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 4,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: `.tmp/playwright${runName}.json` }]],
-  outputDir: `test-results${runName}`,
+  reporter: [['list'], ['json', { outputFile: e2eReportFile }]],
+  outputDir: e2eResultsDir,
   globalSetup: './e2e/global-setup.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -43,7 +41,7 @@ export default defineConfig({
   // every journey runs beside the others.
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
+    command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${e2eOutDir}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

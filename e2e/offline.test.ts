@@ -9,6 +9,7 @@ import { assetGalleryRows, assetPictureEntries } from '../src/config/asset-galle
 import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
 import { appDisplayTitle, assetGalleryTitle, cloudGalleryTitles } from '../src/config/texts.ts';
 import { expect, test } from './fixtures.ts';
+import { e2eOutDir } from '../scripts/dev/e2e-run.ts';
 
 const homeRoute = '/dashboard_1664293415_dc75447eaf';
 const assetGallery = assetGalleryRows[0];
@@ -58,7 +59,7 @@ test.describe('with the app’s worker', () => {
     context,
   }) => {
     const server = await serveBuild({
-      outDir: process.env.E2E_OUT_DIR ?? 'dist-e2e',
+      outDir: e2eOutDir,
       port: ownPort,
     });
     try {

@@ -5,6 +5,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { e2eOutDir, e2eReportFile } from './dev/e2e-run.ts';
 
 const env: NodeJS.ProcessEnv = {
   ...process.env,
@@ -15,10 +16,6 @@ if (process.env.CI) env.NO_COLOR = '1';
 mkdirSync('.tmp', { recursive: true });
 // Chromium and the storage emulator write temp files; keep them in the project.
 env.TMPDIR = `${process.cwd()}/.tmp`;
-
-// A run beside another serves a build folder of its own (see playwright.config.ts).
-const e2eOutDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
-const e2eReport = `.tmp/playwright${e2eOutDir === 'dist-e2e' ? '' : `-${e2eOutDir}`}.json`;
 
 let passed = 0;
 let failed = 0;
@@ -90,10 +87,10 @@ if (
     'warn',
   ])
 ) {
-  rmSync(e2eReport, { force: true });
+  rmSync(e2eReportFile, { force: true });
   const e2eOk = run('e2e', 'npx', ['playwright', 'test']);
-  if (existsSync(e2eReport)) {
-    const p = JSON.parse(readFileSync(e2eReport, 'utf8')) as {
+  if (existsSync(e2eReportFile)) {
+    const p = JSON.parse(readFileSync(e2eReportFile, 'utf8')) as {
       stats: { expected: number; unexpected: number; flaky: number; skipped: number };
       errors?: unknown[];
     };
