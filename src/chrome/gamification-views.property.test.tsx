@@ -190,7 +190,8 @@ describe('promo views drawn from any reply', () => {
         }
         expect(h.navigator().history.map((r) => r.name)).toEqual([page]);
       }),
-      { numRuns: 30 },
+      // A banner for this page with its button tapped, whatever the seed draws.
+      { numRuns: 30, examples: [[JSON.stringify(bannerSample([page])), true]] },
     );
     // Views were drawn and tapped, and some taps did open a page, so the checks say something.
     expect(tapped).toBeGreaterThan(0);

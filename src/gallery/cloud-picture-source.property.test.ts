@@ -123,7 +123,13 @@ describe('the cloud caches, whatever the storage holds', () => {
           await expect(url).rejects.toBeInstanceOf(SocketError);
         }
       }),
-      { numRuns: 100 },
+      {
+        numRuns: 100,
+        // One of the storage's own, whatever the seed draws.
+        examples: [
+          [JSON.stringify(`${memoryStorageOrigin}/v0/b/cars-pellq.appspot.com/o/a.jpg?alt=media`)],
+        ],
+      },
     );
     expect(served).toBeGreaterThan(0);
   });

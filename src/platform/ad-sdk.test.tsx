@@ -128,6 +128,8 @@ describe('the browser ad provider', () => {
     clock.advance(100);
     sdk.showInterstitial(unit);
     await screen.findByRole('dialog', { name: 'Test interstitial ad' });
+    // On screen means displayed: nothing can close it before that is told.
+    expect(calls).toEqual(['loaded:Test Ads', 'displayed']);
 
     act(() => system.back());
     expect(screen.queryByRole('dialog')).toBeNull();

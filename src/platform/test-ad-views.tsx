@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
 import {
   bannerSize,
   deliver,
@@ -107,7 +108,8 @@ function TestInterstitial({
   onClose: () => void;
 }) {
   const close = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
+  // In the commit that puts the ad on screen, so no close can be reported before it.
+  useLayoutEffect(() => {
     close.current?.focus();
     onShown();
     // Shown once per mount.
@@ -193,6 +195,11 @@ export function showTestInterstitial({
     // Not from inside its own event handler.
     setTimeout(() => root.unmount(), 0);
   };
-  root.render(<TestInterstitial networkName={networkName} onShown={onDisplayed} onClose={close} />);
+  // Drawn now, not on the next tick: a back press or a close must find the ad displayed.
+  flushSync(() =>
+    root.render(
+      <TestInterstitial networkName={networkName} onShown={onDisplayed} onClose={close} />,
+    ),
+  );
   return { close };
 }

@@ -116,7 +116,8 @@ describe('notification launch URLs of every scheme', () => {
           if (!/^https?:\/\//.test(url) || !launchable) expect(launched).toEqual([]);
         },
       ),
-      { numRuns: 300 },
+      // A web address that opens, whatever the seed draws.
+      { numRuns: 300, examples: [['https://promo.example/offer', true, null]] },
     );
     expect(launches).toBeGreaterThan(0);
   });
