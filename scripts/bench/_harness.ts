@@ -18,9 +18,10 @@ import {
 } from 'playwright-core';
 import { startE2eAdControl } from '../dev/ad-control-server.ts';
 import { chromiumArgs, chromiumPath } from '../dev/browser.ts';
+import { e2eOutDir } from '../dev/e2e-run.ts';
 
-// Another build directory can be given, e.g. to compare two builds.
-export const root = process.env.E2E_DIST ?? 'dist-e2e';
+// Another build directory (E2E_OUT_DIR) can be given, e.g. to compare two builds.
+export const root = e2eOutDir;
 
 const types: Record<string, string> = {
   '.html': 'text/html',
