@@ -3,17 +3,29 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import boundaries from 'eslint-plugin-boundaries';
-import noImportCycle from './scripts/lint/no-import-cycle.js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Device facilities and SDKs are reached only through src/platform.
 const platformOnly = [
-  { group: ['@capacitor/*', '!@capacitor/cli'], message: 'Use the interfaces in src/platform.' },
+  { group: ['@capacitor/*'], message: 'Use the interfaces in src/platform.' },
   {
     group: ['firebase', 'firebase/*', '@firebase/*'],
     message: 'Use the interfaces in src/platform.',
   },
   { group: ['@sentry/*'], message: 'Use the interfaces in src/platform.' },
 ];
+
+// import-x's no-cycle skips type-only imports but not `export type … from`, which is as
+// erased at run time: drop its reports on those.
+const noCycle = {
+  ...importX.rules['no-cycle'],
+  create(context) {
+    const report = (d) => {
+      if (d.node?.exportKind !== 'type') context.report(d);
+    };
+    return importX.rules['no-cycle'].create(Object.create(context, { report: { value: report } }));
+  },
+};
 
 // The layers, lowest first: each may import itself and the layers before it. Features of one
 // level (gallery, screens) do not import each other.
@@ -75,8 +87,10 @@ export default tseslint.config(
     // may reach them (src/test and the in-memory platforms are no layer of the app).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/platform/memory/**'],
-    plugins: { boundaries, local: { rules: { 'no-import-cycle': noImportCycle } } },
+    plugins: { boundaries, local: { rules: { 'no-cycle': noCycle } } },
     settings: {
+      'import-x/resolver-next': [createNodeResolver()],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       // The one file element (the entry) is written the older way, which still works.
       'boundaries/legacy-warnings': false,
       'boundaries/elements': [
@@ -93,7 +107,8 @@ export default tseslint.config(
     rules: {
       'boundaries/dependencies': ['error', { default: 'disallow', policies: layerPolicies }],
       'boundaries/no-unknown-files': 'error',
-      'local/no-import-cycle': 'error',
+      // A dynamic import() runs after the module has loaded, so it makes no load-time cycle.
+      'local/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
   },
 );
