@@ -65,6 +65,16 @@ describe('readPictureSize', () => {
     expect(readPictureSize(bytes)).toBeUndefined();
   });
 
+  it.each([
+    { name: 'PNG', format: 'png' as const, keep: 20 },
+    { name: 'JPEG', format: 'jpeg' as const, keep: 100 },
+  ])('reads a cut-off $name no further than its end', async ({ format, keep }) => {
+    // The cut header sits in a buffer whose later bytes would complete it.
+    const file = await encoded(format, { width: 640, height: 480 });
+    expect(readPictureSize(file)).toBeDefined();
+    expect(readPictureSize(file.subarray(0, keep))).toBeUndefined();
+  });
+
   it('never fails on bytes from outside, and never reports an empty picture', async () => {
     const real = await Promise.all([
       encoded('jpeg', { orientation: 8 }),

@@ -3,6 +3,13 @@
  * two megabytes can hold a picture of hundreds of megapixels, which no phone can decode whole.
  */
 
+import type { IImage } from 'image-size/types/interface';
+import { BMP } from 'image-size/types/bmp';
+import { GIF } from 'image-size/types/gif';
+import { JPG } from 'image-size/types/jpg';
+import { PNG } from 'image-size/types/png';
+import { WEBP } from 'image-size/types/webp';
+
 export type PictureType = 'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp' | 'image/bmp';
 
 export interface PictureSize {
@@ -34,135 +41,42 @@ export class NotAPictureError extends Error {
 /** Enough of a file for every header this reads, EXIF blocks before a JPEG's frame included. */
 export const headerBytes = 256 * 1024;
 
-function u16be(b: Uint8Array, at: number): number {
-  return (b[at] << 8) | b[at + 1];
-}
-function u16le(b: Uint8Array, at: number): number {
-  return b[at] | (b[at + 1] << 8);
-}
-function u24le(b: Uint8Array, at: number): number {
-  return b[at] | (b[at + 1] << 8) | (b[at + 2] << 16);
-}
-function u32be(b: Uint8Array, at: number): number {
-  return ((b[at] << 24) >>> 0) + ((b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]);
-}
-function u32le(b: Uint8Array, at: number): number {
-  return ((b[at + 3] << 24) >>> 0) + ((b[at + 2] << 16) | (b[at + 1] << 8) | b[at]);
-}
-function ascii(b: Uint8Array, at: number, text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (b[at + i] !== text.charCodeAt(i)) return false;
-  return true;
-}
+const readers: readonly (readonly [PictureType, IImage])[] = [
+  ['image/jpeg', JPG],
+  ['image/png', PNG],
+  ['image/gif', GIF],
+  ['image/webp', WEBP],
+  ['image/bmp', BMP],
+];
 
-function sized(
-  type: PictureType,
-  width: number,
-  height: number,
-  oriented = false,
-  swapped = false,
-): PictureSize | undefined {
-  if (!(width > 0 && height > 0)) return undefined;
-  return swapped
-    ? { type, width: height, height: width, oriented }
-    : { type, width, height, oriented };
-}
+// image-size reads a JPEG's first segment for EXIF but never as a frame; an empty comment put
+// first lets a frame right after the start be seen, and a file of our own makes its readers,
+// which view the whole buffer behind the bytes, stop where the file ends.
+const emptyComment = [0xff, 0xd8, 0xff, 0xfe, 0x00, 0x02];
 
-/** The orientation tag (1-8) of an APP1 "Exif" segment's first directory, 1 when absent. */
-function exifOrientation(b: Uint8Array, start: number, end: number): number {
-  if (!ascii(b, start, 'Exif\0\0')) return 1;
-  const tiff = start + 6;
-  if (tiff + 8 > end) return 1;
-  const little = ascii(b, tiff, 'II');
-  if (!little && !ascii(b, tiff, 'MM')) return 1;
-  const u16 = little ? u16le : u16be;
-  const u32 = little ? u32le : u32be;
-  const dir = tiff + u32(b, tiff + 4);
-  if (dir + 2 > end) return 1;
-  const entries = u16(b, dir);
-  for (let i = 0; i < entries; i++) {
-    const entry = dir + 2 + i * 12;
-    if (entry + 12 > end) return 1;
-    if (u16(b, entry) === 0x0112) {
-      const value = u16(b, entry + 8);
-      return value >= 1 && value <= 8 ? value : 1;
-    }
-  }
-  return 1;
-}
-
-function jpegSize(b: Uint8Array): PictureSize | undefined {
-  let at = 2;
-  let orientation = 1;
-  while (at + 4 <= b.length) {
-    if (b[at] !== 0xff) return undefined;
-    const marker = b[at + 1];
-    // Fill bytes, and markers that carry no length.
-    if (marker === 0xff) {
-      at++;
-      continue;
-    }
-    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      at += 2;
-      continue;
-    }
-    const length = u16be(b, at + 2);
-    if (length < 2) return undefined;
-    const body = at + 4;
-    if (marker === 0xe1)
-      orientation = exifOrientation(b, body, Math.min(b.length, at + 2 + length));
-    // Start of frame (any kind but the DHT, JPG and DAC markers that share the range).
-    const isFrame =
-      marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame) {
-      if (body + 5 > b.length) return undefined;
-      return sized(
-        'image/jpeg',
-        u16be(b, body + 3),
-        u16be(b, body + 1),
-        orientation !== 1,
-        orientation >= 5,
-      );
-    }
-    if (marker === 0xda || marker === 0xd9) return undefined;
-    at += 2 + length;
-  }
-  return undefined;
-}
-
-function webpSize(b: Uint8Array): PictureSize | undefined {
-  if (b.length < 30) return undefined;
-  if (ascii(b, 12, 'VP8 ')) {
-    // A key frame's start code, then 14-bit dimensions.
-    if (b[23] !== 0x9d || b[24] !== 0x01 || b[25] !== 0x2a) return undefined;
-    return sized('image/webp', u16le(b, 26) & 0x3fff, u16le(b, 28) & 0x3fff);
-  }
-  if (ascii(b, 12, 'VP8L')) {
-    if (b[20] !== 0x2f) return undefined;
-    const bits = u32le(b, 21);
-    return sized('image/webp', (bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
-  }
-  if (ascii(b, 12, 'VP8X')) {
-    return sized('image/webp', u24le(b, 24) + 1, u24le(b, 27) + 1);
-  }
-  return undefined;
+function ownCopy(b: Uint8Array): Uint8Array {
+  if (b.length < 3 || b[0] !== 0xff || b[1] !== 0xd8 || b[2] !== 0xff) return b.slice();
+  const out = new Uint8Array(b.length + 4);
+  out.set(emptyComment);
+  out.set(b.subarray(2), emptyComment.length);
+  return out;
 }
 
 /** The size of a JPEG, PNG, GIF, WebP or BMP picture; undefined for anything else. */
 export function readPictureSize(bytes: Uint8Array): PictureSize | undefined {
-  const b = bytes;
-  if (b.length >= 4 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return jpegSize(b);
-  if (b.length >= 24 && ascii(b, 0, '\x89PNG\r\n\x1a\n') && ascii(b, 12, 'IHDR')) {
-    return sized('image/png', u32be(b, 16), u32be(b, 20));
-  }
-  if (b.length >= 10 && (ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a'))) {
-    return sized('image/gif', u16le(b, 6), u16le(b, 8));
-  }
-  if (b.length >= 12 && ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP')) return webpSize(b);
-  if (b.length >= 26 && ascii(b, 0, 'BM')) {
-    const width = u32le(b, 18) | 0;
-    const height = u32le(b, 22) | 0;
-    // A negative height means the rows are stored top down.
-    return sized('image/bmp', Math.abs(width), Math.abs(height));
+  const b = ownCopy(bytes);
+  try {
+    for (const [type, reader] of readers) {
+      if (!reader.validate(b)) continue;
+      const { width, height, orientation = 1 } = reader.calculate(b);
+      if (!(width > 0 && height > 0)) return undefined;
+      const turned = orientation >= 1 && orientation <= 8 ? orientation : 1;
+      return turned >= 5
+        ? { type, width: height, height: width, oriented: true }
+        : { type, width, height, oriented: turned !== 1 };
+    }
+  } catch {
+    // The readers throw on a damaged header: no size, as for anything else.
   }
   return undefined;
 }
