@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { appColorScheme, appTheme, buildActivityTheme } from '../config/themes.ts';
 import { ColorScheme } from './color-scheme.ts';
 import { themeFromColorScheme } from './theme-data.ts';
@@ -80,6 +81,28 @@ describe('PageTheme', () => {
       backgroundColor: 'rgba(181, 218, 234, 1)',
     });
     expect(screen.getByTestId('probe')).toHaveTextContent('page');
+  });
+
+  it('draws each page in its own theme when themes nest, the same one again included', () => {
+    function HeaderColour({ id }: { id: string }) {
+      return <span data-testid={id}>{useTheme().palette.appBar.main}</span>;
+    }
+    const other = themeFromColorScheme(
+      new ColorScheme({ ...appColorScheme(), surface: 0xff222222 }),
+    );
+    render(
+      <PageTheme theme={appTheme()}>
+        <PageTheme theme={other}>
+          <HeaderColour id="other" />
+          <PageTheme theme={appTheme()}>
+            <HeaderColour id="app" />
+          </PageTheme>
+        </PageTheme>
+      </PageTheme>,
+    );
+    // The innermost page is back in the app theme, not in the one around it.
+    expect(screen.getByTestId('app')).toHaveTextContent('#45443e');
+    expect(screen.getByTestId('other')).toHaveTextContent('#222222');
   });
 
   it('is an error outside any page theme: the root view always sets one', () => {

@@ -249,13 +249,26 @@ export function useTextDirection(): TextDirection {
 
 const PageThemeContext = createContext<ThemeData | undefined>(undefined);
 
+/** The MUI theme the nearest `PageTheme` provides. */
+const MuiThemeContext = createContext<Theme | undefined>(undefined);
+
 /** Draws its children with a page theme, as MUI components and as the theme record. */
 export function PageTheme({ theme, children }: { theme: ThemeData; children?: ReactNode }) {
+  const mui = muiThemeFor(theme, useTextDirection());
+  // A page in the theme already around it needs no provider of its own: setting one up
+  // again is work in the frame that shows a pushed page.
+  const provided = useContext(MuiThemeContext) === mui;
   // createElement keeps this a plain .ts module.
   return createElement(
     PageThemeContext.Provider,
     { value: theme },
-    createElement(ThemeProvider, { theme: muiThemeFor(theme, useTextDirection()) }, children),
+    provided
+      ? children
+      : createElement(
+          MuiThemeContext.Provider,
+          { value: mui },
+          createElement(ThemeProvider, { theme: mui }, children),
+        ),
   );
 }
 
