@@ -1,12 +1,13 @@
 import { searchBarControllerKey } from './search-keys.ts';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import { Provide } from '../ui/provide.tsx';
+import { useCubitState } from '../ui/cubit-hooks.ts';
+import { useIdleReady } from '../ui/idle.ts';
+import { Provide, useRead } from '../ui/provide.tsx';
 import { buildActionButtons, useActionContext, type AppBarAction } from './app-bar-actions.tsx';
 import { AppBarToolbar, LeadingButton } from './app-bar-toolbar.tsx';
 import { statusBarInset, tabStripHeight, toolbarHeight } from './frame-parts.tsx';
-import { SearchBarController } from './search-bar-controller.ts';
+import { SearchBarController, SearchBarHidden } from './search-bar-controller.ts';
 import { SearchBarOverlay } from './search-bar.tsx';
 
 export interface ActivityAppBarProps {
@@ -32,6 +33,23 @@ export function ActivityAppBar(props: ActivityAppBarProps) {
   );
 }
 
+// The header's own boxes take fixed plain styles: a styled box would serialise and hash them
+// again in the frame of every pushed page.
+const headerStyle: CSSProperties = { position: 'relative', height: '100%', overflow: 'hidden' };
+const appBarSx = { height: '100%', position: 'relative' } as const;
+const flexibleSpaceStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+const tabStripStyle: CSSProperties = { height: tabStripHeight };
+const overlayStyle: CSSProperties = {
+  position: 'absolute',
+  top: statusBarInset,
+  bottom: 0,
+  left: 0,
+  right: 0,
+  zIndex: 1100,
+  pointerEvents: 'none',
+};
+const searchBarHeight = `calc(${statusBarInset} + ${toolbarHeight}px)`;
+
 function ActivityAppBarView({
   title,
   showLeading,
@@ -42,38 +60,29 @@ function ActivityAppBarView({
   onSearchSubmitted,
 }: ActivityAppBarProps) {
   const context = useActionContext();
+  const barShown = !(useCubitState(useRead(searchBarControllerKey)) instanceof SearchBarHidden);
+  // The closed search bar draws nothing, so it joins once the page's first frame is out;
+  // opening it mounts it at once.
+  const searchBarMounted = useIdleReady(500) || barShown;
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div style={headerStyle}>
       <AppBar
         position="static"
         color="appBar"
         elevation={elevation ?? defaultAppBarElevation}
-        sx={{ height: '100%', position: 'relative' }}
+        sx={appBarSx}
       >
-        {flexibleSpace && (
-          <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{flexibleSpace}</Box>
-        )}
+        {flexibleSpace && <div style={flexibleSpaceStyle}>{flexibleSpace}</div>}
         <AppBarToolbar leading={showLeading && <LeadingButton />} title={title}>
           {buildActionButtons(context, actions)}
         </AppBarToolbar>
-        {tabStrip && <Box sx={{ height: tabStripHeight }}>{tabStrip}</Box>}
+        {tabStrip && <div style={tabStripStyle}>{tabStrip}</div>}
       </AppBar>
-      <Box
-        sx={{
-          position: 'absolute',
-          top: statusBarInset,
-          bottom: 0,
-          left: 0,
-          right: 0,
-          zIndex: 1100,
-          pointerEvents: 'none',
-        }}
-      >
-        <SearchBarOverlay
-          onSubmitted={onSearchSubmitted}
-          height={`calc(${statusBarInset} + ${toolbarHeight}px)`}
-        />
-      </Box>
-    </Box>
+      <div style={overlayStyle}>
+        {searchBarMounted && (
+          <SearchBarOverlay onSubmitted={onSearchSubmitted} height={searchBarHeight} />
+        )}
+      </div>
+    </div>
   );
 }

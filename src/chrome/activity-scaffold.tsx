@@ -1,6 +1,6 @@
 import { searchCubitKey } from './search-keys.ts';
 import type { CSSProperties, ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useIdleReady } from '../ui/idle.ts';
 import type { Activity } from '../config/activity.ts';
 import type { ThemeData } from '../ui/theme-data.ts';
 import { useCubitState } from '../ui/cubit-hooks.ts';
@@ -33,6 +33,24 @@ export interface ActivityScaffoldProps {
   body: ReactNode;
 }
 
+// Fixed styles of the frame's own boxes, set as plain styles: a styled box would serialise
+// and hash them again in the frame of every pushed page.
+const crossFadeGrid: CSSProperties = {
+  height: '100%',
+  display: 'grid',
+  gridTemplate: '100% / 100%',
+  overflow: 'hidden',
+};
+const columnStyle: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
+const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
+const flexibleSpaceStyle: CSSProperties = {
+  height: `calc(${statusBarInset} + ${toolbarHeight}px)`,
+};
+const headerStyles = [false, true].map((hasTabs): CSSProperties => ({
+  height: headerHeightCss(hasTabs),
+  flexShrink: 0,
+}));
+
 const crossFadeLayer = (shown: boolean): CSSProperties => ({
   gridArea: '1 / 1',
   position: 'relative',
@@ -48,15 +66,17 @@ const crossFadeLayer = (shown: boolean): CSSProperties => ({
  */
 export function SearchCrossFade({ body }: { body: ReactNode }) {
   const results = showsSearchResults(useCubitState(useRead(searchCubitKey)));
+  // The hidden results view joins once the page's first frame is out (or with the first results).
+  const resultsMounted = useIdleReady(500) || results;
   return (
-    <Box sx={{ height: '100%', display: 'grid', gridTemplate: '100% / 100%', overflow: 'hidden' }}>
+    <div style={crossFadeGrid}>
       <div style={crossFadeLayer(!results)} inert={results || undefined}>
         {body}
       </div>
       <div style={crossFadeLayer(results)} inert={!results || undefined}>
-        <SearchResultsView />
+        {resultsMounted && <SearchResultsView />}
       </div>
-    </Box>
+    </div>
   );
 }
 
@@ -73,22 +93,22 @@ function ScaffoldColumn({
   const onSearchSubmitted = useSearchSubmitted(activity);
   const shopFlag = useShopFlag();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ height: headerHeightCss(hasTabs), flexShrink: 0 }}>
+    <div style={columnStyle}>
+      <div style={headerStyles[hasTabs ? 1 : 0]}>
         <ActivityAppBar
           title={shopFlag ? <LocaleMenuButtonSlot /> : activity.title}
           showLeading={activity.navigation !== 'none'}
           actions={frameActions(activity)}
           tabStrip={activity.tabs && <TabStrip tabs={activity.tabs} route={activity.route} />}
           elevation={appBarElevationFor(theme)}
-          flexibleSpace={<Box sx={{ height: `calc(${statusBarInset} + ${toolbarHeight}px)` }} />}
+          flexibleSpace={<div style={flexibleSpaceStyle} />}
           onSearchSubmitted={onSearchSubmitted}
         />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      </div>
+      <div style={bodyStyle}>
         <SearchCrossFade body={body} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

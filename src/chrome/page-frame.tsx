@@ -1,5 +1,4 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { lazy, Suspense, useEffect, type CSSProperties, type ReactNode } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { AppDrawer } from '../config/cards.ts';
 
@@ -40,6 +39,18 @@ function drawerSlotProps(direction: TextDirection) {
 const loadDrawerView = () => import('./app-drawer.tsx');
 const LazyAppDrawerView = lazy(() => loadDrawerView().then((m) => ({ default: m.AppDrawerView })));
 
+// The frame's own boxes are plain elements with fixed styles: a styled box per layer would
+// serialise and hash its styles again in the frame of every pushed page.
+const fill: CSSProperties = { height: '100%' };
+const column: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+};
+const bodyArea: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' };
+const bottomArea: CSSProperties = { flexShrink: 0 };
+
 export interface PageFrameProps {
   /** The page's accessible label ("Gallery page"). */
   pageName: string;
@@ -76,18 +87,15 @@ export function PageFrame({ pageName, theme, drawer, bottom, children }: PageFra
   }, [hasDrawer]);
 
   return (
-    <Box component="main" aria-label={pageName} sx={{ height: '100%' }}>
+    <main aria-label={pageName} style={fill}>
       <PageTheme theme={theme}>
         <ScaffoldDrawerContext.Provider value={drawerState}>
-          <Box
-            style={pageBackground(undefined, theme.scaffoldBackgroundColor)}
-            sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-          >
-            <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+          <div style={{ ...pageBackground(undefined, theme.scaffoldBackgroundColor), ...column }}>
+            <div style={bodyArea}>
               <PageErrorBoundary pageName={pageName}>{children}</PageErrorBoundary>
-            </Box>
-            <Box sx={{ flexShrink: 0 }}>{bottom}</Box>
-          </Box>
+            </div>
+            <div style={bottomArea}>{bottom}</div>
+          </div>
           {drawer && drawerMounted && (
             <SwipeableDrawer
               // The start edge: the theme's direction turns it to the right for right-to-left text.
@@ -106,6 +114,6 @@ export function PageFrame({ pageName, theme, drawer, bottom, children }: PageFra
           )}
         </ScaffoldDrawerContext.Provider>
       </PageTheme>
-    </Box>
+    </main>
   );
 }

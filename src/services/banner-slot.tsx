@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactNode } from 'react';
 import type { Activity } from '../config/activity.ts';
 import { BannerAdUnit } from '../config/ad-units.ts';
 import { Cubit } from '../ui/cubit.ts';
@@ -37,7 +36,7 @@ export type BannerServices = Pick<AppServices, 'adSdk' | 'analytics'>;
 export function buildBannerAdView(unit: BannerAdUnit, services: BannerServices): ReactNode {
   const { BannerView } = services.adSdk;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+    <div style={bannerViewStyle}>
       <BannerView
         key={unit.unitId}
         adUnitId={unit.unitId}
@@ -55,7 +54,7 @@ export function buildBannerAdView(unit: BannerAdUnit, services: BannerServices):
           onAdCollapsed: () => {},
         }}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -75,33 +74,36 @@ export function pickBanner(
   return buildBannerAdView(shuffled(kept, random)[0], services);
 }
 
+// Fixed styles, set as plain styles: a styled box would serialise and hash them again in the
+// frame of every page that shows the slot.
+const bannerFrameStyle: CSSProperties = {
+  width: '100%',
+  // A border under one device pixel is drawn a whole pixel wide; a painted strip keeps
+  // the line at half a logical pixel.
+  backgroundImage: 'linear-gradient(#000, #000)',
+  backgroundSize: '100% 0.5px',
+  backgroundRepeat: 'no-repeat',
+  paddingTop: '16.5px',
+  paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+  paddingLeft: 'env(safe-area-inset-left, 0px)',
+  paddingRight: 'env(safe-area-inset-right, 0px)',
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'flex-start',
+  boxSizing: 'border-box',
+};
+const bannerViewStyle: CSSProperties = { display: 'flex', justifyContent: 'center' };
+const emptySlotStyle: CSSProperties = { width: 0, height: 0 };
+
 /**
  * The banner area: a thin black line on top, 16 px above and 8 px below the
  * banner, inside the safe area; the line and spacing stay without a banner.
  */
 export function bannerFrame(banner: ReactNode | undefined): ReactNode {
   return (
-    <Box
-      data-banner-slot=""
-      sx={{
-        width: '100%',
-        // A border under one device pixel is drawn a whole pixel wide; a painted strip keeps
-        // the line at half a logical pixel.
-        backgroundImage: 'linear-gradient(#000, #000)',
-        backgroundSize: '100% 0.5px',
-        backgroundRepeat: 'no-repeat',
-        pt: '16.5px',
-        pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-        pl: 'env(safe-area-inset-left, 0px)',
-        pr: 'env(safe-area-inset-right, 0px)',
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-banner-slot="" style={bannerFrameStyle}>
       {banner}
-    </Box>
+    </div>
   );
 }
 
@@ -122,6 +124,6 @@ export function BannerAdSlot({ activity }: { activity: Activity }) {
 
 /** The banner slot for a page: a slot when the page shows banners, else an empty 0 x 0 box. */
 export function bannerSlotFor(activity: Activity): ReactNode {
-  if (activity.showBanner !== true) return <Box sx={{ width: 0, height: 0 }} />;
+  if (activity.showBanner !== true) return <div style={emptySlotStyle} />;
   return <BannerAdSlot activity={activity} />;
 }
