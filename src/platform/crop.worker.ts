@@ -2,6 +2,7 @@
  * Computes a crop away from the UI thread; no canvas is ever larger than the written picture.
  */
 import type { CropJob, CropJobResult } from './crop-engine.ts';
+import { drawFramePart, releaseCanvas } from './frame-part.ts';
 import { readPictureSize } from './image-size.ts';
 
 interface WorkerScope {
@@ -53,32 +54,29 @@ async function crop(job: CropJob): Promise<ArrayBuffer> {
   );
   const { area, output } = job;
   const picture = await cropped(job, source);
+  const canvas = new OffscreenCanvas(output.width, output.height);
   try {
-    const canvas = new OffscreenCanvas(output.width, output.height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2d context for the crop');
     if (picture instanceof ImageBitmap) {
       context.drawImage(picture, 0, 0);
     } else {
-      // The whole picture at a reduced scale: take the area out of it.
+      // The whole picture at a reduced scale: take the area out of it, converting no more of
+      // the frame than the area.
       const k = picture.displayWidth / (readPictureSize(job.bytes)?.width ?? picture.displayWidth);
       context.imageSmoothingQuality = 'high';
-      context.drawImage(
+      drawFramePart(
+        context,
         picture,
-        area.x * k,
-        area.y * k,
-        area.width * k,
-        area.height * k,
-        0,
-        0,
-        output.width,
-        output.height,
+        { x: area.x * k, y: area.y * k, width: area.width * k, height: area.height * k },
+        { x: 0, y: 0, width: output.width, height: output.height },
       );
     }
     const png = await canvas.convertToBlob({ type: 'image/png' });
     return await png.arrayBuffer();
   } finally {
     picture.close();
+    releaseCanvas(canvas);
   }
 }
 
