@@ -38,6 +38,8 @@ export default defineConfig(({ mode }) => {
           name: appDisplayTitle,
           short_name: appDisplayTitle,
           description: 'Wallpapers for your phone',
+          // What an install is known by; browsers took the start address, the site's root, before.
+          id: '/',
           start_url: '.',
           scope: '.',
           display: 'standalone',

@@ -221,6 +221,10 @@ test('the app is installable: its manifest is served with its fields, every icon
     background_color: themeColor,
   });
   expect(new URL(String(manifest.start_url), manifestUrl).pathname).toBe('/');
+  // An id of its own, naming the same address an install was known by before it had one.
+  expect(new URL(String(manifest.id), manifestUrl.origin).href).toBe(
+    new URL(String(manifest.start_url), manifestUrl).href,
+  );
 
   const icons = [
     ...manifest.icons,
