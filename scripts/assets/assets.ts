@@ -12,6 +12,7 @@ import {
   hashSeed,
   jpegOptions,
   appIconImage,
+  avifOptions,
   logoImage,
   logoPngOptions,
   logoSize,
@@ -66,6 +67,7 @@ export async function renderAsset(entry: AssetEntry): Promise<Buffer> {
   if (entry.kind === 'errorPage') return Buffer.from(errorPageHtml(), 'utf8');
   const ext = path.posix.extname(entry.path).toLowerCase();
   if (ext === '.jpg' || ext === '.jpeg') return image(entry).jpeg(jpegOptions).toBuffer();
+  if (ext === '.avif') return image(entry).avif(avifOptions).toBuffer();
   // A PNG keeps transparency (the logo); a JPEG needs none.
   if (ext === '.png')
     return image(entry)

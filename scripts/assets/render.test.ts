@@ -95,6 +95,30 @@ describe('renderAsset', () => {
     }
   });
 
+  // The first screen takes the copy in place of the PNG, so it must look the same.
+  it("writes the splash's AVIF copy at the PNG's size and look, in a fraction of its bytes", async () => {
+    const entry = (path: string): AssetEntry => ({ path, kind: 'splash' });
+    const [png, avif, again] = await Promise.all([
+      renderAsset(entry('downloaded_assets/splash.png')),
+      renderAsset(entry('downloaded_assets/splash.avif')),
+      renderAsset(entry('downloaded_assets/splash.avif')),
+    ]);
+    expect(avif.equals(again)).toBe(true);
+    expect(await sharp(avif).metadata()).toMatchObject({
+      format: 'heif',
+      compression: 'av1',
+      width: 1512,
+      height: 2688,
+    });
+    expect(avif.length).toBeLessThan(png.length / 4);
+    const pixels = (bytes: Buffer) => sharp(bytes).removeAlpha().raw().toBuffer();
+    const [a, b] = await Promise.all([pixels(png), pixels(avif)]);
+    let squares = 0;
+    for (let i = 0; i < a.length; i++) squares += (a[i] - b[i]) ** 2;
+    const psnr = 10 * Math.log10((255 * 255 * a.length) / squares);
+    expect(psnr).toBeGreaterThan(45);
+  }, 60_000);
+
   it('writes the error page as a self-contained HTML file', async () => {
     const html = (
       await renderAsset({ path: 'assets/error_page.html', kind: 'errorPage' })

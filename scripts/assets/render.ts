@@ -392,6 +392,12 @@ export function splashImage(): Sharp {
 // The splash is on the first screen's critical path: smooth gradients keep well in a
 // dithered palette at about two fifths of the size.
 export const splashPngOptions = { ...pngOptions, palette: true, colours: 256 } as const;
+/**
+ * The splash's compact copy: the same look (about 52 dB against the drawing, the PNG's dither
+ * is no closer) in about 9 KB in place of 71. Single-image AVIF is deterministic in libaom;
+ * more effort saves a few hundred bytes for three times the time.
+ */
+export const avifOptions = { quality: 60, effort: 4 } as const;
 /** Flat colours only: a small palette keeps every edge. */
 export const logoPngOptions = { ...pngOptions, palette: true, colours: 64 } as const;
 /** The splash draws the logo 80 logical pixels wide; three device pixels each are enough. */

@@ -14,6 +14,7 @@ describe('asset manifest', () => {
     expect(kinds('thumbnail')).toHaveLength(25);
     expect(kinds('splash').map((e) => e.path)).toEqual([
       'downloaded_assets/splash_1694680936302.png',
+      'downloaded_assets/splash_1694680936302.avif',
     ]);
     expect(kinds('logo').map((e) => e.path)).toEqual(['downloaded_assets/file_1664293801836.png']);
     expect(kinds('drawerHeader').map((e) => e.path)).toEqual([

@@ -5,6 +5,7 @@
 import { assetGalleryRows, assetPictureEntries } from './asset-galleries.ts';
 import { cloudGalleryRows, cloudGalleryTitle, storageProjects } from './cloud-galleries.ts';
 import { drawerHeaderImagePath } from './drawer.ts';
+import { compactCopyName } from '../platform/compact-image.ts';
 import { splashImagePath, splashLogoPath } from './generated-services.ts';
 import { galleryRegistrationRows } from './gallery-routes.ts';
 import { assetGalleryTitle } from './texts.ts';
@@ -58,6 +59,9 @@ export function assetManifest(): AssetEntry[] {
     });
   }
   out.push({ path: splashImagePath, kind: 'splash' });
+  // The copy the first screen draws where the browser reads it (platform/compact-image.ts).
+  const compactSplash = compactCopyName(splashImagePath);
+  if (compactSplash) out.push({ path: compactSplash, kind: 'splash' });
   out.push({ path: splashLogoPath, kind: 'logo' });
   out.push({ path: drawerHeaderImagePath, kind: 'drawerHeader' });
   out.push({ path: errorPagePath, kind: 'errorPage' });
