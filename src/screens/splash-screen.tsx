@@ -14,6 +14,7 @@ import { iconFontFamilies } from '../ui/fonts.ts';
 import { MaterialIcons } from '../ui/icon.tsx';
 
 import { assetUrl } from '../platform/files.ts';
+import { withCompactCopy } from '../platform/compact-image.ts';
 
 import { useNavigator } from '../ui/navigator-view.tsx';
 
@@ -194,7 +195,7 @@ export function SplashScreen({ config, homeActivity }: SplashScreenProps) {
         height: '100%',
         overflow: 'hidden',
         containerType: 'size',
-        backgroundImage: `url(${JSON.stringify(assetUrl(config.image.assetName))})`,
+        backgroundImage: withCompactCopy(assetUrl(config.image.assetName)),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
