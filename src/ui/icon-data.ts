@@ -22,3 +22,14 @@ export class IconData extends ValueRecord {
 export function solidIcon(codePoint: number): IconData {
   return new IconData(codePoint, fontAwesomeSolid, false);
 }
+
+/** Code points of the shipped solid icon font, named as the font names them. */
+export const SolidIcons = Object.freeze({
+  arrowsAltV: 0xf338,
+  basketballBall: 0xf434,
+  box: 0xf466,
+  fire: 0xf06d,
+  images: 0xf302,
+  info: 0xf129,
+  th: 0xf00a,
+});
