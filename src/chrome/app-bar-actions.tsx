@@ -5,7 +5,7 @@ import { storeListingUrl, type AppConfig } from '../config/index.ts';
 
 import { cssColor } from '../ui/style.ts';
 
-import { FontIcon, materialIconsByToolkitCodePoint, MaterialIcons } from '../ui/icon.tsx';
+import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 
 import type { NavigatorState } from '../ui/navigator.ts';
 
@@ -57,8 +57,6 @@ export interface AppBarAction {
   readonly menuItem: AppBarMenuItem;
 }
 
-const toolkitIcon = (codePoint: number) => materialIconsByToolkitCodePoint[codePoint];
-
 function ActionIconButton({
   codePoint,
   tooltip,
@@ -78,7 +76,7 @@ function ActionIconButton({
       title={tooltip}
       onClick={() => void run(context)}
     >
-      <FontIcon codePoint={toolkitIcon(codePoint)} color="currentColor" />
+      <FontIcon codePoint={codePoint} color="currentColor" />
     </IconButton>
   );
 }
@@ -89,16 +87,35 @@ const openAbout = (context: ActionContext) => context.navigator.pushNamed('/abou
 
 export function SearchActionIcon() {
   return (
-    <ActionIconButton codePoint={0xe567} tooltip="Search" label="Search" run={openSearchBar} />
+    <ActionIconButton
+      codePoint={MaterialIcons.search}
+      tooltip="Search"
+      label="Search"
+      run={openSearchBar}
+    />
   );
 }
 
 export function AboutActionIcon() {
-  return <ActionIconButton codePoint={0xe33d} tooltip={undefined} label="About" run={openAbout} />;
+  return (
+    <ActionIconButton
+      codePoint={MaterialIcons.info}
+      tooltip={undefined}
+      label="About"
+      run={openAbout}
+    />
+  );
 }
 
 export function ShareAppActionIcon() {
-  return <ActionIconButton codePoint={0xe593} tooltip="Share" label="Share" run={shareApp} />;
+  return (
+    <ActionIconButton
+      codePoint={MaterialIcons.share}
+      tooltip="Share"
+      label="Share"
+      run={shareApp}
+    />
+  );
 }
 
 export const SearchAction: AppBarAction = Object.freeze({

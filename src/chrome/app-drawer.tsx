@@ -6,7 +6,7 @@ import { colorWithOpacity, cssColor, type Color } from '../ui/style.ts';
 import { textRoles, TextTheme, typography2018, type TextRole } from '../ui/text-theme.ts';
 import { themeFromColorScheme, type ThemeData } from '../ui/theme-data.ts';
 import type { IconFontFamily } from '../ui/fonts.ts';
-import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useIdleReady } from '../ui/idle.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { PageTheme, textStyleCss, usePageTheme } from '../ui/theme.ts';
@@ -122,7 +122,7 @@ export function DrawerAboutItem() {
   return (
     <DrawerTile
       icon={{
-        codePoint: materialIconsByToolkitCodePoint[0xe33d],
+        codePoint: MaterialIcons.info,
         color: theme.colorScheme.primaryContainer ?? theme.colorScheme.primary,
       }}
       title="About"

@@ -15,7 +15,7 @@ import {
   useWatchDependency,
   type DependencyContainer,
 } from '../ui/dependency-scope.tsx';
-import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { DialogRoute, type NavigatorState } from '../ui/navigator.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { useCloseDialog } from '../ui/dialog.tsx';
@@ -44,7 +44,7 @@ export function LanguageIndicator({ inHeader }: { inHeader: boolean }) {
   return (
     <>
       {current.kind !== 'data' && <SelectedLanguageWatch />}
-      <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe366]} size={18} color={color} />
+      <FontIcon codePoint={MaterialIcons.language} size={18} color={color} />
     </>
   );
 }

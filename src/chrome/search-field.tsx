@@ -6,7 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { colorWithOpacity, cssColor } from '../ui/style.ts';
 import { useCubitListener, useCubitState } from '../ui/cubit-hooks.ts';
-import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useRead } from '../ui/provide.tsx';
 import { usePageTheme } from '../ui/theme.ts';
 import { SearchBarClosed, SearchBarHidden } from './search-bar-controller.ts';
@@ -30,11 +30,7 @@ function BarIconButton({
   return (
     <InputAdornment position={position}>
       <IconButton aria-label={label} edge={position} onClick={onPress}>
-        <FontIcon
-          codePoint={materialIconsByToolkitCodePoint[codePoint]}
-          color={color}
-          matchTextDirection={mirrored}
-        />
+        <FontIcon codePoint={codePoint} color={color} matchTextDirection={mirrored} />
       </IconButton>
     </InputAdornment>
   );
@@ -96,7 +92,7 @@ export function SearchBar({ onSubmitted }: { onSubmitted: (text: string) => unkn
           <BarIconButton
             position="start"
             label="Close search"
-            codePoint={0xe093}
+            codePoint={MaterialIcons.arrowBackIos}
             color={primary}
             mirrored
             onPress={() => {
@@ -110,7 +106,7 @@ export function SearchBar({ onSubmitted }: { onSubmitted: (text: string) => unkn
           <BarIconButton
             position="end"
             label="Search and close"
-            codePoint={0xe567}
+            codePoint={MaterialIcons.search}
             color={primary}
             onPress={() => {
               void onSubmitted(current.current);

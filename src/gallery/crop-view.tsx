@@ -14,7 +14,8 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { LeadingSlot } from '../chrome/app-bar-toolbar.tsx';
 import { cssColor } from '../ui/style.ts';
-import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
+import { SolidIcons } from '../ui/icon-data.ts';
 import { useRead } from '../ui/provide.tsx';
 import { usePageTheme } from '../ui/theme.ts';
 import { CropComputeError, sniffImageType } from '../platform/crop-engine.ts';
@@ -36,7 +37,7 @@ import { useServices } from '../services/app-services.ts';
 
 /** Black at alpha 100 of 255: the bands above and below the crop view, and the mask around the area. */
 const shade = 'rgba(0, 0, 0, 0.392)';
-const handleIconCodePoint = 0xf338;
+const handleIconCodePoint = SolidIcons.arrowsAltV;
 // Below this many screen pixels the area would be too small to grab.
 const minAreaScreenWidth = 48;
 
@@ -403,7 +404,7 @@ export function CropButton({ controller }: { controller: CropController }) {
         whiteSpace: 'nowrap',
       }}
     >
-      <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe1a3]} color="currentColor" />
+      <FontIcon codePoint={MaterialIcons.crop} color="currentColor" />
       Crop and set as wallpaper
     </Fab>
   );
@@ -415,7 +416,7 @@ export function CropCloseButton() {
   return (
     <LeadingSlot>
       <IconButton color="inherit" aria-label="Close" onClick={() => cubit.cancelCrop()}>
-        <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe16a]} color="currentColor" />
+        <FontIcon codePoint={MaterialIcons.close} color="currentColor" />
       </IconButton>
     </LeadingSlot>
   );

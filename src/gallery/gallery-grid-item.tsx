@@ -7,7 +7,7 @@ import type { PhotoGalleryActivity } from '../config/activity.ts';
 import type { GridTileStyle } from '../config/activity.ts';
 import type { Picture } from '../config/pictures.ts';
 import { NavigationService } from '../services/navigation-service.ts';
-import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { ImageView, progressFraction } from '../ui/image-view.tsx';
 import { MaterialPageRoute, type NavigatorState } from '../ui/navigator.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
@@ -78,7 +78,7 @@ export function openViewer({
   });
 }
 
-const errorIcon = materialIconsByToolkitCodePoint[0xe237];
+const errorIcon = MaterialIcons.error;
 
 /**
  * One picture of the grid, with its download progress or its error icon. Drawn again only when

@@ -18,7 +18,7 @@ import { PageErrorBoundary } from '../chrome/page-error-boundary.tsx';
 import { statusBarInset } from '../chrome/frame-parts.tsx';
 import { bannerSlotFor } from '../services/banner-slot.tsx';
 import { useCubitListener, useCubitState } from '../ui/cubit-hooks.ts';
-import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useImageLoad } from '../ui/image-view.tsx';
 import { CentredOverlay } from '../ui/centred.tsx';
 import type { Route } from '../ui/navigator.ts';
@@ -315,7 +315,7 @@ export function buildViewerActions({
       }}
     >
       <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
-        <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe6ff]} color="currentColor" />
+        <FontIcon codePoint={MaterialIcons.zoomOutMap} color="currentColor" />
       </Fab>
       {share}
       {wallpaper}
@@ -569,7 +569,7 @@ function PhotoPage({
   if (state.kind === 'failed' || broken) {
     return (
       <FontIcon
-        codePoint={materialIconsByToolkitCodePoint[0xe237]}
+        codePoint={MaterialIcons.error}
         size={48}
         color="rgba(255,255,255,0.7)"
         label="Picture unavailable"

@@ -15,7 +15,7 @@ import type { ImageCache } from '../platform/image-cache.ts';
 
 import type { ShareService } from '../services/share-service.ts';
 
-import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 
 import { AssetImage, NetworkImage } from '../ui/image-source.ts';
 
@@ -143,7 +143,7 @@ export function SharePictureButton({ pictures, controller }: SharePictureButtonP
         )
       }
     >
-      <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe593]} color="currentColor" />
+      <FontIcon codePoint={MaterialIcons.share} color="currentColor" />
     </Fab>
   );
 }

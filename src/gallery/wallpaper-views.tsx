@@ -11,7 +11,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { cssColor } from '../ui/style.ts';
 import type { ThemeData } from '../ui/theme-data.ts';
 import { showDialog, useCloseDialog } from '../ui/dialog.tsx';
-import { FontIcon, materialIconsByToolkitCodePoint } from '../ui/icon.tsx';
+import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import type { ImageSource } from '../ui/image-source.ts';
 import type { NavigatorState } from '../ui/navigator.ts';
 import { useRead } from '../ui/provide.tsx';
@@ -45,15 +45,15 @@ export function SetWallpaperButton({ image }: { image: ImageSource }) {
       sx={{ gap: 1, whiteSpace: 'nowrap' }}
     >
       SET AS WALLPAPER
-      <FontIcon codePoint={materialIconsByToolkitCodePoint[0xe6ca]} color="currentColor" />
+      <FontIcon codePoint={MaterialIcons.wallpaper} color="currentColor" />
     </Fab>
   );
 }
 
 const locationEntries: readonly { codePoint: number; text: string; result: WallpaperLocation }[] = [
-  { codePoint: 0xe318, text: 'Home screen', result: WallpaperLocation.homeScreen },
-  { codePoint: 0xe3ae, text: 'Lock screen', result: WallpaperLocation.lockScreen },
-  { codePoint: 0xe5c6, text: 'Both', result: WallpaperLocation.both },
+  { codePoint: MaterialIcons.home, text: 'Home screen', result: WallpaperLocation.homeScreen },
+  { codePoint: MaterialIcons.lock, text: 'Lock screen', result: WallpaperLocation.lockScreen },
+  { codePoint: MaterialIcons.smartphone, text: 'Both', result: WallpaperLocation.both },
 ];
 
 /** Asks where the wallpaper goes; closes with the chosen location. */
@@ -74,10 +74,7 @@ export function WallpaperLocationDialog({ iconColor }: { iconColor: string }) {
               sx={{ px: '24px', ...(i === locationEntries.length - 1 ? { mb: '12px' } : {}) }}
             >
               <ListItemIcon sx={{ minWidth: 40 }}>
-                <FontIcon
-                  codePoint={materialIconsByToolkitCodePoint[entry.codePoint]}
-                  color={iconColor}
-                />
+                <FontIcon codePoint={entry.codePoint} color={iconColor} />
               </ListItemIcon>
               <ListItemText primary={entry.text} />
             </ListItemButton>

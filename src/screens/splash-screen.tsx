@@ -12,6 +12,7 @@ import type { Clock, TimerHandle } from '../platform/time.ts';
 import { iconFontFamilies } from '../ui/fonts.ts';
 
 import { MaterialIcons } from '../ui/icon.tsx';
+import { SolidIcons } from '../ui/icon-data.ts';
 
 import { assetUrl } from '../platform/files.ts';
 import { withCompactCopy } from '../platform/compact-image.ts';
@@ -126,7 +127,7 @@ function FontWarmUp() {
     ...(laterReady
       ? ([
           ['Lato', 700, 'Aa'],
-          [iconFontFamilies.FontAwesome5_Solid, 400, String.fromCodePoint(0xf302)],
+          [iconFontFamilies.FontAwesome5_Solid, 400, String.fromCodePoint(SolidIcons.images)],
           [iconFontFamilies.material, 400, String.fromCodePoint(MaterialIcons.menu)],
         ] as const)
       : []),
