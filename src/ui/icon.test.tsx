@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { render, screen } from '@testing-library/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../config/themes.ts';
-import { FontIcon, MaterialIcons, materialIconsByToolkitCodePoint } from './icon.tsx';
+import { FontIcon, MaterialIcons } from './icon.tsx';
 import { PageTheme } from './theme.ts';
 
 const fontMap: Record<string, string> = JSON.parse(
@@ -23,13 +23,6 @@ describe('MaterialIcons', () => {
       Object.keys(MaterialIcons).map((name) => [name, parseInt(fontMap[snakeCase(name)], 16)]),
     );
     expect(fromFont).toEqual({ ...MaterialIcons });
-  });
-
-  it('never reads a toolkit code point as one of its own', () => {
-    const own = new Set<number>(Object.values(MaterialIcons));
-    for (const key of Object.keys(materialIconsByToolkitCodePoint)) {
-      expect(own.has(Number(key))).toBe(false);
-    }
   });
 });
 

@@ -38,26 +38,6 @@ export const MaterialIcons = Object.freeze({
   zoomOutMap: 0xe56b,
 });
 
-/**
- * The app's material icons as the UI toolkit numbers them (its own private code points, which
- * this font does not share), mapped onto this font's code points.
- */
-export const materialIconsByToolkitCodePoint: Readonly<Record<number, number>> = Object.freeze({
-  0xe093: MaterialIcons.arrowBackIos,
-  0xe16a: MaterialIcons.close,
-  0xe1a3: MaterialIcons.crop,
-  0xe237: MaterialIcons.error,
-  0xe318: MaterialIcons.home,
-  0xe33d: MaterialIcons.info,
-  0xe366: MaterialIcons.language,
-  0xe3ae: MaterialIcons.lock,
-  0xe567: MaterialIcons.search,
-  0xe593: MaterialIcons.share,
-  0xe5c6: MaterialIcons.smartphone,
-  0xe6ca: MaterialIcons.wallpaper,
-  0xe6ff: MaterialIcons.zoomOutMap,
-});
-
 export interface FontIconProps {
   codePoint: number;
   /** Font of the code point; the material icon font when absent. */
