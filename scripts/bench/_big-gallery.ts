@@ -70,17 +70,20 @@ export async function startBenchGallery(count: number, bucket: string): Promise<
 
 /**
  * A phone past the terms, its long tasks recorded from the start, at the gallery with its first
- * page's pictures drawn and the page at rest. `count` reads the pictures in the grid.
+ * page's pictures drawn and the page at rest. `count` reads the pictures in the grid. `before`
+ * runs in the page ahead of the app's own scripts.
  */
 export async function openBenchGallery(
   browser: Browser,
   base: string,
   gallery: BenchGallery,
+  before?: () => void,
 ): Promise<{ context: BrowserContext; page: Page; count: () => Promise<number> }> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await acceptTermsOnStart(page);
   await recordLongTasksFromStart(page);
+  if (before) await page.addInitScript(before);
   await page.goto(`${base}${gallery.route}`);
   const grid = page.getByTestId('gallery-grid');
   await grid.waitFor();

@@ -6,20 +6,77 @@
  *
  * Figures, after the first page and at their highest while the rest of the gallery is paged in
  * and scrolled through: the tiles mounted in the grid, and the renderer's private memory (its
- * resident set without the browser's shared code; see gallery-memory.ts). Long tasks of the main
- * thread are recorded throughout.
- * Targets: tiles and memory within 1.2 x their values after the first page; no long task over
- * 50 ms.
+ * resident set without the browser's shared code; see gallery-memory.ts). At the end, once a
+ * collection has been forced through the DevTools protocol: the renderer's private memory again,
+ * and what the page still holds (object URLs not revoked, DOM nodes, listeners, the JS heap), so
+ * what outlives its tile shows. Long tasks of the main thread are recorded throughout.
+ * Targets: tiles within 1.2 x their count after the first page; private memory at most 300 MB at
+ * its peak, and within 1.3 x its value after the first page once collected at the end; no long
+ * task over 50 ms.
  *
  *   npx tsx scripts/bench/gallery-5000.ts     (inside a network namespace of its own)
  */
+import type { Page } from 'playwright-core';
 import { pageRenderer, readLongTasks, sampleMemory, startHarness } from './_harness.ts';
 import { openBenchGallery, pageToEnd, pictureSide, startBenchGallery } from './_big-gallery.ts';
 
 const pictureCount = 5000;
 const benchBucket = 'bench-5000-pictures.appspot.com';
-const ratioTarget = 1.2;
+const tileRatioTarget = 1.2;
+const peakTargetMb = 300;
+const collectedRatioTarget = 1.3;
 const longTaskTargetMs = 50;
+
+// Runs in the page before the app: counts the object URLs made and not yet revoked.
+function countObjectUrls(): void {
+  const live = new Set<string>();
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (obj: Blob | MediaSource) => {
+    const url = create(obj);
+    live.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url: string) => {
+    live.delete(url);
+    revoke(url);
+  };
+  (window as unknown as { liveObjectUrls: () => number }).liveObjectUrls = () => live.size;
+}
+
+interface Held {
+  readonly objectUrls: number;
+  readonly nodes: number;
+  readonly listeners: number;
+  readonly heapMb: number;
+}
+
+/** Forces a full collection (twice: finalisers free more on the second), then reads what is left. */
+async function collectAndCount(page: Page): Promise<Held> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let i = 0; i < 2; i++) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await page.waitForTimeout(500);
+    }
+    const dom = (await cdp.send('Memory.getDOMCounters')) as {
+      nodes: number;
+      jsEventListeners: number;
+    };
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const objectUrls = await page.evaluate(() =>
+      (window as unknown as { liveObjectUrls: () => number }).liveObjectUrls(),
+    );
+    return {
+      objectUrls,
+      nodes: dom.nodes,
+      listeners: dom.jsEventListeners,
+      heapMb: heap.usedSize / 2 ** 20,
+    };
+  } finally {
+    await cdp.detach();
+  }
+}
 
 const gallery = await startBenchGallery(pictureCount, benchBucket);
 const { browser, base, close } = await startHarness();
@@ -27,7 +84,7 @@ const { browser, base, close } = await startHarness();
 try {
   const seedMs = gallery.seedMs;
   // The first page's pictures drawn, and the page at rest.
-  const { context, page, count } = await openBenchGallery(browser, base, gallery);
+  const { context, page, count } = await openBenchGallery(browser, base, gallery, countObjectUrls);
   const tiles = () =>
     page.evaluate(
       () => document.querySelectorAll('[data-testid="gallery-grid"] [data-hero-tag]').length,
@@ -49,27 +106,33 @@ try {
   const peak = sampler.stop().privateMb;
   const tasks = await readLongTasks(page);
   const shown = await count();
+  const held = await collectAndCount(page);
+  const collected = sampleMemory(renderer.pid).stop().privateMb;
   await context.close();
 
   const tileRatio = maxTiles / firstTiles;
-  const memoryRatio = peak / firstMemory;
+  const collectedRatio = collected / firstMemory;
   const longest = tasks.length ? Math.max(...tasks) : 0;
   console.log(
     `gallery-5000: ${shown} of ${pictureCount} pictures (${pictureSide} x ${pictureSide} PNG) in ${gallery.route}, seeded in ${seedMs} ms, paged and scrolled in ${(scrollMs / 1000).toFixed(1)} s`,
   );
   console.log(
-    `  tiles mounted: ${firstTiles} after the first page (${firstPage} pictures), at most ${maxTiles}: ${tileRatio.toFixed(2)} x (target ≤ ${ratioTarget})`,
+    `  tiles mounted: ${firstTiles} after the first page (${firstPage} pictures), at most ${maxTiles}: ${tileRatio.toFixed(2)} x (target ≤ ${tileRatioTarget})`,
   );
   console.log(
-    `  renderer private memory: ${firstMemory.toFixed(0)} MB after the first page, peak ${peak.toFixed(0)} MB: ${memoryRatio.toFixed(2)} x (target ≤ ${ratioTarget})`,
+    `  renderer private memory: ${firstMemory.toFixed(0)} MB after the first page, peak ${peak.toFixed(0)} MB (target ≤ ${peakTargetMb}), ${collected.toFixed(0)} MB once collected at the end: ${collectedRatio.toFixed(2)} x (target ≤ ${collectedRatioTarget})`,
+  );
+  console.log(
+    `  held at the end: ${held.objectUrls} object URLs, ${held.nodes} DOM nodes, ${held.listeners} listeners, JS heap ${held.heapMb.toFixed(1)} MB`,
   );
   console.log(
     `  long tasks: ${tasks.length}, longest ${longest.toFixed(0)} ms (target: none over ${longTaskTargetMs} ms)`,
   );
   const met =
     shown === pictureCount &&
-    tileRatio <= ratioTarget &&
-    memoryRatio <= ratioTarget &&
+    tileRatio <= tileRatioTarget &&
+    peak <= peakTargetMb &&
+    collectedRatio <= collectedRatioTarget &&
     longest <= longTaskTargetMs;
   console.log(met ? 'gallery-5000: targets met' : 'gallery-5000: target MISSED');
   if (!met) process.exitCode = 1;

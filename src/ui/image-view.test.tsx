@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { jpegBytes } from '../test/picture-files.ts';
 import {
   browserImageLoader,
+  HeldPictures,
   ImageView,
   ProvideImageLoader,
   progressFraction,
@@ -182,5 +183,94 @@ describe('ImageView', () => {
     expect(screen.getByRole('img', { name: 'pic' })).toHaveAttribute('src', 'blob:held');
     expect(screen.queryByText(/progress/)).toBeNull();
     expect(pending.size).toBe(0);
+  });
+});
+
+describe('pictures kept in memory', () => {
+  it.each<{ name: string; run: (held: HeldPictures) => void; revoked: string[] }>([
+    {
+      name: 'drops the least recently used over the budget',
+      run: (held) => {
+        held.set('a', 'blob:a', 40);
+        held.set('b', 'blob:b', 40);
+        held.get('a');
+        held.set('c', 'blob:c', 40);
+      },
+      revoked: ['blob:b'],
+    },
+    {
+      name: 'never drops a picture a view holds, nor the one just kept',
+      run: (held) => {
+        held.set('a', 'blob:a', 60);
+        held.hold('a');
+        held.set('b', 'blob:b', 60);
+        held.set('c', 'blob:c', 200);
+      },
+      revoked: ['blob:b'],
+    },
+    {
+      name: 'revokes a picture dropped while held once its view lets go',
+      run: (held) => {
+        held.set('a', 'blob:a', 10);
+        const release = held.hold('a');
+        held.delete('a');
+        expect(held.get('a')).toBeUndefined();
+        release();
+        release();
+      },
+      revoked: ['blob:a'],
+    },
+    {
+      name: 'counts a released picture against the budget again',
+      run: (held) => {
+        held.set('a', 'blob:a', 60);
+        const release = held.hold('a');
+        held.set('b', 'blob:b', 60);
+        release();
+      },
+      revoked: ['blob:b'],
+    },
+  ])('$name', ({ run, revoked }) => {
+    const seen: string[] = [];
+    run(new HeldPictures(100, (src) => seen.push(src)));
+    expect(seen).toEqual(revoked);
+  });
+
+  it('lets a tile that leaves the view release its object URL', async () => {
+    let made = 0;
+    URL.createObjectURL = vi.fn(() => `blob:${++made}`);
+    const revoked: string[] = [];
+    URL.revokeObjectURL = vi.fn((src: string) => void revoked.push(src));
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      async () =>
+        new Response(jpegBytes(4, 3) as Uint8Array<ArrayBuffer>, {
+          headers: { 'content-type': 'image/jpeg' },
+        }),
+    );
+    // Room for one picture not drawn.
+    const loader = browserImageLoader(100);
+    const url = (n: number) => `http://127.0.0.1/p${n}.jpg`;
+    const view = (n: number) => (
+      <ImageView key={n} image={new NetworkImage(url(n))} alt={`p${n}`} />
+    );
+    const { rerender } = render(<ProvideImageLoader loader={loader}>{view(1)}</ProvideImageLoader>);
+    expect(await screen.findByRole('img', { name: 'p1' })).toHaveAttribute('src', 'blob:1');
+
+    // Still drawn: kept, however many pictures come after it.
+    for (const n of [2, 3]) {
+      rerender(
+        <ProvideImageLoader loader={loader}>
+          {view(1)}
+          {view(n)}
+        </ProvideImageLoader>,
+      );
+      await screen.findByRole('img', { name: `p${n}` });
+    }
+    expect(revoked).toEqual(['blob:2']);
+
+    rerender(<ProvideImageLoader loader={loader}>{view(3)}</ProvideImageLoader>);
+    rerender(<ProvideImageLoader loader={loader}>{view(4)}</ProvideImageLoader>);
+    await screen.findByRole('img', { name: 'p4' });
+    expect(revoked).toEqual(['blob:2', 'blob:1', 'blob:3']);
   });
 });

@@ -1,4 +1,3 @@
-import { LRUCache } from 'lru-cache';
 import {
   createContext,
   useContext,
@@ -100,6 +99,11 @@ export interface ImageLoader {
   /** A source already in memory, so a rebuilt view shows it without a spinner. */
   peek(url: string, box?: DecodeBox): string | undefined;
   /**
+   * Keeps a loaded source in memory while a view draws it; the returned call lets go. A load
+   * keeps its source until its signal aborts, so a view takes it over before it is let go.
+   */
+  hold?(url: string, box?: DecodeBox): () => void;
+  /**
    * Forgets the picture, in memory and on disk, after its bytes failed to draw: the next load
    * fetches it anew from the network.
    */
@@ -130,13 +134,27 @@ export async function displayFile(
   decoder: PictureDecoder,
   signal?: AbortSignal,
 ): Promise<Blob> {
+  return (await displayPicture(file, box, decoder, signal)).file;
+}
+
+/** `displayFile`, with the pixels the file decodes to. */
+async function displayPicture(
+  file: Blob,
+  box: DecodeBox | undefined,
+  decoder: PictureDecoder,
+  signal?: AbortSignal,
+): Promise<{ file: Blob; pixels: number }> {
   const size = checkDecodable(await pictureSizeOf(file));
   const plan = box && scalePlanFor(size, box);
-  return plan ? decoder.scaledFile({ file, size, ...plan }, signal) : file;
+  if (!plan) return { file, pixels: size.width * size.height };
+  return {
+    file: await decoder.scaledFile({ file, size, ...plan }, signal),
+    pixels: plan.width * plan.height,
+  };
 }
 
 /** Waits for a picture the page may draw but not read (no CORS); checks its size, decodes nothing. */
-async function loadUnread(url: string, error: unknown): Promise<string> {
+async function loadUnread(url: string, error: unknown): Promise<{ src: string; pixels: number }> {
   const direct = new Image();
   direct.src = url;
   await new Promise<void>((resolve, reject) => {
@@ -151,12 +169,92 @@ async function loadUnread(url: string, error: unknown): Promise<string> {
       oriented: false,
     });
   }
-  return url;
+  return { src: url, pixels: direct.naturalWidth * direct.naturalHeight };
 }
 
 interface Held {
   readonly src: string;
+  /** What it costs to keep: its file and its decoded pixels. */
   readonly bytes: number;
+  holds: number;
+}
+
+/**
+ * Pictures in memory by key: every one a view draws now, and the most recently drawn others
+ * within a byte budget. A picture leaving the budget has its object URL revoked, which lets the
+ * browser drop its file and its decoded pixels; one still drawn is revoked once its last view
+ * lets go.
+ */
+export class HeldPictures {
+  // In order of use, the least recent first.
+  readonly #entries = new Map<string, Held>();
+  #idleBytes = 0;
+
+  constructor(
+    readonly budgetBytes: number,
+    private readonly revoke: (src: string) => void = revokeIfObjectUrl,
+  ) {}
+
+  /** The picture's source, now the most recently used. */
+  get(key: string): string | undefined {
+    const entry = this.#entries.get(key);
+    if (!entry) return undefined;
+    this.#entries.delete(key);
+    this.#entries.set(key, entry);
+    return entry.src;
+  }
+
+  keys(): string[] {
+    return [...this.#entries.keys()];
+  }
+
+  set(key: string, src: string, bytes: number): void {
+    this.delete(key);
+    this.#entries.set(key, { src, bytes, holds: 0 });
+    this.#idleBytes += bytes;
+    this.#trim(key);
+  }
+
+  /** Keeps the picture while a view draws it; the returned call lets go (once). */
+  hold(key: string): () => void {
+    const entry = this.#entries.get(key);
+    if (!entry) return () => {};
+    if (entry.holds++ === 0) this.#idleBytes -= entry.bytes;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--entry.holds > 0) return;
+      if (this.#entries.get(key) !== entry) {
+        this.revoke(entry.src);
+        return;
+      }
+      this.#idleBytes += entry.bytes;
+      this.get(key);
+      this.#trim(key);
+    };
+  }
+
+  delete(key: string): void {
+    const entry = this.#entries.get(key);
+    if (!entry) return;
+    this.#entries.delete(key);
+    if (entry.holds > 0) return;
+    this.#idleBytes -= entry.bytes;
+    this.revoke(entry.src);
+  }
+
+  /** Drops the least recently used pictures no view holds, never `keep`, until within budget. */
+  #trim(keep: string): void {
+    for (const [key, entry] of this.#entries) {
+      if (this.#idleBytes <= this.budgetBytes) return;
+      if (entry.holds === 0 && key !== keep) this.delete(key);
+    }
+  }
+}
+
+function revokeIfObjectUrl(src: string): void {
+  if (src.startsWith('blob:')) URL.revokeObjectURL(src);
 }
 
 /** Drops a picture's kept copies from the picture caches on disk. */
@@ -166,33 +264,24 @@ function forgetOnDisk(url: string): Promise<void> {
 
 /**
  * Fetches (through the service worker's cache for download addresses), decodes off the main
- * thread at the size drawn, and keeps recently shown pictures in memory within a byte budget so
- * tiles scrolled back into view appear at once. Bytes that turn out to be no picture may be a
- * bad copy kept on disk: it is dropped and the picture fetched once more from the network.
+ * thread at the size drawn, and keeps the pictures drawn, and the most recently drawn others
+ * within a byte budget, in memory, so tiles scrolled back into view appear at once. Bytes that
+ * turn out to be no picture may be a bad copy kept on disk: it is dropped and the picture
+ * fetched once more from the network.
  */
 export function browserImageLoader(
-  budgetBytes = 96 * 1024 * 1024,
+  budgetBytes = 24 * 1024 * 1024,
   decoder: () => PictureDecoder = sharedPictureDecoder,
   forget: (url: string) => Promise<void> = forgetOnDisk,
 ): ImageLoader {
-  const held = new LRUCache<string, Held>({
-    maxSize: budgetBytes,
-    // A picture that fails the byte-less path still takes a place.
-    sizeCalculation: (entry) => Math.max(1, entry.bytes),
-    dispose: (entry, _key, reason) => {
-      if ((reason === 'evict' || reason === 'delete') && entry.src.startsWith('blob:')) {
-        URL.revokeObjectURL(entry.src);
-      }
-    },
-  });
+  const held = new HeldPictures(budgetBytes);
   const keyOf = (url: string, box: DecodeBox | undefined) => `${url}#${boxKey(box)}`;
-  // A read makes the entry the most recently used, so it is evicted last.
-  const peek = (url: string, box?: DecodeBox) => held.get(keyOf(url, roundedBox(box)))?.src;
+  const peek = (url: string, box?: DecodeBox) => held.get(keyOf(url, roundedBox(box)));
   /** Addresses whose next download must skip every kept copy, the browser's own cache too. */
   const fresh = new Set<string>();
 
   const discard = async (url: string) => {
-    for (const key of [...held.keys()]) if (key.startsWith(`${url}#`)) held.delete(key);
+    for (const key of held.keys()) if (key.startsWith(`${url}#`)) held.delete(key);
     fresh.add(url);
     await forget(url).catch(() => {});
   };
@@ -213,14 +302,14 @@ export function browserImageLoader(
       if (signal.aborted || !(error instanceof TypeError)) throw error;
       // A server that allows no cross-origin reads can still hand an <img> its
       // picture, only without byte progress; when the network is down this fails too.
-      const src = await loadUnread(url, error);
-      held.set(key, { src, bytes: 0 });
+      const { src, pixels } = await loadUnread(url, error);
+      held.set(key, src, pixels * 4);
       return src;
     }
     const blob = await readWithProgress(response, onProgress);
-    let file: Blob;
+    let shown: { file: Blob; pixels: number };
     try {
-      file = await displayFile(blob, box, decoder(), signal);
+      shown = await displayPicture(blob, box, decoder(), signal);
     } catch (error) {
       if (signal.aborted || error instanceof PictureTooLargeError) throw error;
       if (!retried) {
@@ -231,30 +320,37 @@ export function browserImageLoader(
       throw new ImageLoadError(url, `The bytes are not a picture: ${String(error)}`);
     }
     // Another view of the same picture may have finished first.
-    const again = held.get(key)?.src;
+    const again = held.get(key);
     if (again) return again;
     // Not decoded here: the view decodes what it draws, and a second, eager decode would be
     // a second copy in memory. Bytes that fail to draw show the view's error.
-    const src = URL.createObjectURL(file);
-    held.set(key, { src, bytes: file.size });
+    const src = URL.createObjectURL(shown.file);
+    held.set(key, src, shown.file.size + shown.pixels * 4);
+    return src;
+  };
+
+  /** Keeps the source for the load's caller until its signal aborts. */
+  const keptFor = (key: string, src: string, signal: AbortSignal) => {
+    if (!signal.aborted) signal.addEventListener('abort', held.hold(key), { once: true });
     return src;
   };
 
   return {
     peek,
     discard,
+    hold: (url, box) => held.hold(keyOf(url, roundedBox(box))),
     async load(url, onProgress, signal, wanted) {
       const box = roundedBox(wanted);
       const key = keyOf(url, box);
-      const existing = held.get(key)?.src;
-      if (existing) return existing;
+      const existing = held.get(key);
+      if (existing) return keptFor(key, existing, signal);
       // A placeholder with no scheme would be read relative to the app and answer its page.
       if (!isFetchableAddress(url)) throw new ImageLoadError(url, 'No picture address');
       // Each download starts in a task of its own: a screenful of tiles mounting at once would
       // otherwise start them all inside one long task.
       await yieldOnce();
       signal.throwIfAborted();
-      return download(url, onProgress, signal, box, key, false);
+      return keptFor(key, await download(url, onProgress, signal, box, key, false), signal);
     },
   };
 }
@@ -307,6 +403,11 @@ export function useImageLoad(
   targetRef.current = target;
 
   const done = state.kind === 'loaded';
+  // Kept in memory while drawn; once the view lets go it may be dropped. Held before the
+  // load's own keeping ends, when its effect is cleaned up.
+  useLayoutEffect(() => {
+    if (done) return loader.hold?.(url, targetRef.current);
+  }, [loader, url, done, key]);
   useEffect(() => {
     if (done || measuring) return;
     const abort = new AbortController();
