@@ -7,13 +7,13 @@
  * page: handling the tap (the push and its render) plus rendering that frame.
  * The fade-in that follows is not counted. Waiting for the display's next
  * frame (up to one frame period, whatever the app does) and the headless
- * browser's input pipeline are printed beside it. Target: p95 <= 16 ms, and
+ * browser's input pipeline are printed beside it. Target: p95 <= 10 ms, and
  * the page shown in the first frame after the tap.
  */
 import { acceptTermsOnStart, newPhoneContext, percentile, startHarness } from './_harness.ts';
 
 const runs = 50;
-const targetMs = 16;
+const targetMs = 10;
 const galleryRoute = '/photogallery_1664293969_009fe53143';
 
 const { browser, base, close } = await startHarness();

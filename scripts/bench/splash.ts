@@ -3,8 +3,8 @@
  *
  * - splash timer to home dashboard painted: from the splash's exit timer
  *   firing to the end of the first frame that shows the home dashboard's card
- *   grid, over several cold starts with consent already given. Target: at
- *   most 100 ms in every start.
+ *   grid, over several cold starts with consent already given. Target: median
+ *   at most 50 ms, and at most 100 ms in every start.
  * - layout shift of the first screen: the sum of layout-shift entries (none
  *   caused by input) on a first start until the consent dialog has settled,
  *   and on a start with consent until the splash leaves and until the home
@@ -17,10 +17,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { drawnConsentId } from '../../src/ui/first-screen.ts';
-import { initialScripts, newPhoneContext, percentile, root, startHarness } from './_harness.ts';
+import { initialScripts, median, newPhoneContext, root, startHarness } from './_harness.ts';
 
 const runs = 7;
 const warmUps = 1;
+const exitMedianTargetMs = 50;
 const exitTargetMs = 100;
 const bundleTargetKb = 200;
 const clsReference = 0.1;
@@ -214,13 +215,14 @@ try {
 
   const exits = samples.map((s) => s.exitToPaint);
   const worst = Math.max(...exits);
+  const exitMedian = median(exits);
   const clsSplash = Math.max(...samples.map((s) => s.clsSplash));
   const clsTotal = Math.max(...samples.map((s) => s.clsTotal));
   const gzipKb = bundle.gzip / 1024;
 
   console.log(`splash: ${runs} cold starts with consent given, phone viewport`);
   console.log(
-    `  exit timer to home dashboard painted: max ${worst.toFixed(1)} ms, median ${percentile(exits, 50).toFixed(1)} ms (target <= ${exitTargetMs} ms)`,
+    `  exit timer to home dashboard painted: max ${worst.toFixed(1)} ms, median ${exitMedian.toFixed(1)} ms (target: median <= ${exitMedianTargetMs} ms, every start <= ${exitTargetMs} ms)`,
   );
   console.log(
     `  layout shift: first start with the consent dialog ${freshShift.toFixed(4)}; with consent, splash ${clsSplash.toFixed(4)}, through the home dashboard ${clsTotal.toFixed(4)} (worst start; reference < ${clsReference})`,
@@ -236,7 +238,7 @@ try {
       `    ${pkg.padEnd(28)} ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${((100 * bytes) / total).toFixed(1)} %`,
     );
   }
-  const met = worst <= exitTargetMs && gzipKb <= bundleTargetKb;
+  const met = exitMedian <= exitMedianTargetMs && worst <= exitTargetMs && gzipKb <= bundleTargetKb;
   console.log(met ? 'splash: targets met' : 'splash: target MISSED');
 } finally {
   await close();
