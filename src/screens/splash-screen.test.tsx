@@ -210,4 +210,34 @@ describe('SplashScreen', () => {
     expect(bars.visible).toEqual(['top', 'bottom']);
     expect(delays.hasListener).toBe(false);
   });
+
+  it('draws the home header out of sight while it waits, then takes it away; the splash stays as it is', async () => {
+    const config = buildAppConfig();
+    const home = dashboard1();
+    const key = createNavigatorKey();
+    const system = new MemorySystemNavigation();
+    const routes = new Map([
+      ['/splash', () => <SplashScreen config={config.splash} homeActivity={home} />],
+    ]);
+    const { container } = renderWithApp(
+      <TermsConsentGate terms={config.terms} navigatorKey={key}>
+        <NavigatorView navigatorKey={key} routes={routes} initialRoute="/splash" system={system} />
+      </TermsConsentGate>,
+      {
+        config,
+        preferencesStore: memoryPreferences({ [licenseAgreementAcceptedKey]: true }),
+        clock: new FakeClock(1_700_000_000_000),
+        system,
+      },
+    );
+    const hiddenHeader = () => container.querySelector('[data-splash] [aria-hidden] header');
+    await waitFor(() => expect(hiddenHeader()).not.toBeNull());
+    // Neither shown nor laid out, and nothing in it can be reached.
+    const parts = hiddenHeader()!.closest<HTMLElement>('[aria-hidden]')!;
+    expect(parts).toHaveStyle({ display: 'none' });
+    expect(parts).toHaveAttribute('inert');
+    expect(screen.queryByRole('banner')).toBeNull();
+    await waitFor(() => expect(hiddenHeader()).toBeNull());
+    expect(key.currentState?.currentRoute?.name).toBe('/splash');
+  });
 });

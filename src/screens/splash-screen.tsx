@@ -33,6 +33,7 @@ import { randomIntInRange } from '../core/random-int-in-range.ts';
 
 import { TermsConsentAccepted, termsConsentCubitKey } from './terms-consent-cubit.ts';
 import { spinnerPlacementCss } from './splash-placement.ts';
+import { HomeWarmUp } from './splash-warm-up.tsx';
 
 export interface SplashDelays {
   readonly minDelayMs: number;
@@ -217,6 +218,7 @@ export function SplashScreen({ config, homeActivity }: SplashScreenProps) {
         />
       </div>
       <FontWarmUp />
+      <HomeWarmUp home={homeActivity} />
       <img
         src={assetUrl(config.logo.assetName)}
         alt=""
