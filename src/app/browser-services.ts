@@ -12,6 +12,7 @@ import { browserAssetBundle, capacitorFileStore } from '../platform/files.ts';
 import { capacitorHaptics } from '../platform/haptics.ts';
 import { browserHttpClient } from '../platform/http.ts';
 import { cacheStorageImageCache } from '../platform/image-cache.ts';
+import { deferredImagePipeline } from '../platform/deferred-image-pipeline.ts';
 import { sharedPictureDecoder } from '../platform/picture-decoder.ts';
 import { browserDeviceLocales } from '../platform/locales.ts';
 import { capacitorPreferencesBackend, sharedPreferences } from '../platform/preferences.ts';
@@ -69,6 +70,9 @@ export function browserServices(): AppServices {
     files,
     cropEngine: workerCropEngine(),
     pictureDecoder: sharedPictureDecoder(),
+    imagePipeline: deferredImagePipeline(() =>
+      import('../platform/image-pipeline.ts').then((m) => m.browserImagePipeline()),
+    ),
     wallpaperChannel: capacitorWallpaperChannel(),
     adSdk: browserAdSdk({ fill: settings.adFill, system: systemNavigation() }),
     httpClient: browserHttpClient(),

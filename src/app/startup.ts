@@ -4,7 +4,7 @@ import { buildAppConfig } from './app-config.ts';
 import { AppState, initAppState } from './app-state.ts';
 import { errorReportingOptions, errorReportingScope } from './error-reporting.ts';
 import { ecommerceConfigProvider } from '../chrome/shop-flag.ts';
-import { appServicesDependency, type AppServices } from '../services/app-services.ts';
+import { servicesOverrides, type AppServices } from '../services/app-services.ts';
 import { NavigationService } from '../services/navigation-service.ts';
 import { RateAppService, ratePromptPlatform } from '../services/rate-app.ts';
 import { initAdServices } from '../services/ad-services.ts';
@@ -131,7 +131,7 @@ export function rootView(
     DependencyScope,
     {
       overrides: [
-        overrideWith(appServicesDependency, () => services),
+        ...servicesOverrides(services),
         overrideWith(ecommerceConfigProvider, () => config.optionalModule),
       ],
     },

@@ -21,7 +21,7 @@ import { usePageTheme } from '../ui/theme.ts';
 import { CropComputeError, sniffImageType } from '../platform/crop-engine.ts';
 import { readPictureSize, type DecodeBox } from '../platform/image-size.ts';
 import type { PictureDecoder } from '../platform/picture-decoder.ts';
-import { displayFile } from '../ui/image-view.tsx';
+import { displayFile } from '../platform/image-pipeline.ts';
 import {
   containedRect,
   cropOutputSize,

@@ -16,7 +16,7 @@ import { NavigationService } from '../services/navigation-service.ts';
 
 import { NetworkImage } from '../ui/image-source.ts';
 
-import { ProvideImageLoader, type ImageLoader } from '../ui/image-view.tsx';
+import { MemoryImagePipeline } from '../platform/memory/image-pipeline.ts';
 
 import { NavigatorView } from '../ui/navigator-view.tsx';
 
@@ -73,11 +73,12 @@ function held() {
 }
 
 /** Pictures load at once, except those whose address says "bad". */
-const loader: ImageLoader = {
-  peek: () => undefined,
-  load: (url) =>
-    url.includes('bad') ? Promise.reject(new Error('HTTP 404')) : Promise.resolve(`blob:${url}`),
-};
+class GalleryPictures extends MemoryImagePipeline {
+  override async load(url: string): Promise<string> {
+    if (url.includes('bad')) throw new Error('HTTP 404');
+    return `blob:${url}`;
+  }
+}
 
 let platform: MemoryGalleryPlatform;
 let debug: string[];
@@ -91,22 +92,19 @@ function renderGallery(source: GalleryDataSource) {
   const cubit = new GalleryCubit(source, platform);
   const load = vi.spyOn(cubit, 'load');
   render(
-    <ServicesScope services={servicesOfGallery(platform)}>
+    <ServicesScope
+      services={{ ...servicesOfGallery(platform), imagePipeline: new GalleryPictures() }}
+    >
       <Provide of={appConfigKey} create={() => config}>
-        <ProvideImageLoader loader={loader}>
-          <NavigatorView
-            routes={
-              new Map([
-                [
-                  activity.route,
-                  () => <GalleryPage activity={activity} createCubit={() => cubit} />,
-                ],
-              ])
-            }
-            initialRoute={activity.route}
-            system={new MemorySystemNavigation()}
-          />
-        </ProvideImageLoader>
+        <NavigatorView
+          routes={
+            new Map([
+              [activity.route, () => <GalleryPage activity={activity} createCubit={() => cubit} />],
+            ])
+          }
+          initialRoute={activity.route}
+          system={new MemorySystemNavigation()}
+        />
       </Provide>
     </ServicesScope>,
   );

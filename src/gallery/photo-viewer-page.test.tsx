@@ -10,7 +10,7 @@ import { MemoryWallpaperChannel } from '../platform/memory/wallpaper.ts';
 import { captureDebugPrint, galleryActivity, ServicesScope } from '../test/harness.tsx';
 import { memoryServices } from '../test/memory-services.ts';
 import { AssetImage } from '../ui/image-source.ts';
-import { ProvideImageLoader, type ImageLoader } from '../ui/image-view.tsx';
+import { MemoryImagePipeline } from '../platform/memory/image-pipeline.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import type { CropRequest } from '../platform/crop-engine.ts';
 import { PhotoViewerPage } from './photo-viewer-page.tsx';
@@ -22,10 +22,12 @@ const pictures = [0, 1, 2].map(
 const pictureBytes = jpegBytes(1000, 1000);
 const cropped = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
-const loader: ImageLoader = {
-  load: async (url) => `blob:${url}`,
-  peek: () => undefined,
-};
+/** Every picture loads at once. */
+class ViewerPictures extends MemoryImagePipeline {
+  override async load(url: string): Promise<string> {
+    return `blob:${url}`;
+  }
+}
 
 function renderViewer(
   o: {
@@ -49,6 +51,7 @@ function renderViewer(
     imageCache: new MemoryImageCache(),
     files,
     pictureDecoder,
+    imagePipeline: new ViewerPictures(pictureDecoder),
     cropEngine: {
       crop: async (request: CropRequest) => {
         requests.push(request);
@@ -60,26 +63,24 @@ function renderViewer(
   const activity = galleryActivity();
   render(
     <ServicesScope services={services}>
-      <ProvideImageLoader loader={loader}>
-        <NavigatorView
-          routes={
-            new Map([
-              [
-                '/viewer',
-                () => (
-                  <PhotoViewerPage
-                    initialIndex={o.initialIndex ?? 1}
-                    pictures={shown}
-                    activity={activity}
-                  />
-                ),
-              ],
-            ])
-          }
-          initialRoute="/viewer"
-          system={new MemorySystemNavigation()}
-        />
-      </ProvideImageLoader>
+      <NavigatorView
+        routes={
+          new Map([
+            [
+              '/viewer',
+              () => (
+                <PhotoViewerPage
+                  initialIndex={o.initialIndex ?? 1}
+                  pictures={shown}
+                  activity={activity}
+                />
+              ),
+            ],
+          ])
+        }
+        initialRoute="/viewer"
+        system={new MemorySystemNavigation()}
+      />
     </ServicesScope>,
   );
   return { files, channel, requests, pictureDecoder };

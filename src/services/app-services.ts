@@ -1,5 +1,6 @@
 import type { StreamController } from '../ui/stream.ts';
-import { dependency, useDependency } from '../ui/dependency-scope.tsx';
+import { dependency, overrideWith, useDependency, type Override } from '../ui/dependency-scope.tsx';
+import { imagePipelineDependency } from '../ui/image-pipeline-dependency.ts';
 import type { AdSdk } from '../platform/ad-sdk.tsx';
 import type { EventAnalytics } from '../platform/analytics.ts';
 import type { AppLifecycle } from '../platform/app-lifecycle.ts';
@@ -13,6 +14,7 @@ import type { AssetBundle, FileStore } from '../platform/files.ts';
 import type { Haptics } from '../platform/haptics.ts';
 import type { HttpClient } from '../platform/http.ts';
 import type { ImageCache } from '../platform/image-cache.ts';
+import type { ImagePipeline } from '../platform/image-pipeline.ts';
 import type { PictureDecoder } from '../platform/picture-decoder.ts';
 import type { DeviceLocales } from '../platform/locales.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
@@ -58,6 +60,8 @@ export interface AppServices {
   readonly imageCache: ImageCache;
   readonly files: FileStore;
   readonly cropEngine: CropEngine;
+  /** How pictures are fetched, kept and decoded at the size drawn; the views' one way to them. */
+  readonly imagePipeline: ImagePipeline;
   /** Draws large pictures smaller, off the UI thread. */
   readonly pictureDecoder: PictureDecoder;
   readonly wallpaperChannel: WallpaperChannel;
@@ -77,6 +81,14 @@ export interface AppServices {
 export const appServicesDependency = dependency<AppServices>('AppServices', () => {
   throw new Error('No services record: start-up (or the test harness) provides one');
 });
+
+/** A dependency scope's overrides for `services`: the record, and its parts the views read. */
+export function servicesOverrides(services: AppServices): Override<unknown>[] {
+  return [
+    overrideWith(appServicesDependency, () => services),
+    overrideWith(imagePipelineDependency, () => services.imagePipeline),
+  ];
+}
 
 /** The services record of the enclosing dependency scope. */
 export function useServices(): AppServices {

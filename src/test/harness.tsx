@@ -31,8 +31,8 @@ import { PageTheme } from '../ui/theme.ts';
 import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
 import { DashboardPage } from '../screens/dashboard-page.tsx';
 import { appConfigKey } from '../chrome/app-config-scope.ts';
-import { appServicesDependency, type AppServices } from '../services/app-services.ts';
-import { DependencyScope, overrideWith, type Override } from '../ui/dependency-scope.tsx';
+import { servicesOverrides, type AppServices } from '../services/app-services.ts';
+import { DependencyScope, type Override } from '../ui/dependency-scope.tsx';
 import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import { memoryServices, type MemoryServices, type ServiceOverrides } from './memory-services.ts';
 
@@ -136,9 +136,7 @@ export function ServicesScope({
   children?: ReactNode;
 }) {
   return (
-    <DependencyScope
-      overrides={[overrideWith(appServicesDependency, () => services), ...dependencies]}
-    >
+    <DependencyScope overrides={[...servicesOverrides(services), ...dependencies]}>
       {children}
     </DependencyScope>
   );

@@ -9,6 +9,7 @@ import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
 import { MemoryFileStore, memoryAssetBundle } from '../platform/memory/files.ts';
 import { MemoryHaptics } from '../platform/memory/haptics.ts';
 import { MemoryImageCache } from '../platform/memory/image-cache.ts';
+import { MemoryImagePipeline } from '../platform/memory/image-pipeline.ts';
 import { MemoryPictureDecoder } from '../platform/memory/picture-decoder.ts';
 import { MemoryDeviceLocales } from '../platform/memory/locales.ts';
 import { type PreferencesStore } from '../platform/preferences.ts';
@@ -90,6 +91,7 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
     imageCache: new MemoryImageCache(),
     files,
     cropEngine: { crop: async () => new Uint8Array() },
+    imagePipeline: new MemoryImagePipeline(),
     pictureDecoder: new MemoryPictureDecoder(),
     wallpaperChannel: new MemoryWallpaperChannel(),
     adSdk: new MemoryAdSdk(),
