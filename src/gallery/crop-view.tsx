@@ -208,7 +208,7 @@ export interface CropViewProps {
  */
 export function CropView({ controller, bytes }: CropViewProps) {
   const cubit = useRead(wallpaperCropCubitKey);
-  const { cropEngine, pictureDecoder } = useServices();
+  const { cropEngine, imagePipeline } = useServices();
   const theme = usePageTheme();
   const screen = useScreenMetrics();
   const aspectRatio = screen.width / screen.height;
@@ -225,7 +225,7 @@ export function CropView({ controller, bytes }: CropViewProps) {
           fit: 'contain',
         }
       : undefined,
-    pictureDecoder,
+    imagePipeline.decoder,
     (error) => cubit.cropFailed(error),
   );
   const [area, setArea] = useState<{ rect: Rect; aspectRatio: number } | null>(null);

@@ -160,7 +160,7 @@ export function ZoomDetail({
           devicePixelRatio: window.devicePixelRatio || 1,
         });
         if (!plan) return drop();
-        const blob = await services.pictureDecoder.scaledFile(
+        const blob = await services.imagePipeline.decoder.scaledFile(
           { file, size, width: plan.width, height: plan.height, source: plan.source },
           current.signal,
         );
