@@ -13,7 +13,6 @@ import { capacitorHaptics } from '../platform/haptics.ts';
 import { browserHttpClient } from '../platform/http.ts';
 import { cacheStorageImageCache } from '../platform/image-cache.ts';
 import { deferredImagePipeline } from '../platform/deferred-image-pipeline.ts';
-import { sharedPictureDecoder } from '../platform/picture-decoder.ts';
 import { browserDeviceLocales } from '../platform/locales.ts';
 import { capacitorPreferencesBackend, sharedPreferences } from '../platform/preferences.ts';
 import { capacitorScreenOrientation } from '../platform/screen-orientation.ts';
@@ -69,7 +68,6 @@ export function browserServices(): AppServices {
     imageCache: cacheStorageImageCache(),
     files,
     cropEngine: workerCropEngine(),
-    pictureDecoder: sharedPictureDecoder(),
     imagePipeline: deferredImagePipeline(() =>
       import('../platform/image-pipeline.ts').then((m) => m.browserImagePipeline()),
     ),

@@ -50,7 +50,6 @@ function renderViewer(
       ),
     imageCache: new MemoryImageCache(),
     files,
-    pictureDecoder,
     imagePipeline: new ViewerPictures(pictureDecoder),
     cropEngine: {
       crop: async (request: CropRequest) => {

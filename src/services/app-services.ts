@@ -15,7 +15,6 @@ import type { Haptics } from '../platform/haptics.ts';
 import type { HttpClient } from '../platform/http.ts';
 import type { ImageCache } from '../platform/image-cache.ts';
 import type { ImagePipeline } from '../platform/image-pipeline.ts';
-import type { PictureDecoder } from '../platform/picture-decoder.ts';
 import type { DeviceLocales } from '../platform/locales.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 import type { ScreenOrientationPlatform } from '../platform/screen-orientation.ts';
@@ -62,8 +61,6 @@ export interface AppServices {
   readonly cropEngine: CropEngine;
   /** How pictures are fetched, kept and decoded at the size drawn; the views' one way to them. */
   readonly imagePipeline: ImagePipeline;
-  /** Draws large pictures smaller, off the UI thread. */
-  readonly pictureDecoder: PictureDecoder;
   readonly wallpaperChannel: WallpaperChannel;
   readonly adSdk: AdSdk;
   /** Plain HTTP requests (the ad-control ping and reports). */

@@ -10,7 +10,6 @@ import { MemoryFileStore, memoryAssetBundle } from '../platform/memory/files.ts'
 import { MemoryHaptics } from '../platform/memory/haptics.ts';
 import { MemoryImageCache } from '../platform/memory/image-cache.ts';
 import { MemoryImagePipeline } from '../platform/memory/image-pipeline.ts';
-import { MemoryPictureDecoder } from '../platform/memory/picture-decoder.ts';
 import { MemoryDeviceLocales } from '../platform/memory/locales.ts';
 import { type PreferencesStore } from '../platform/preferences.ts';
 import { memoryPreferences } from '../platform/memory/preferences.ts';
@@ -92,7 +91,6 @@ export function memoryServices(overrides: ServiceOverrides = {}): MemoryServices
     files,
     cropEngine: { crop: async () => new Uint8Array() },
     imagePipeline: new MemoryImagePipeline(),
-    pictureDecoder: new MemoryPictureDecoder(),
     wallpaperChannel: new MemoryWallpaperChannel(),
     adSdk: new MemoryAdSdk(),
     httpClient: new MemoryHttpClient(),
