@@ -50,7 +50,7 @@ function image(entry: AssetEntry): Sharp {
         seed,
       });
     case 'splash':
-      return splashImage();
+      return entry.height ? splashImage().resize({ height: entry.height }) : splashImage();
     case 'logo':
       return logoImage(logoSize);
     case 'drawerHeader':

@@ -95,28 +95,39 @@ describe('renderAsset', () => {
     }
   });
 
-  // The first screen takes the copy in place of the PNG, so it must look the same.
-  it("writes the splash's AVIF copy at the PNG's size and look, in a fraction of its bytes", async () => {
-    const entry = (path: string): AssetEntry => ({ path, kind: 'splash' });
-    const [png, avif, again] = await Promise.all([
+  // The first screen takes a copy in place of the PNG, so each must look the same.
+  it("writes the splash's AVIF copies at their sizes and the PNG's look, in a fraction of its bytes", async () => {
+    const entry = (path: string, height?: number): AssetEntry => ({ path, kind: 'splash', height });
+    const [png, full, again, small] = await Promise.all([
       renderAsset(entry('downloaded_assets/splash.png')),
       renderAsset(entry('downloaded_assets/splash.avif')),
       renderAsset(entry('downloaded_assets/splash.avif')),
+      renderAsset(entry('downloaded_assets/splash.1440.avif', 1440)),
     ]);
-    expect(avif.equals(again)).toBe(true);
-    expect(await sharp(avif).metadata()).toMatchObject({
-      format: 'heif',
-      compression: 'av1',
-      width: 1512,
-      height: 2688,
-    });
-    expect(avif.length).toBeLessThan(png.length / 4);
-    const pixels = (bytes: Buffer) => sharp(bytes).removeAlpha().raw().toBuffer();
-    const [a, b] = await Promise.all([pixels(png), pixels(avif)]);
-    let squares = 0;
-    for (let i = 0; i < a.length; i++) squares += (a[i] - b[i]) ** 2;
-    const psnr = 10 * Math.log10((255 * 255 * a.length) / squares);
-    expect(psnr).toBeGreaterThan(45);
+    expect(full.equals(again)).toBe(true);
+    const psnr = async (copy: Buffer) => {
+      const { data: b, info } = await sharp(copy)
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const a = await sharp(png).resize(info.width, info.height).removeAlpha().raw().toBuffer();
+      let squares = 0;
+      for (let i = 0; i < a.length; i++) squares += (a[i] - b[i]) ** 2;
+      return 10 * Math.log10((255 * 255 * a.length) / squares);
+    };
+    for (const [copy, width, height] of [
+      [full, 1512, 2688],
+      [small, 810, 1440],
+    ] as const) {
+      expect(await sharp(copy).metadata()).toMatchObject({
+        format: 'heif',
+        compression: 'av1',
+        width,
+        height,
+      });
+      expect(copy.length).toBeLessThan(png.length / 4);
+      expect(await psnr(copy)).toBeGreaterThan(45);
+    }
   }, 60_000);
 
   it('writes the error page as a self-contained HTML file', async () => {

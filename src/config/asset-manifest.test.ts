@@ -12,9 +12,10 @@ describe('asset manifest', () => {
   it('lists every asset the configuration names, once', () => {
     expect(kinds('picture')).toHaveLength(328);
     expect(kinds('thumbnail')).toHaveLength(25);
-    expect(kinds('splash').map((e) => e.path)).toEqual([
-      'downloaded_assets/splash_1694680936302.png',
-      'downloaded_assets/splash_1694680936302.avif',
+    expect(kinds('splash')).toEqual([
+      { path: 'downloaded_assets/splash_1694680936302.png', kind: 'splash' },
+      { path: 'downloaded_assets/splash_1694680936302.1440.avif', kind: 'splash', height: 1440 },
+      { path: 'downloaded_assets/splash_1694680936302.avif', kind: 'splash' },
     ]);
     expect(kinds('logo').map((e) => e.path)).toEqual(['downloaded_assets/file_1664293801836.png']);
     expect(kinds('drawerHeader').map((e) => e.path)).toEqual([

@@ -5,7 +5,7 @@
 import { assetGalleryRows, assetPictureEntries } from './asset-galleries.ts';
 import { cloudGalleryRows, cloudGalleryTitle, storageProjects } from './cloud-galleries.ts';
 import { drawerHeaderImagePath } from './drawer.ts';
-import { compactCopyName } from '../platform/compact-image.ts';
+import { compactCopies } from '../platform/compact-image.ts';
 import { splashImagePath, splashLogoPath } from './generated-services.ts';
 import { galleryRegistrationRows } from './gallery-routes.ts';
 import { assetGalleryTitle } from './texts.ts';
@@ -16,6 +16,8 @@ export interface AssetEntry {
   title?: string;
   /** An app icon's width and height. */
   size?: number;
+  /** A scaled copy's height (its width follows), in pixels. */
+  height?: number;
   /** An app icon drawn to be cut to any shape by the launcher (its art within the middle 80 %). */
   maskable?: boolean;
   galleryTitle?: string;
@@ -59,9 +61,9 @@ export function assetManifest(): AssetEntry[] {
     });
   }
   out.push({ path: splashImagePath, kind: 'splash' });
-  // The copy the first screen draws where the browser reads it (platform/compact-image.ts).
-  const compactSplash = compactCopyName(splashImagePath);
-  if (compactSplash) out.push({ path: compactSplash, kind: 'splash' });
+  // The copies the first screen draws where the browser reads them (platform/compact-image.ts).
+  for (const copy of compactCopies(splashImagePath))
+    out.push({ path: copy.name, kind: 'splash', ...(copy.height ? { height: copy.height } : {}) });
   out.push({ path: splashLogoPath, kind: 'logo' });
   out.push({ path: drawerHeaderImagePath, kind: 'drawerHeader' });
   out.push({ path: errorPagePath, kind: 'errorPage' });

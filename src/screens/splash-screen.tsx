@@ -15,7 +15,7 @@ import { MaterialIcons } from '../ui/icon.tsx';
 import { SolidIcons } from '../ui/icon-data.ts';
 
 import { assetUrl } from '../platform/files.ts';
-import { withCompactCopy } from '../platform/compact-image.ts';
+import { withCompactCopies } from '../platform/compact-image.ts';
 
 import { useNavigator } from '../ui/navigator-view.tsx';
 
@@ -197,7 +197,7 @@ export function SplashScreen({ config, homeActivity }: SplashScreenProps) {
         height: '100%',
         overflow: 'hidden',
         containerType: 'size',
-        backgroundImage: withCompactCopy(assetUrl(config.image.assetName)),
+        backgroundImage: withCompactCopies(assetUrl(config.image.assetName), config.imageHeight),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
