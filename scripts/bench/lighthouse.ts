@@ -1,10 +1,12 @@
 /**
  * Lighthouse (mobile preset, simulated throttling) on the first screen of a
  * fresh install: the splash with the consent dialog over it. Targets:
- * performance at least 95, cumulative layout shift 0, largest contentful
- * paint at most 2.0 s and total blocking time at most 150 ms. The median of a
- * few runs is reported, as Lighthouse's own guidance suggests for a noisy
- * score.
+ * performance 100, cumulative layout shift 0, largest contentful paint at
+ * most 1.5 s and total blocking time at most 150 ms. The median of a few runs
+ * is reported, as Lighthouse's own guidance suggests for a noisy score, with
+ * the largest contentful paint's element and the requests that finished
+ * before it was painted: under simulated throttling each of them lies on its
+ * path.
  *
  * With BENCH_BEFORE naming another build directory, that build is measured as
  * well, its runs taking turns with this one's, and each figure is printed
@@ -17,7 +19,7 @@ import { freePort } from '../cloud/emulator.ts';
 import { percentile, serveBuild, startHarness } from './_harness.ts';
 
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-const targets = { score: 95, lcpMs: 2000, tbtMs: 150 };
+const targets = { score: 100, lcpMs: 1500, tbtMs: 150 };
 
 const measured = {
   fcp: 'first-contentful-paint',
@@ -29,9 +31,40 @@ const measured = {
 
 type Figures = { score: number } & Record<keyof typeof measured, number>;
 
+/** What a run's largest paint was and which requests it waited for. */
+interface LcpPath {
+  element: string;
+  requests: string[];
+}
+
+interface NodeItem {
+  node?: { selector?: string };
+}
+interface RequestItem {
+  url: string;
+  networkEndTime: number;
+  transferSize: number;
+}
+
+/** The element's selector and each request that ended before the paint, with its bytes. */
+function lcpPath(lhr: import('lighthouse').Result, base: string): LcpPath {
+  const details = lhr.audits['largest-contentful-paint-element'].details as
+    { items?: { items?: NodeItem[] }[] } | undefined;
+  const element = details?.items?.[0]?.items?.[0]?.node?.selector ?? 'none';
+  const metrics = (lhr.audits.metrics.details as { items: Record<string, number>[] }).items[0];
+  const paintedAt = metrics.observedLargestContentfulPaint;
+  const network = lhr.audits['network-requests'].details as unknown as { items: RequestItem[] };
+  const requests = network.items
+    .filter((r) => r.networkEndTime <= paintedAt)
+    .map((r) => `${r.url.replace(base, '')} ${(r.transferSize / 1024).toFixed(1)} KB`);
+  return { element, requests };
+}
+
 const port = await freePort();
 const { base, close } = await startHarness([`--remote-debugging-port=${port}`]);
 const before = process.env.BENCH_BEFORE ? await serveBuild(process.env.BENCH_BEFORE) : undefined;
+
+const paths = new Map<string, LcpPath>();
 
 async function measure(url: string): Promise<Figures> {
   const result = await lighthouse(`${url}/`, {
@@ -46,6 +79,7 @@ async function measure(url: string): Promise<Figures> {
   const figures = { score: Math.round((lhr.categories.performance.score ?? 0) * 100) } as Figures;
   for (const [key, id] of Object.entries(measured))
     figures[key as keyof typeof measured] = lhr.audits[id].numericValue ?? Number.NaN;
+  paths.set(url, lcpPath(lhr, url));
   return figures;
 }
 
@@ -83,6 +117,16 @@ try {
   console.log(
     `  largest contentful paint: median ${show('lcp', ms)} (target <= ${targets.lcpMs} ms)`,
   );
+  for (const [name, url] of [
+    ['', base],
+    ['before: ', before?.base],
+  ] as const) {
+    const path = url === undefined ? undefined : paths.get(url);
+    if (!path) continue;
+    console.log(
+      `    ${name}element ${path.element}; requests before it: ${path.requests.join(', ')}`,
+    );
+  }
   console.log(`  total blocking time: median ${show('tbt', ms)} (target <= ${targets.tbtMs} ms)`);
   console.log(`  speed index: median ${show('si', ms)}`);
   const met =
