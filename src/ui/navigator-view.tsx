@@ -59,10 +59,12 @@ export function useImpliesAppBarDismissal(): boolean {
 const enterMs = 220;
 
 // While a page transition runs, neither the leaving nor the arriving page takes pointer input:
-// a second tap of a double tap is meant for the page it started on, not for the next one.
+// a second tap of a double tap is meant for the page it started on, not for the next one. A
+// shield over the stack takes it; turning the stack's own (inherited) pointer-events off
+// would restyle and repaint the whole page below in the push's first frame.
 const navigatorCss = `
 .nav-stack { position: relative; width: 100%; height: 100%; overflow: hidden; }
-.nav-stack[data-transitioning] { pointer-events: none; }
+.nav-stack[data-transitioning]::after { content: ''; position: absolute; inset: 0; z-index: 2147483647; }
 .nav-page { position: absolute; inset: 0; overflow: hidden; contain: strict; }
 .nav-page[data-entering] { animation: nav-fade-up ${enterMs}ms cubic-bezier(0.4, 0, 0.2, 1) both; }
 .nav-page[data-covered] { visibility: hidden; content-visibility: hidden; }
