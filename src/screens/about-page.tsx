@@ -10,6 +10,7 @@ import type { UrlLauncher } from '../platform/url-launcher.ts';
 import { useServices } from '../services/app-services.ts';
 import { MaterialPageRoute } from '../ui/navigator.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
+import { whenIdle } from '../ui/idle.ts';
 import { usePageTheme } from '../ui/theme.ts';
 import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
 import { useAppConfig } from '../chrome/app-config-scope.ts';
@@ -186,10 +187,9 @@ export function AboutPage({
   activity: AboutActivity;
   scrollController: ScrollController;
 }) {
-  // The terms page is fetched once the about page is up, so the link opens at once.
-  useEffect(() => {
-    loadWebPage().catch(() => {});
-  }, []);
+  // The terms page is fetched once the about page is up (after its first frame), so the link
+  // opens at once.
+  useEffect(() => whenIdle(() => void loadWebPage().catch(() => {}), 1000), []);
   return (
     <ActivityScaffold
       activity={activity}
