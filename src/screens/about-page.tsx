@@ -37,8 +37,9 @@ export async function openDeveloperPage(
 // The terms page loads apart from the first screen.
 const loadWebPage = () => import('./web-page.tsx').then((m) => m.WebPage);
 
-const Gap = ({ height }: { height: number }) => <Box sx={{ height, flexShrink: 0 }} />;
-const Flexible = ({ weight }: { weight: number }) => <Box sx={{ flexGrow: weight }} />;
+// Plain boxes: a styled box each would serialise its styles again on every opening.
+const Gap = ({ height }: { height: number }) => <div style={{ height, flexShrink: 0 }} />;
+const Flexible = ({ weight }: { weight: number }) => <div style={{ flexGrow: weight }} />;
 
 /** The about page's column: version, app and publisher, the store button, contact, terms link. */
 export function AboutContent({ activity }: { activity: AboutActivity }) {
