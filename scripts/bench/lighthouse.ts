@@ -124,7 +124,7 @@ try {
     const path = url === undefined ? undefined : paths.get(url);
     if (!path) continue;
     console.log(
-      `    ${name}element ${path.element}; requests before it: ${path.requests.join(', ')}`,
+      `    ${name}last run: element ${path.element}; requests before it: ${path.requests.join(', ')}`,
     );
   }
   console.log(`  total blocking time: median ${show('tbt', ms)} (target <= ${targets.tbtMs} ms)`);
