@@ -68,6 +68,20 @@ export function detailPlanFor(o: {
   };
 }
 
+/** Names a detail by its picture and what is decoded of it, to the nearest pixel. */
+function detailKey(image: ImageSource, plan: DetailPlan): string {
+  const { x, y, width, height } = plan.source;
+  const picture = image instanceof AssetImage ? image.assetName : image.url;
+  const part = [x, y, width, height].map(Math.round).join(',');
+  return `${picture}|${part}|${plan.width}x${plan.height}`;
+}
+
+/**
+ * The last detail decoded: a photo that comes back zoomed as it was (the crop screen left, the
+ * page rebuilt) shows it again without decoding the whole picture anew. One small file.
+ */
+let lastDetail: { readonly key: string; readonly file: Blob } | undefined;
+
 interface Original {
   readonly file: Blob;
   readonly size: PictureSize;
@@ -160,11 +174,16 @@ export function ZoomDetail({
           devicePixelRatio: window.devicePixelRatio || 1,
         });
         if (!plan) return drop();
-        const blob = await services.imagePipeline.decoder.scaledFile(
-          { file, size, width: plan.width, height: plan.height, source: plan.source },
-          current.signal,
-        );
+        const key = detailKey(image, plan);
+        const blob =
+          lastDetail?.key === key
+            ? lastDetail.file
+            : await services.imagePipeline.decoder.scaledFile(
+                { file, size, width: plan.width, height: plan.height, source: plan.source },
+                current.signal,
+              );
         if (current.signal.aborted) return;
+        lastDetail = { key, file: blob };
         const { source } = plan;
         setDetail({
           src: URL.createObjectURL(blob),
