@@ -37,8 +37,9 @@ interface Waiting {
 /**
  * One worker shared by every picture on screen, decoding one picture at a time, so the memory
  * in use for decoding stays bounded however fast the grid is scrolled. Pictures no longer
- * wanted are dropped before their turn. An idle worker ends, and whatever its decoder held goes
- * with it.
+ * wanted are dropped before their turn. An idle worker ends soon, and whatever its decoder held
+ * goes with it: a zoom's or a crop screen's decode is not still held when the crop decodes the
+ * picture again.
  */
 export function workerPictureDecoder(
   createWorker: () => Worker = () =>
@@ -46,7 +47,7 @@ export function workerPictureDecoder(
       type: 'module',
       name: 'picture-decoder',
     }),
-  idleMs = 2_000,
+  idleMs = 500,
 ): PictureDecoder {
   const queue: Waiting[] = [];
   let worker: Worker | undefined;
