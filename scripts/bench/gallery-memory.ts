@@ -8,7 +8,8 @@
  * The cloud gallery that holds a 7680 x 4320 picture, against the seeded local cloud: the grid
  * is scrolled by touch to its last picture and back, the large picture opened in the viewer,
  * zoomed to cover the screen, then cropped and set as the home screen wallpaper.
- * Target: the renderer's peak stays under 300 MB.
+ * Target: the renderer's peak stays under 300 MB. Each step's figure is printed with the peak so
+ * far, and, after the last, the memory left once the garbage is forcibly collected.
  *
  *   npx tsx scripts/bench/gallery-memory.ts     (inside a network namespace of its own)
  */
@@ -120,6 +121,10 @@ try {
   await mark('wallpaper set');
 
   const peak = sampler.stop();
+  // What outlives the road once the garbage is gone: decoded pictures still held, workers alive.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(1000);
+  await mark('after a forced collection');
   const highWater = (await processMemory(browser)).find((p) => p.pid === renderer.pid);
 
   console.log(
