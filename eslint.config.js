@@ -27,27 +27,41 @@ const noCycle = {
   },
 };
 
-// The layers, lowest first: each may import itself and the layers before it. Features of one
-// level (gallery, screens) do not import each other.
+// The layers, lowest first: each may import itself and the layers before it; folders of one
+// level do not import each other. A feature keeps its state holders, views and services in one
+// folder; the page frame puts the chrome and the features of every page around a page.
 const layers = [
   ['core'],
-  ['sw'],
   ['platform'],
   ['ui'],
   ['config'],
   ['services'],
   ['chrome'],
-  ['gallery', 'screens'],
+  ['web-page'],
+  ['promo', 'rate', 'search', 'ads'],
+  ['frame'],
+  ['gallery/source'],
+  ['gallery/wallpaper'],
+  ['gallery/crop'],
+  ['gallery/viewer'],
+  ['gallery/grid', 'screens'],
   ['app'],
   ['entry'],
 ];
-const layerPolicies = layers.flatMap((level, i) => {
-  const below = layers.slice(0, i).flat();
-  return level.map((type) => ({
-    from: { element: { type } },
-    allow: { to: { element: { types: { anyOf: [...below, type] } } } },
-  }));
-});
+const layerPolicies = [
+  ...layers.flatMap((level, i) => {
+    const below = layers.slice(0, i).flat();
+    return level.map((type) => ({
+      from: { element: { type } },
+      allow: { to: { element: { types: { anyOf: [...below, type] } } } },
+    }));
+  }),
+  // The service worker is a program of its own: it shares only the lowest layer with the page.
+  {
+    from: { element: { type: 'worker' } },
+    allow: { to: { element: { types: { anyOf: ['core', 'worker'] } } } },
+  },
+];
 
 export default tseslint.config(
   {
@@ -91,7 +105,7 @@ export default tseslint.config(
     settings: {
       'import-x/resolver-next': [createNodeResolver()],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      // The one file element (the entry) is written the older way, which still works.
+      // The file elements (the two entries) are written the older way, which still works.
       'boundaries/legacy-warnings': false,
       'boundaries/elements': [
         // Before the layers, so that src/platform/memory is not taken for src/platform.
@@ -101,6 +115,8 @@ export default tseslint.config(
           .filter((t) => t !== 'entry')
           .map((type) => ({ type, pattern: `src/${type}` })),
         { type: 'entry', pattern: 'src/main.tsx', mode: 'file' },
+        { type: 'worker', pattern: 'src/sw.ts', mode: 'file' },
+        { type: 'worker', pattern: 'src/worker' },
         { type: 'test-support', pattern: 'src/test' },
       ],
     },

@@ -30,7 +30,7 @@ export default defineConfig(({ mode }) => {
       firstScreen({ stepsModules: ['src/platform/error-reporting.ts', 'src/app/boot.ts'] }),
       VitePWA({
         strategies: 'injectManifest',
-        srcDir: 'src/sw',
+        srcDir: 'src',
         filename: 'sw.ts',
         // Registered by the app once its first screen is up (src/main.tsx).
         injectRegister: false,

@@ -10,7 +10,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ActivitySearchRepository } from '../../src/chrome/search-cubit.ts';
+import { ActivitySearchRepository } from '../../src/search/search-cubit.ts';
 import { routeTable } from '../../src/config/dashboards.ts';
 import { initialScripts, percentile, root } from './_harness.ts';
 

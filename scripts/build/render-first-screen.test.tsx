@@ -6,7 +6,7 @@ import { AppRoot } from '../../src/app/root-view.tsx';
 import { rootView } from '../../src/app/startup.ts';
 import type { PreferencesStore } from '../../src/platform/preferences.ts';
 import { MemoryDeviceLocales } from '../../src/platform/memory/locales.ts';
-import { RateAppService, ratePromptPlatform } from '../../src/services/rate-app.ts';
+import { RateAppService, ratePromptPlatform } from '../../src/rate/rate-app.ts';
 import { memoryServices } from '../../src/test/memory-services.ts';
 import { renderFirstScreen } from './render-first-screen.tsx';
 

@@ -2,7 +2,7 @@
 import { AdControlConfig } from '../../src/config/app-config.ts';
 import { browserHttpClient } from '../../src/platform/http.ts';
 import { FakeClock } from '../../src/platform/memory/time.ts';
-import { AdControlService } from '../../src/services/ad-control.ts';
+import { AdControlService } from '../../src/ads/ad-control.ts';
 import { MemoryAppLifecycle } from '../../src/test/memory-ads.tsx';
 import {
   reportSignature,

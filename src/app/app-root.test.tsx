@@ -7,7 +7,7 @@ import { MemoryDeviceLocales } from '../platform/memory/locales.ts';
 import { memoryPreferences } from '../platform/memory/preferences.ts';
 import { MemoryScreenOrientation } from '../platform/memory/screen-orientation.ts';
 import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
-import { RateAppService, ratePromptPlatform } from '../services/rate-app.ts';
+import { RateAppService, ratePromptPlatform } from '../rate/rate-app.ts';
 import { AppRoot, buildRouteTable, homeActivityOf } from './app-root.tsx';
 import {
   aboutActivity,

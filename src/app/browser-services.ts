@@ -25,7 +25,7 @@ import type { WebViewPlatform } from '../platform/web-view.ts';
 import { capacitorWallpaperChannel } from '../platform/wallpaper.ts';
 import { BrowserPushSdk } from '../platform/push.ts';
 import { workerTickerSpawner } from '../platform/ticker-isolate.ts';
-import { AdControlService } from '../services/ad-control.ts';
+import { AdControlService } from '../ads/ad-control.ts';
 import type { AppServices } from '../services/app-services.ts';
 import { ShareService } from '../services/share-service.ts';
 

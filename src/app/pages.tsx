@@ -43,7 +43,7 @@ const dashboardPage = lazyPage<{ activity: DashboardActivity }>(() =>
 );
 // The galleries: grid, viewer, crop, and the cloud SDK behind them.
 const galleryPage = lazyPage<{ activity: PhotoGalleryActivity }>(() =>
-  import('../gallery/gallery-page.tsx').then((m) => m.GalleryPage),
+  import('../gallery/grid/gallery-page.tsx').then((m) => m.GalleryPage),
 );
 const aboutPage = lazyPage<{ activity: AboutActivity; scrollController: ScrollController }>(() =>
   import('../screens/about-page.tsx').then((m) => m.AboutPage),

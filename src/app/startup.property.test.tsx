@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import type { TermsText } from '../config/app-config.ts';
 import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 import { FakeClock } from '../platform/memory/time.ts';
-import { RateAppService, ratePromptPlatform } from '../services/rate-app.ts';
+import { RateAppService, ratePromptPlatform } from '../rate/rate-app.ts';
 import { licenseAgreementAcceptedKey } from '../screens/terms-consent-cubit.ts';
 import {
   aboutActivity,

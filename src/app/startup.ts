@@ -6,8 +6,8 @@ import { errorReportingOptions, errorReportingScope } from './error-reporting.ts
 import { ecommerceConfigProvider } from '../chrome/shop-flag.ts';
 import { servicesOverrides, type AppServices } from '../services/app-services.ts';
 import { NavigationService } from '../services/navigation-service.ts';
-import { RateAppService, ratePromptPlatform } from '../services/rate-app.ts';
-import { initAdServices } from '../services/ad-services.ts';
+import { RateAppService, ratePromptPlatform } from '../rate/rate-app.ts';
+import { initAdServices } from '../ads/ad-services.ts';
 import { CloudAnalyticsService, startAnalytics } from '../services/analytics.ts';
 import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
 import { developerLog, setDebugPrintHook } from '../core/log.ts';

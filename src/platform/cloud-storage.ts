@@ -1,4 +1,4 @@
-import { isDownloadUrl } from '../sw/picture-cache-rules.ts';
+import { isDownloadUrl } from '../core/picture-cache-rules.ts';
 
 /** Options a named cloud app is built from; absent options are the text "null". */
 export interface CloudAppInitOptions {

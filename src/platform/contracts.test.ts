@@ -28,7 +28,7 @@ import { MemorySystemNavigation } from './memory/system-navigation.ts';
 import {
   notificationOpenedMessageType,
   type OpenedNotification,
-} from '../sw/notification-message.ts';
+} from '../core/notification-message.ts';
 import {
   capacitorWallpaperChannel,
   WallpaperManagerWeb,

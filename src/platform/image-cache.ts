@@ -4,8 +4,8 @@ import {
   isDownloadUrl,
   isFetchableAddress,
   isPictureResponse,
-} from '../sw/picture-cache-rules.ts';
-import { contextPictureStore, type PictureStore } from '../sw/picture-store.ts';
+} from '../core/picture-cache-rules.ts';
+import { contextPictureStore, type PictureStore } from '../core/picture-store.ts';
 
 /** The network image cache: the cached file for an address, downloaded when missing. */
 export interface ImageCache {

@@ -1,4 +1,4 @@
-import { isFetchableAddress } from '../sw/picture-cache-rules.ts';
+import { isFetchableAddress } from '../core/picture-cache-rules.ts';
 import { pagePictureStore } from './image-cache.ts';
 import {
   checkDecodable,

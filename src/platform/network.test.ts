@@ -15,7 +15,7 @@ import {
   TimeoutError,
   withTimeout,
 } from './network-errors.ts';
-import { cloudPictureCacheName } from '../sw/picture-cache-rules.ts';
+import { cloudPictureCacheName } from '../core/picture-cache-rules.ts';
 import { FakeClock } from './memory/time.ts';
 
 describe('network errors', () => {

@@ -2,7 +2,7 @@ import {
   isDownloadUrl,
   isShippedPicturePath,
   serviceWorkerFile,
-} from '../sw/picture-cache-rules.ts';
+} from '../core/picture-cache-rules.ts';
 
 /** Of the addresses a page fetched, the pictures the worker keeps as they are shown. */
 export function picturesToKeep(fetched: readonly string[], origin: string): string[] {

@@ -4,9 +4,9 @@ import {
   notificationRequestMessageType,
   openedNotificationFrom,
   type OpenedNotification,
-} from '../sw/notification-message.ts';
+} from '../core/notification-message.ts';
 
-export type { OpenedNotification } from '../sw/notification-message.ts';
+export type { OpenedNotification } from '../core/notification-message.ts';
 
 /** What the push SDK hands the app for a tapped notification. */
 export interface NotificationOpenedResult {

@@ -6,7 +6,7 @@ import {
   WallpaperManagerWeb,
   WallpaperReplyError,
 } from './wallpaper.ts';
-import { SetWallpaperCubit, WallpaperLocation } from '../gallery/wallpaper-cubit.ts';
+import { SetWallpaperCubit, WallpaperLocation } from '../gallery/wallpaper/wallpaper-cubit.ts';
 
 describe('the wallpaper channel', () => {
   it.each([

@@ -12,7 +12,7 @@ import { MaterialPageRoute } from '../ui/navigator.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { whenIdle } from '../ui/idle.ts';
 import { usePageTheme } from '../ui/theme.ts';
-import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
+import { ActivityScaffold } from '../frame/activity-scaffold.tsx';
 import { useAppConfig } from '../chrome/app-config-scope.ts';
 
 export const developerPageButtonText = "DEVELOPER'S PAGE (AD)";

@@ -19,7 +19,7 @@ import { useBouncingOverscroll } from '../ui/bouncing-overscroll.ts';
 import { usePageStorageScrollOffset } from '../ui/page-storage.ts';
 
 import { SnackBarHost } from '../ui/snack-bar.tsx';
-import { ActivityPageFrame, appBarElevationFor } from '../chrome/activity-page-frame.tsx';
+import { ActivityPageFrame, appBarElevationFor } from '../frame/activity-page-frame.tsx';
 import {
   AboutAction,
   buildActionButtons,
@@ -27,7 +27,7 @@ import {
   ShareAppAction,
   useActionContext,
   type AppBarAction,
-} from '../chrome/app-bar-actions.tsx';
+} from '../frame/app-bar-actions.tsx';
 import { AppBarToolbar, LeadingButton } from '../chrome/app-bar-toolbar.tsx';
 import { useAppConfig } from '../chrome/app-config-scope.ts';
 import { GalleryTileView, NativeAdCardView } from './gallery-tile.tsx';
@@ -40,7 +40,7 @@ import {
   DashboardSearchScopes,
   LocaleMenuButtonSlot,
   useShowsSearchResults,
-} from '../chrome/search-slots.tsx';
+} from '../search/search-slots.tsx';
 import { useShopFlag } from '../chrome/shop-flag.ts';
 
 /** The page-storage key of the dashboards' scroll offset. */

@@ -4,7 +4,7 @@ import type { GalleryTile, NativeAdCard } from '../config/cards.ts';
 import { cssColor, type EdgeInsets, type RoundedRectangleBorder } from '../ui/style.ts';
 import { AssetImage, type ImageSource } from '../ui/image-source.ts';
 import { assetUrl } from '../platform/files.ts';
-import { nativeAdFor, NativeAdPool } from '../services/ad-services.ts';
+import { nativeAdFor, NativeAdPool } from '../ads/ad-services.ts';
 import { textStyleCss } from '../ui/theme.ts';
 
 function insetsCss(e: EdgeInsets): string {

@@ -1,10 +1,10 @@
 import { useEffect, type CSSProperties } from 'react';
 import type { DashboardActivity } from '../config/activity.ts';
 import { GalleryCard } from '../config/cards.ts';
-import { appBarElevationFor } from '../chrome/activity-page-frame.tsx';
+import { appBarElevationFor } from '../frame/activity-page-frame.tsx';
 import { useAppConfig } from '../chrome/app-config-scope.ts';
 import { BottomBarView } from '../chrome/bottom-bar.tsx';
-import { bannerFrame } from '../services/banner-slot.tsx';
+import { bannerFrame } from '../ads/banner-slot.tsx';
 import { ScaffoldDrawerContext } from '../chrome/frame-parts.tsx';
 import { TabStrip } from '../chrome/tab-strip.tsx';
 import { PageTheme } from '../ui/theme.ts';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
-import { WebPageCubit } from '../chrome/web-page-cubit.ts';
-import { webPageCubitKey, WebPageView } from '../chrome/web-page-view.tsx';
+import { ActivityScaffold } from '../frame/activity-scaffold.tsx';
+import { WebPageCubit } from '../web-page/web-page-cubit.ts';
+import { webPageCubitKey, WebPageView } from '../web-page/web-page-view.tsx';
 import type { AboutActivity } from '../config/activity.ts';
 import { PullToRefreshController } from '../platform/web-view.ts';
 import { Provide } from '../ui/provide.tsx';

@@ -26,13 +26,21 @@ import type { WallpaperChannel } from '../platform/wallpaper.ts';
 import type { WebViewPlatform } from '../platform/web-view.ts';
 import type { PushSdk } from '../platform/push.ts';
 import type { TickerIsolateSpawner } from '../platform/ticker-isolate.ts';
-import type { PromoAdControl } from './gamification-cubit.ts';
 import type { ShareService } from './share-service.ts';
 
 /**
  * Everything the app reaches outside its own code, made once by start-up and
  * handed down through the dependency scope; tests hand in in-memory ones.
  */
+/** Where a loaded promo's routes go: pages that show a promo show no interstitial. */
+export interface ExcludedRoutesTarget {
+  replaceExcludedRoutes(routes: readonly string[]): void;
+}
+
+export interface PromoAdControl {
+  readonly interstitialManager: ExcludedRoutesTarget;
+}
+
 export interface AppServices {
   readonly errorReporter: ErrorReporter;
   readonly analytics: EventAnalytics;

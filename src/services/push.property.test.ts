@@ -3,7 +3,7 @@ import { BrowserPushSdk, type NotificationOpenedResult } from '../platform/push.
 import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 import { MemoryUrlLauncher } from '../platform/memory/url-launcher.ts';
 import { yieldOnce } from '../platform/time.ts';
-import { notificationOpenedMessageType } from '../sw/notification-message.ts';
+import { notificationOpenedMessageType } from '../core/notification-message.ts';
 import { aboutActivity, dashboardActivity, galleryActivity, routesOf } from '../test/harness.tsx';
 import { createNavigatorKey, NavigatorState } from '../ui/navigator.ts';
 import { onNotificationOpened, type NotificationLinks } from './push.ts';

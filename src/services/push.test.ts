@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { MemoryEventAnalytics } from '../platform/memory/analytics.ts';
 import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
-import { openedNotificationFrom, type OpenedNotification } from '../sw/notification-message.ts';
+import { openedNotificationFrom, type OpenedNotification } from '../core/notification-message.ts';
 import { MemoryPushSdk } from '../platform/memory/push.ts';
 import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
 import { yieldOnce } from '../platform/time.ts';

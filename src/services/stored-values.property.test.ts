@@ -3,9 +3,9 @@ import { FakeClock } from '../platform/memory/time.ts';
 import { MemoryUrlLauncher } from '../platform/memory/url-launcher.ts';
 import { decodedStored, storedText, storeHolding } from '../test/stored-values.ts';
 import { CloudAnalyticsService } from './analytics.ts';
-import { GamificationMockClient, type PromoRequest } from './gamification-mock-client.ts';
-import { GamificationRepository, gamificationUuidKey } from './gamification-repository.ts';
-import { RatePrompt } from './rate-prompt.ts';
+import { GamificationMockClient, type PromoRequest } from '../promo/gamification-mock-client.ts';
+import { GamificationRepository, gamificationUuidKey } from '../promo/gamification-repository.ts';
+import { RatePrompt } from '../rate/rate-prompt.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 

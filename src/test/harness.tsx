@@ -28,7 +28,7 @@ import { NavigatorView } from '../ui/navigator-view.tsx';
 import { ProvideValue } from '../ui/provide.tsx';
 import { AssetImage } from '../ui/image-source.ts';
 import { PageTheme } from '../ui/theme.ts';
-import { ActivityScaffold } from '../chrome/activity-scaffold.tsx';
+import { ActivityScaffold } from '../frame/activity-scaffold.tsx';
 import { DashboardPage } from '../screens/dashboard-page.tsx';
 import { appConfigKey } from '../chrome/app-config-scope.ts';
 import { servicesOverrides, type AppServices } from '../services/app-services.ts';

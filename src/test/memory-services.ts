@@ -28,7 +28,7 @@ import { memoryTickerSpawner } from '../platform/memory/ticker-isolate.ts';
 import type { AppServices } from '../services/app-services.ts';
 import { ShareService } from '../services/share-service.ts';
 import { StreamController } from '../ui/stream.ts';
-import type { GalleryPlatform } from '../gallery/gallery-platform.ts';
+import type { GalleryPlatform } from '../gallery/source/gallery-platform.ts';
 
 /** The record as tests see it: the in-memory kinds, and the store and share sheet behind it. */
 export interface MemoryServices extends AppServices {

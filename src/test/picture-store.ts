@@ -3,7 +3,7 @@ import {
   indexedDbPictureIndex,
   PictureStore,
   type StorageEstimateLike,
-} from '../sw/picture-store.ts';
+} from '../core/picture-store.ts';
 import { MemoryCacheStorage } from './memory-cache-storage.ts';
 
 /** A picture store over in-memory caches and an IndexedDB of its own, for tests. */

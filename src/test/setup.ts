@@ -7,7 +7,7 @@ import { memoryPreferences } from '../platform/memory/preferences.ts';
 import { systemClock } from '../platform/time.ts';
 import { MemoryUrlLauncher } from '../platform/memory/url-launcher.ts';
 import { NavigationService } from '../services/navigation-service.ts';
-import { RateAppService } from '../services/rate-app.ts';
+import { RateAppService } from '../rate/rate-app.ts';
 
 // A loaded machine (CI beside other work) can take longer than the 1 s default to draw a lazy view.
 // Every render runs under StrictMode, so a holder that does not survive its trial remount fails here.

@@ -1,5 +1,5 @@
 import { type NotificationOpenedHandler, type PushSdk, OpenedNotificationQueue } from '../push.ts';
-import type { OpenedNotification } from '../../sw/notification-message.ts';
+import type { OpenedNotification } from '../../core/notification-message.ts';
 
 /** In-memory push SDK for tests: records the calls and lets a test tap notifications. */
 export class MemoryPushSdk implements PushSdk {
