@@ -197,6 +197,8 @@ export function SplashScreen({ config, homeActivity }: SplashScreenProps) {
         height: '100%',
         overflow: 'hidden',
         containerType: 'size',
+        // The PNG alone first: a browser that cannot read the typed image set keeps it.
+        background: `url(${JSON.stringify(assetUrl(config.image.assetName))})`,
         backgroundImage: withCompactCopies(assetUrl(config.image.assetName), config.imageHeight),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
