@@ -4,7 +4,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
@@ -18,6 +17,7 @@ import { FontIcon, MaterialIcons } from '../../ui/icon.tsx';
 import { SolidIcons } from '../../ui/icon-data.ts';
 import { useRead } from '../../ui/provide.tsx';
 import { usePageTheme } from '../../ui/theme.ts';
+import { useScreenSize } from '../../ui/screen-size.ts';
 import { CropComputeError, sniffImageType } from '../../platform/crop-engine.ts';
 import { readPictureSize, type DecodeBox } from '../../platform/image-size.ts';
 import type { PictureDecoder } from '../../platform/picture-decoder.ts';
@@ -40,43 +40,6 @@ const shade = 'rgba(0, 0, 0, 0.392)';
 const handleIconCodePoint = SolidIcons.arrowsAltV;
 // Below this many screen pixels the area would be too small to grab.
 const minAreaScreenWidth = 48;
-
-export interface ScreenMetrics {
-  readonly width: number;
-  readonly height: number;
-  readonly devicePixelRatio: number;
-}
-
-let screenSnapshot: ScreenMetrics | undefined;
-
-function readScreen(): ScreenMetrics {
-  const next = {
-    width: window.innerWidth,
-    height: window.innerHeight,
-    devicePixelRatio: window.devicePixelRatio || 1,
-  };
-  const last = screenSnapshot;
-  if (
-    last &&
-    last.width === next.width &&
-    last.height === next.height &&
-    last.devicePixelRatio === next.devicePixelRatio
-  ) {
-    return last;
-  }
-  screenSnapshot = next;
-  return next;
-}
-
-function subscribeScreen(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The screen's size in CSS pixels and its pixel ratio; redraws on rotation. */
-export function useScreenMetrics(): ScreenMetrics {
-  return useSyncExternalStore(subscribeScreen, readScreen, readScreen);
-}
 
 /**
  * The viewer's handle on its crop view: the crop button asks for the crop, the
@@ -210,7 +173,7 @@ export function CropView({ controller, bytes }: CropViewProps) {
   const cubit = useRead(wallpaperCropCubitKey);
   const { cropEngine, imagePipeline } = useServices();
   const theme = usePageTheme();
-  const screen = useScreenMetrics();
+  const screen = useScreenSize();
   const aspectRatio = screen.width / screen.height;
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(boxRef);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
@@ -9,6 +9,7 @@ import { debugPrint, developerLog } from '../../core/log.ts';
 import { useOwned } from '../../ui/owned.ts';
 import { ProvideValue, providerKey } from '../../ui/provide.tsx';
 import { useSnackBar } from '../../ui/snack-bar.tsx';
+import { currentScreen, useScreenSize } from '../../ui/screen-size.ts';
 import {
   GalleryConnectionRestored,
   GalleryCubit,
@@ -23,7 +24,6 @@ import {
   GalleryRefreshing,
   picturesOf,
   type GalleryState,
-  type ScreenSize,
 } from './gallery-cubit.ts';
 import { dataSourceFor } from '../source/gallery-data-source.ts';
 import { GalleryGridItem } from './gallery-grid-item.tsx';
@@ -35,28 +35,6 @@ import { showConnectionRestoredSnackBar, showErrorSnackBar } from '../wallpaper/
 
 /** The gallery's holder, for the views inside its page. */
 export const galleryCubitKey = providerKey<GalleryCubit>('GalleryCubit');
-
-function currentScreenSize(): ScreenSize {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
-
-function subscribeToScreen(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
-  };
-}
-
-const screenSnapshot = () => `${window.innerWidth}x${window.innerHeight}`;
-
-/** The screen's size in CSS pixels; a new value only when it really changes (rotation). */
-export function useScreenSize(): ScreenSize {
-  const text = useSyncExternalStore(subscribeToScreen, screenSnapshot, screenSnapshot);
-  const [w, h] = text.split('x').map(Number);
-  return { width: w, height: h };
-}
 
 const gridStates = [
   GalleryLoaded,
@@ -171,7 +149,10 @@ function GalleryBody({
       <RetryDialog
         title={state.title}
         message={state.message}
-        onRetry={() => void cubit.load(currentScreenSize())}
+        onRetry={() => {
+          const { width, height } = currentScreen();
+          void cubit.load({ width, height });
+        }}
       />
     );
   }

@@ -28,13 +28,8 @@ import { Provide, useMaybeRead, useRead } from '../../ui/provide.tsx';
 import { SnackBarHost, useSnackBar } from '../../ui/snack-bar.tsx';
 import { appTheme } from '../../config/themes.ts';
 import { PageTheme, usePageTheme } from '../../ui/theme.ts';
-import {
-  CropButton,
-  CropCloseButton,
-  CropController,
-  CropView,
-  useScreenMetrics,
-} from '../crop/crop-view.tsx';
+import { useScreenSize } from '../../ui/screen-size.ts';
+import { CropButton, CropCloseButton, CropController, CropView } from '../crop/crop-view.tsx';
 import { heroTag, heroTransitionName } from './hero.ts';
 import {
   containedSize,
@@ -414,7 +409,7 @@ function PhotoGallery({
 
   // Photos are laid out at the full screen's size, not the pager's box above the banner: the
   // picture fits the screen at first, and the zoom covers the screen.
-  const screen = useScreenMetrics();
+  const screen = useScreenSize();
   const screenRef = useRef(screen);
   useEffect(() => {
     screenRef.current = screen;
@@ -559,7 +554,7 @@ function PhotoPage({
   const services = useServices();
   const [photo, setPhoto] = useState<HTMLImageElement | null>(null);
   // Decoded with no more pixels than the screen has: a picture far larger is fitted to it.
-  const screen = useScreenMetrics();
+  const screen = useScreenSize();
   const state = useImageLoad(picture.image, {
     width: Math.ceil(screen.width * screen.devicePixelRatio),
     height: Math.ceil(screen.height * screen.devicePixelRatio),
