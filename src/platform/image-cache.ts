@@ -5,7 +5,7 @@ import {
   isFetchableAddress,
   isPictureResponse,
 } from '../core/picture-cache-rules.ts';
-import { contextPictureStore, type PictureStore } from '../core/picture-store.ts';
+import type { PictureStore } from '../core/picture-store.ts';
 
 /** The network image cache: the cached file for an address, downloaded when missing. */
 export interface ImageCache {
@@ -59,7 +59,7 @@ export function cacheStorageImageCache(env?: CacheEnv): ImageCache {
     async cachedFileFor(url) {
       // A placeholder with no scheme would be read relative to the app and answer its page.
       if (!isFetchableAddress(url)) throw new ImageDownloadError(url, 0, 'No picture address');
-      const e = env ?? browserCacheEnv();
+      const e = env ?? (await browserCacheEnv());
       try {
         if (!e || !isDownloadUrl(url)) return await pictureOf(url, await (e?.fetch ?? fetch)(url));
         // A kept copy that is no picture is dropped here, so the download below replaces it.
@@ -76,16 +76,9 @@ export function cacheStorageImageCache(env?: CacheEnv): ImageCache {
   };
 }
 
-let pagePictures: PictureStore | undefined;
-
-/** The picture caches' keeper for the page; undefined without Cache Storage (an insecure origin). */
-export function pagePictureStore(): PictureStore | undefined {
-  if (typeof caches === 'undefined' || typeof indexedDB === 'undefined') return undefined;
-  pagePictures ??= contextPictureStore();
-  return pagePictures;
-}
-
-function browserCacheEnv(): CacheEnv | undefined {
+async function browserCacheEnv(): Promise<CacheEnv | undefined> {
+  // The picture store's code is not needed before the first picture.
+  const { pagePictureStore } = await import('./page-picture-store.ts');
   const pictures = pagePictureStore();
   if (!pictures) return undefined;
   return {

@@ -1,5 +1,5 @@
 import { isFetchableAddress } from '../core/picture-cache-rules.ts';
-import { pagePictureStore } from './image-cache.ts';
+import { pagePictureStore } from './page-picture-store.ts';
 import {
   checkDecodable,
   maxDecodedPixels,
