@@ -4,6 +4,7 @@ import type { ErrorReporter } from '../platform/error-reporting.ts';
 import { logEvent } from './analytics.ts';
 import { reportError } from './error-reporter.ts';
 import { yieldOnce } from '../platform/time.ts';
+import { dependency, overrideWith, useDependency, type Override } from '../ui/dependency-scope.tsx';
 
 export interface NavigationListener {
   /** True: the listener takes the navigation over and runs `continuation` itself later. */
@@ -29,7 +30,11 @@ class ConcurrentModificationError extends Error {
   }
 }
 
-/** The single path of every page change that counts as a navigation. */
+/**
+ * The single path of every page change that counts as a navigation. Start-up makes the
+ * process's one service and hands it on: to the ad start-up and analytics, which join its
+ * listeners, and to the views through the dependency scope.
+ */
 export class NavigationService {
   static #instance: NavigationService | undefined;
 
@@ -93,4 +98,18 @@ export class NavigationService {
     navigator.pop();
     await this.openActivity(target, navigator);
   }
+}
+
+export const navigationDependency = dependency<NavigationService>('NavigationService', () => {
+  throw new Error('No navigation service: start-up (or the test harness) provides one');
+});
+
+/** The dependency scope's override that hands `service` to the views. */
+export function navigationOverride(service: NavigationService): Override<NavigationService> {
+  return overrideWith(navigationDependency, () => service);
+}
+
+/** The navigation service of the enclosing dependency scope. */
+export function useNavigation(): NavigationService {
+  return useDependency(navigationDependency);
 }

@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import type { PhotoGalleryActivity } from '../../config/activity.ts';
 import type { GridTileStyle } from '../../config/activity.ts';
 import type { Picture } from '../../config/pictures.ts';
-import { NavigationService } from '../../services/navigation-service.ts';
+import { useNavigation, type NavigationService } from '../../services/navigation-service.ts';
 import { FontIcon, MaterialIcons } from '../../ui/icon.tsx';
 import { progressFraction } from '../../platform/image-pipeline.ts';
 import { ImageView } from '../../ui/image-view.tsx';
@@ -49,6 +49,7 @@ export function pushWithHeroFlight(
 }
 
 export interface OpenViewerArgs {
+  navigation: NavigationService;
   navigator: NavigatorState;
   position: number;
   pictures: readonly Picture[];
@@ -63,6 +64,7 @@ export interface OpenViewerArgs {
  * first and analytics count it as the gallery.
  */
 export function openViewer({
+  navigation,
   navigator,
   position,
   pictures,
@@ -72,7 +74,7 @@ export function openViewer({
   const route = new MaterialPageRoute(() => (
     <PhotoViewerPage initialIndex={position} pictures={pictures} activity={activity} />
   ));
-  void NavigationService.instance.navigate(activity, () => {
+  void navigation.navigate(activity, () => {
     pushWithHeroFlight(source ?? null, heroTag(position), () => {
       void navigator.push(route);
     });
@@ -132,10 +134,12 @@ export interface GalleryGridItemProps {
 
 /** A tile: the picture alone, in a plain tap area that opens the viewer. */
 export function GalleryGridItem({ pictures, position, activity }: GalleryGridItemProps): ReactNode {
+  const navigation = useNavigation();
   const navigator = useNavigator();
   const ref = useRef<HTMLDivElement>(null);
   const picture = pictures[position];
-  const open = () => openViewer({ navigator, position, pictures, activity, source: ref.current });
+  const open = () =>
+    openViewer({ navigation, navigator, position, pictures, activity, source: ref.current });
   return (
     <div
       ref={ref}
