@@ -1,5 +1,4 @@
 import { memo, useContext, useRef, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
@@ -13,40 +12,8 @@ import { ImageView } from '../../ui/image-view.tsx';
 import { MaterialPageRoute, type NavigatorState } from '../../ui/navigator.ts';
 import { useNavigator } from '../../ui/navigator-view.tsx';
 import { TileExtent } from './gallery-grid.tsx';
-import { heroTag, heroTransitionName } from '../viewer/hero.ts';
+import { heroTag, pushWithHeroFlight } from '../viewer/hero-flight.ts';
 import { PhotoViewerPage } from '../viewer/photo-viewer-page.tsx';
-
-type TransitionDocument = Document & {
-  startViewTransition?: (update: () => void) => unknown;
-};
-
-/**
- * Runs `push` inside a view transition in which `source` flies to the element
- * of the new page that carries the same transition name. The source wears the
- * name only for the old snapshot, so the two never hold it at once. Without
- * the API the push simply happens.
- */
-export function pushWithHeroFlight(
-  source: HTMLElement | null,
-  tag: string,
-  push: () => void,
-): void {
-  const doc = document as TransitionDocument;
-  if (!source || typeof doc.startViewTransition !== 'function') {
-    push();
-    return;
-  }
-  source.style.viewTransitionName = heroTransitionName(tag);
-  try {
-    doc.startViewTransition(() => {
-      source.style.viewTransitionName = '';
-      flushSync(push);
-    });
-  } catch {
-    source.style.viewTransitionName = '';
-    push();
-  }
-}
 
 export interface OpenViewerArgs {
   navigation: NavigationService;

@@ -21,7 +21,6 @@ import { useCubitListener, useCubitState } from '../../ui/cubit-hooks.ts';
 import { FontIcon, MaterialIcons } from '../../ui/icon.tsx';
 import { useImageLoad } from '../../ui/image-view.tsx';
 import { CentredOverlay } from '../../ui/centred.tsx';
-import type { Route } from '../../ui/navigator.ts';
 import { ScreenSwitch, useNavigator, useRoute } from '../../ui/navigator-view.tsx';
 import { useOwned } from '../../ui/owned.ts';
 import { Provide, useMaybeRead, useRead } from '../../ui/provide.tsx';
@@ -30,7 +29,7 @@ import { appTheme } from '../../config/themes.ts';
 import { PageTheme, usePageTheme } from '../../ui/theme.ts';
 import { useScreenSize } from '../../ui/screen-size.ts';
 import { CropButton, CropCloseButton, CropController, CropView } from '../crop/crop-view.tsx';
-import { heroTag, heroTransitionName } from './hero.ts';
+import { flyBackToGrid, heroTag, heroTransitionName } from './hero-flight.ts';
 import {
   containedSize,
   coveringRatio,
@@ -113,40 +112,6 @@ export function PhotoViewerPage({ initialIndex, pictures, activity }: PhotoViewe
       </Provide>
     </PageTheme>
   );
-}
-
-type TransitionDocument = Document & {
-  startViewTransition?: (update: () => Promise<void> | void) => { finished: Promise<void> };
-};
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * The flight back to the grid: the page on screen wears its hero name in the
- * old snapshot, the grid tile of the same tag takes it in the new one.
- * Resolves when the pop may go ahead.
- */
-function flyBackToGrid(tag: string, route: Route): Promise<boolean> {
-  const doc = document as TransitionDocument;
-  if (typeof doc.startViewTransition !== 'function') return Promise.resolve(true);
-  return new Promise<boolean>((resolve) => {
-    let tile: HTMLElement | null = null;
-    try {
-      const transition = doc.startViewTransition(async () => {
-        resolve(true);
-        // Another interception may keep the page; then there is nothing to fly to.
-        await Promise.race([route.popped, delay(400)]);
-        await delay(0);
-        tile = document.querySelector<HTMLElement>(`[data-hero-tag="${CSS.escape(tag)}"]`);
-        if (tile) tile.style.viewTransitionName = heroTransitionName(tag);
-      });
-      void transition.finished.finally(() => {
-        if (tile) tile.style.viewTransitionName = '';
-      });
-    } catch {
-      resolve(true);
-    }
-  });
 }
 
 interface PhotoViewerBodyProps {
