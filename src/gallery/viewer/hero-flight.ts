@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import type { Route } from '../../ui/navigator.ts';
+import { useRoute } from '../../ui/navigator-view.tsx';
 
 /** A tile's hero tag: its position as a decimal text; the viewer's page uses the same. */
 export function heroTag(position: number): string {
@@ -50,7 +52,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * old snapshot, the grid tile of the same tag takes it in the new one.
  * Resolves when the pop may go ahead.
  */
-export function flyBackToGrid(tag: string, route: Route): Promise<boolean> {
+function flyBackToGrid(tag: string, route: Route): Promise<boolean> {
   const doc = document as TransitionDocument;
   if (typeof doc.startViewTransition !== 'function') return Promise.resolve(true);
   return new Promise<boolean>((resolve) => {
@@ -71,4 +73,17 @@ export function flyBackToGrid(tag: string, route: Route): Promise<boolean> {
       resolve(true);
     }
   });
+}
+
+/** While the viewer is open, leaving it flies the picture on screen back to its tile. */
+export function useFlightBackToGrid(position: number): void {
+  const route = useRoute();
+  const positionRef = useRef(position);
+  useEffect(() => {
+    positionRef.current = position;
+  }, [position]);
+  useEffect(() => {
+    if (!route) return;
+    return route.addScopedWillPopCallback(() => flyBackToGrid(heroTag(positionRef.current), route));
+  }, [route]);
 }
