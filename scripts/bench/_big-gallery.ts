@@ -9,7 +9,14 @@ import { startStorageEmulator } from '../cloud/emulator.ts';
 import { folderPrefix, uploadFiles } from '../cloud/seed.ts';
 import { startStorageFront } from '../cloud/storage-front.ts';
 import { smallPicture } from '../cloud/small-picture.ts';
-import { acceptTermsOnStart, newPhoneContext, recordLongTasksFromStart } from './_harness.ts';
+import type { DevtoolsBrowser, DevtoolsPage } from './_devtools.ts';
+import {
+  acceptTerms,
+  acceptTermsOnStart,
+  newPhoneContext,
+  observeLongTasks,
+  recordLongTasksFromStart,
+} from './_harness.ts';
 
 export { pictureSide } from '../cloud/small-picture.ts';
 
@@ -95,34 +102,110 @@ export async function openBenchGallery(
   return { context, page, count: async () => Number(await grid.getAttribute('data-count')) };
 }
 
+/** `openBenchGallery` over the benchmarks' own DevTools client; `close` ends its browser context. */
+export async function openBenchGalleryOnDevtools(
+  browser: DevtoolsBrowser,
+  base: string,
+  gallery: BenchGallery,
+  before?: () => void,
+): Promise<{ page: DevtoolsPage; count: () => Promise<number>; close: () => Promise<void> }> {
+  const page = await browser.newPhonePage();
+  await page.addInitScript(acceptTerms);
+  await page.addInitScript(observeLongTasks, true);
+  if (before) await page.addInitScript(before);
+  await page.goto(`${base}${gallery.route}`);
+  await page.box({ testId: 'gallery-grid' });
+  await page.waitFor(
+    () =>
+      document.querySelectorAll('[data-testid="gallery-grid"] [data-image-progress]').length === 0,
+  );
+  await sleep(1000);
+  return { page, count: () => gridCount(page), close: () => page.closeContext() };
+}
+
+const gridCount = (page: DevtoolsPage) =>
+  page.evaluate(() =>
+    Number(document.querySelector('[data-testid="gallery-grid"]')?.getAttribute('data-count')),
+  );
+
+/** What paging the grid to its end needs of whichever client drives the page. */
+export interface GridDriver {
+  /** The pictures in the grid. */
+  count(): Promise<number>;
+  /** Whether the grid is scrolled to its end. */
+  atEnd(): Promise<boolean>;
+  /** One turn of the wheel over the grid. */
+  wheel(deltaY: number): Promise<void>;
+}
+
 /**
  * Pages the grid to its end as a user would: the wheel scrolls like a finger, and each end
  * reached asks for the next page. `onStep` runs between scrolls. Resolves the time it took.
  */
+export async function pageGridToEnd(
+  grid: GridDriver,
+  total: number,
+  onStep: () => Promise<void> = async () => {},
+): Promise<number> {
+  const started = Date.now();
+  for (let stale = 0; stale < 40;) {
+    const before = await grid.count();
+    for (let i = 0; i < 4; i++) {
+      await grid.wheel(1200);
+      await sleep(40);
+      await onStep();
+    }
+    const atEnd = await grid.atEnd();
+    if (atEnd) await sleep(100);
+    if ((await grid.count()) === before && atEnd) stale++;
+    else stale = 0;
+    if ((await grid.count()) >= total && atEnd) break;
+  }
+  return Date.now() - started;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** `pageGridToEnd` over a Playwright page. */
 export async function pageToEnd(
   page: Page,
   total: number,
   onStep: () => Promise<void> = async () => {},
 ): Promise<number> {
   const grid = page.getByTestId('gallery-grid');
-  const count = async () => Number(await grid.getAttribute('data-count'));
   const box = (await grid.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const started = Date.now();
-  for (let stale = 0; stale < 40;) {
-    const before = await count();
-    for (let i = 0; i < 4; i++) {
-      await page.mouse.wheel(0, 1200);
-      await page.waitForTimeout(40);
-      await onStep();
-    }
-    const atEnd = await grid.evaluate(
-      (el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
-    );
-    if (atEnd) await page.waitForTimeout(100);
-    if ((await count()) === before && atEnd) stale++;
-    else stale = 0;
-    if ((await count()) >= total && atEnd) break;
-  }
-  return Date.now() - started;
+  return pageGridToEnd(
+    {
+      count: async () => Number(await grid.getAttribute('data-count')),
+      atEnd: () => grid.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1),
+      wheel: (deltaY) => page.mouse.wheel(0, deltaY),
+    },
+    total,
+    onStep,
+  );
+}
+
+/** `pageGridToEnd` over the benchmarks' own DevTools client. */
+export async function pageToEndOnDevtools(
+  page: DevtoolsPage,
+  total: number,
+  onStep: () => Promise<void> = async () => {},
+): Promise<number> {
+  const box = await page.box({ testId: 'gallery-grid' });
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
+  return pageGridToEnd(
+    {
+      count: () => gridCount(page),
+      atEnd: () =>
+        page.evaluate(() => {
+          const el = document.querySelector('[data-testid="gallery-grid"]')!;
+          return el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+        }),
+      wheel: (deltaY) => page.wheel(at, deltaY),
+    },
+    total,
+    onStep,
+  );
 }

@@ -78,8 +78,8 @@ export async function serveBuild(dir: string): Promise<{ base: string; close: ()
   };
 }
 
-/** Builds the app when missing, serves it and starts Chromium (with any further flags). */
-export async function startHarness(extraArgs: readonly string[] = []): Promise<Harness> {
+/** Builds the app when missing and serves it, with the ad-control server the build pings. */
+export async function serveApp(): Promise<{ base: string; close: () => Promise<void> }> {
   mkdirSync('.tmp', { recursive: true });
   process.env.TMPDIR ??= `${process.cwd()}/.tmp`;
 
@@ -93,10 +93,20 @@ export async function startHarness(extraArgs: readonly string[] = []): Promise<H
   }
 
   const server = await serveBuild(root);
-  const base = server.base;
   // The build pings its ad-control server at start; as in the journeys, it answers.
   const adControl = await startE2eAdControl();
+  return {
+    base: server.base,
+    close: async () => {
+      server.close();
+      await adControl.close();
+    },
+  };
+}
 
+/** Builds the app when missing, serves it and starts Chromium (with any further flags). */
+export async function startHarness(extraArgs: readonly string[] = []): Promise<Harness> {
+  const app = await serveApp();
   let browser: Browser;
   try {
     browser = await chromium.launch({
@@ -104,17 +114,15 @@ export async function startHarness(extraArgs: readonly string[] = []): Promise<H
       args: [...chromiumArgs, ...extraArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     });
   } catch (e) {
-    server.close();
-    await adControl.close();
+    await app.close();
     throw e;
   }
   return {
     browser,
-    base,
+    base: app.base,
     close: async () => {
       await browser.close();
-      server.close();
-      await adControl.close();
+      await app.close();
     },
   };
 }
@@ -134,16 +142,19 @@ export function newPhoneContext(
   return browser.newContext({ ...phone, ...options });
 }
 
+/** Runs in the page before the app: as after an earlier start that accepted the terms. */
+export function acceptTerms(): void {
+  localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true');
+}
+
 /** Starts past the terms dialog, as after an earlier start that accepted them. */
 export async function acceptTermsOnStart(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
-  );
+  await page.addInitScript(acceptTerms);
 }
 
 // Runs in the page, so no named helpers inside: the script runner would wrap them in a
 // function the page lacks.
-function observeLongTasks(buffered: boolean): void {
+export function observeLongTasks(buffered: boolean): void {
   const w = window as unknown as { longTasks: number[] };
   w.longTasks = [];
   new PerformanceObserver((list) => {
@@ -161,14 +172,17 @@ export function recordLongTasksFromNow(page: Page): Promise<void> {
   return page.evaluate(observeLongTasks, false);
 }
 
+/** Runs in the page: the long tasks recorded so far; `restart` empties the record. */
+export function takeLongTasks(restart: boolean): number[] {
+  const w = window as unknown as { longTasks: number[] };
+  const seen = w.longTasks;
+  if (restart) w.longTasks = [];
+  return seen;
+}
+
 /** The durations (ms) of the long tasks recorded so far; `restart` empties the record. */
 export function readLongTasks(page: Page, restart = false): Promise<number[]> {
-  return page.evaluate((restart) => {
-    const w = window as unknown as { longTasks: number[] };
-    const seen = w.longTasks;
-    if (restart) w.longTasks = [];
-    return seen;
-  }, restart);
+  return page.evaluate(takeLongTasks, restart);
 }
 
 /** The middle value, or the mean of the two middle values. */
@@ -236,11 +250,28 @@ export async function processMemory(browser: Browser): Promise<ProcessMemory[]> 
   }
 }
 
-/** The renderer that holds the most: with one page open, that page's. */
-export async function pageRenderer(browser: Browser): Promise<ProcessMemory> {
-  const renderers = (await processMemory(browser)).filter((p) => p.type === 'renderer');
+/** Of the browser's processes (`SystemInfo.getProcessInfo`), the renderer that holds the most. */
+export function heaviestRenderer(
+  processInfo: readonly { type: string; id: number }[],
+): ProcessMemory {
+  const renderers = processInfo
+    .filter((p) => p.type === 'renderer')
+    .map((p) => memoryOf(p.id, p.type));
   if (renderers.length === 0) throw new Error('no renderer process found');
   return renderers.reduce((a, b) => (b.privateMb > a.privateMb ? b : a));
+}
+
+/** The renderer that holds the most: with one page open, that page's. */
+export async function pageRenderer(browser: Browser): Promise<ProcessMemory> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    return heaviestRenderer(processInfo);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 export interface MemorySampler {

@@ -10,15 +10,23 @@
  * collection has been forced through the DevTools protocol: the renderer's private memory again,
  * and what the page still holds (object URLs not revoked, DOM nodes, listeners, the JS heap), so
  * what outlives its tile shows. Long tasks of the main thread are recorded throughout.
+ * The page is driven by the benchmarks' own DevTools client (_devtools.ts), which leaves the
+ * Network domain off: with Playwright, the renderer keeps every picture's response body for
+ * DevTools, memory a phone running the app never holds.
  * Targets: tiles within 1.2 x their count after the first page; private memory at most 300 MB at
  * its peak, and within 1.3 x its value after the first page once collected at the end; no long
  * task over 50 ms.
  *
  *   npx tsx scripts/bench/gallery-5000.ts     (inside a network namespace of its own)
  */
-import type { Page } from 'playwright-core';
-import { pageRenderer, readLongTasks, sampleMemory, startHarness } from './_harness.ts';
-import { openBenchGallery, pageToEnd, pictureSide, startBenchGallery } from './_big-gallery.ts';
+import { launchDevtoolsBrowser, type DevtoolsPage } from './_devtools.ts';
+import { sampleMemory, serveApp, takeLongTasks } from './_harness.ts';
+import {
+  openBenchGalleryOnDevtools,
+  pageToEndOnDevtools,
+  pictureSide,
+  startBenchGallery,
+} from './_big-gallery.ts';
 
 const pictureCount = 5000;
 const benchBucket = 'bench-5000-pictures.appspot.com';
@@ -52,63 +60,63 @@ interface Held {
 }
 
 /** Forces a full collection (twice: finalisers free more on the second), then reads what is left. */
-async function collectAndCount(page: Page): Promise<Held> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    for (let i = 0; i < 2; i++) {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await page.waitForTimeout(500);
-    }
-    const dom = (await cdp.send('Memory.getDOMCounters')) as {
-      nodes: number;
-      jsEventListeners: number;
-    };
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    const objectUrls = await page.evaluate(() =>
-      (window as unknown as { liveObjectUrls: () => number }).liveObjectUrls(),
-    );
-    return {
-      objectUrls,
-      nodes: dom.nodes,
-      listeners: dom.jsEventListeners,
-      heapMb: heap.usedSize / 2 ** 20,
-    };
-  } finally {
-    await cdp.detach();
+async function collectAndCount(page: DevtoolsPage): Promise<Held> {
+  for (let i = 0; i < 2; i++) {
+    await page.send('HeapProfiler.collectGarbage');
+    await sleep(500);
   }
+  const dom = await page.send<{ nodes: number; jsEventListeners: number }>('Memory.getDOMCounters');
+  const heap = await page.send<{ usedSize: number }>('Runtime.getHeapUsage');
+  const objectUrls = await page.evaluate(() =>
+    (window as unknown as { liveObjectUrls: () => number }).liveObjectUrls(),
+  );
+  return {
+    objectUrls,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    heapMb: heap.usedSize / 2 ** 20,
+  };
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 const gallery = await startBenchGallery(pictureCount, benchBucket);
-const { browser, base, close } = await startHarness();
+const app = await serveApp();
+const browser = await launchDevtoolsBrowser();
 
 try {
   const seedMs = gallery.seedMs;
   // The first page's pictures drawn, and the page at rest.
-  const { context, page, count } = await openBenchGallery(browser, base, gallery, countObjectUrls);
+  const { page, count, close } = await openBenchGalleryOnDevtools(
+    browser,
+    app.base,
+    gallery,
+    countObjectUrls,
+  );
   const tiles = () =>
     page.evaluate(
       () => document.querySelectorAll('[data-testid="gallery-grid"] [data-hero-tag]').length,
     );
   const firstPage = await count();
-  const renderer = await pageRenderer(browser);
+  const renderer = await browser.pageRenderer();
   const sampler = sampleMemory(renderer.pid);
   const firstTiles = await tiles();
   const firstMemory = sampler.now().privateMb;
-  await readLongTasks(page, true);
+  await page.evaluate(takeLongTasks, true);
 
   // Page after page, to the end.
   let maxTiles = firstTiles;
-  const scrollMs = await pageToEnd(page, pictureCount, async () => {
+  const scrollMs = await pageToEndOnDevtools(page, pictureCount, async () => {
     maxTiles = Math.max(maxTiles, await tiles());
   });
-  await page.waitForTimeout(1500);
+  await sleep(1500);
   maxTiles = Math.max(maxTiles, await tiles());
   const peak = sampler.stop().privateMb;
-  const tasks = await readLongTasks(page);
+  const tasks = await page.evaluate(takeLongTasks, false);
   const shown = await count();
   const held = await collectAndCount(page);
   const collected = sampleMemory(renderer.pid).stop().privateMb;
-  await context.close();
+  await close();
 
   const tileRatio = maxTiles / firstTiles;
   const collectedRatio = collected / firstMemory;
@@ -116,6 +124,7 @@ try {
   console.log(
     `gallery-5000: ${shown} of ${pictureCount} pictures (${pictureSide} x ${pictureSide} PNG) in ${gallery.route}, seeded in ${seedMs} ms, paged and scrolled in ${(scrollMs / 1000).toFixed(1)} s`,
   );
+  console.log('  page measured without DevTools network buffering (Network domain never enabled)');
   console.log(
     `  tiles mounted: ${firstTiles} after the first page (${firstPage} pictures), at most ${maxTiles}: ${tileRatio.toFixed(2)} x (target ≤ ${tileRatioTarget})`,
   );
@@ -137,6 +146,7 @@ try {
   console.log(met ? 'gallery-5000: targets met' : 'gallery-5000: target MISSED');
   if (!met) process.exitCode = 1;
 } finally {
-  await close();
+  await browser.close();
+  await app.close();
   await gallery.stop();
 }

@@ -10,21 +10,19 @@
  * zoomed to cover the screen, then cropped and set as the home screen wallpaper.
  * Target: the renderer's peak stays under 300 MB. Each step's figure is printed with the peak so
  * far, and, after the last, the memory left once the garbage is forcibly collected.
+ * The page is driven by the benchmarks' own DevTools client (_devtools.ts), which leaves the
+ * Network domain off: with Playwright, the renderer keeps every response body for DevTools,
+ * memory a phone running the app never holds.
  *
  *   npx tsx scripts/bench/gallery-memory.ts     (inside a network namespace of its own)
  */
-import type { Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startE2eCloud } from '../cloud/e2e-cloud.ts';
 import { largePictureSize, seedPlan } from '../cloud/seed.ts';
-import {
-  acceptTermsOnStart,
-  newPhoneContext,
-  pageRenderer,
-  processMemory,
-  sampleMemory,
-  startHarness,
-  swipeUp,
-} from './_harness.ts';
+import { launchDevtoolsBrowser, type DevtoolsPage } from './_devtools.ts';
+import { acceptTerms, sampleMemory, serveApp } from './_harness.ts';
 
 const targetMb = 300;
 
@@ -32,7 +30,10 @@ const cloud = await startE2eCloud();
 // The configuration is read once the cloud has set the e2e build's settings.
 const { cloudSeedPlan } = await import('../../src/config/asset-manifest.ts');
 const { cloudGalleryRows } = await import('../../src/config/cloud-galleries.ts');
-const { browser, base, close } = await startHarness();
+const app = await serveApp();
+const browser = await launchDevtoolsBrowser();
+const downloads = mkdtempSync(join(tmpdir(), 'bench-downloads-'));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The first gallery with a very large picture, and that picture's position and title. */
 function largeGallery(): { route: string; position: number; title: string } {
@@ -52,27 +53,30 @@ function largeGallery(): { route: string; position: number; title: string } {
   throw new Error('no gallery holds a large picture');
 }
 
-async function atEnd(page: Page): Promise<boolean> {
-  return page
-    .getByTestId('gallery-grid')
-    .evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+// Runs in the page.
+function gridState(): { count: string | null; atEnd: boolean } {
+  const el = document.querySelector('[data-testid="gallery-grid"]')!;
+  return {
+    count: el.getAttribute('data-count'),
+    atEnd: el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
+  };
 }
+
+const gridCount = async (page: DevtoolsPage) => (await page.evaluate(gridState)).count;
+const atEnd = async (page: DevtoolsPage) => (await page.evaluate(gridState)).atEnd;
 
 try {
   const target = largeGallery();
-  const context = await newPhoneContext(browser, { acceptDownloads: true });
-  const page = await context.newPage();
-  await acceptTermsOnStart(page);
-  await page.goto(`${base}${target.route}`);
-  const grid = page.getByTestId('gallery-grid');
-  await grid.waitFor();
-  const renderer = await pageRenderer(browser);
+  const page = await browser.newPhonePage({ downloadPath: downloads });
+  await page.addInitScript(acceptTerms);
+  await page.goto(`${app.base}${target.route}`);
+  const box = await page.box({ testId: 'gallery-grid' });
+  const renderer = await browser.pageRenderer();
   const sampler = sampleMemory(renderer.pid);
-  const cdp = await context.newCDPSession(page);
   const marks: string[] = [];
   const mark = async (step: string) => {
     const now = sampler.now();
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const heap = await page.send<{ usedSize: number }>('Runtime.getHeapUsage');
     const peak = sampler.peak();
     marks.push(
       `${step}: private ${now.privateMb.toFixed(0)} MB (peak so far ${peak.privateMb.toFixed(0)}), resident ${now.rssMb.toFixed(0)} MB, JS heap ${(heap.usedSize / 2 ** 20).toFixed(0)} MB`,
@@ -81,58 +85,60 @@ try {
   await mark('gallery open');
 
   // Down to the last picture, page by page, as a user reads the grid.
-  const box = (await grid.boundingBox())!;
   for (let i = 0; i < 200; i++) {
-    const count = await grid.getAttribute('data-count');
-    await swipeUp(page, box);
-    await page.waitForTimeout(150);
-    if ((await atEnd(page)) && (await grid.getAttribute('data-count')) === count) {
-      await page.waitForTimeout(1000);
-      if ((await grid.getAttribute('data-count')) === count && (await atEnd(page))) break;
+    const count = await gridCount(page);
+    await page.swipeUp(box);
+    await sleep(150);
+    if ((await atEnd(page)) && (await gridCount(page)) === count) {
+      await sleep(1000);
+      if ((await gridCount(page)) === count && (await atEnd(page))) break;
     }
   }
-  const pictures = Number(await grid.getAttribute('data-count'));
+  const pictures = Number(await gridCount(page));
   await mark(`grid scrolled to its end (${pictures} pictures)`);
-  await grid.evaluate((el) => el.scrollTo({ top: 0 }));
-  await page.waitForTimeout(1000);
+  await page.evaluate(() =>
+    document.querySelector('[data-testid="gallery-grid"]')!.scrollTo({ top: 0 }),
+  );
+  await sleep(1000);
   await mark('grid back at the top');
 
-  await page.getByRole('button', { name: target.title, exact: true }).click();
-  await page.getByRole('heading', { level: 1, name: target.title }).waitFor();
-  await page.getByTestId('photo').first().waitFor();
-  await page.waitForTimeout(1500);
+  await page.click({ role: 'button', name: target.title });
+  await page.box({ role: 'heading', level: 1, name: target.title });
+  await page.box({ testId: 'photo' });
+  await sleep(1500);
   await mark(`viewer on the ${largePictureSize.width} x ${largePictureSize.height} picture`);
-  await page.getByRole('button', { name: 'Zoom' }).click();
-  await page.waitForTimeout(1000);
+  await page.click({ role: 'button', name: 'Zoom' });
+  await sleep(1000);
   await mark('zoomed to cover');
-  await page.locator('[data-testid="photo-gallery"]').tap();
-  await page.waitForTimeout(500);
+  await page.tap({ testId: 'photo-gallery' });
+  await sleep(500);
 
-  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).waitFor();
-  await page.waitForTimeout(1000);
+  await page.click({ role: 'button', name: 'SET AS WALLPAPER' });
+  await page.box({ role: 'button', name: 'Crop and set as wallpaper' });
+  await sleep(1000);
   await mark('crop screen');
-  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Home screen' }).click();
+  await page.click({ role: 'button', name: 'Crop and set as wallpaper' });
+  const download = browser.waitFor('Browser.downloadWillBegin');
+  await page.click({ role: 'button', name: 'Home screen' });
   await download;
-  await page.getByText('Wallpaper set', { exact: true }).waitFor();
-  await page.waitForTimeout(1000);
+  await page.box({ text: 'Wallpaper set' });
+  await sleep(1000);
   await mark('wallpaper set');
 
   const peak = sampler.stop();
   // What outlives the road once the garbage is gone: decoded pictures still held, workers alive.
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(1000);
+  await page.send('HeapProfiler.collectGarbage');
+  await sleep(1000);
   await mark('after a forced collection');
-  const highWater = (await processMemory(browser)).find((p) => p.pid === renderer.pid);
+  const highWater = sampler.now();
 
   console.log(
     `gallery-memory: ${target.route}, ${pictures} pictures, renderer pid ${renderer.pid}`,
   );
+  console.log('  page measured without DevTools network buffering (Network domain never enabled)');
   for (const m of marks) console.log(`  ${m}`);
   console.log(
-    `  renderer resident set: peak ${peak.rssMb.toFixed(0)} MB sampled, ${(highWater?.peakRssMb ?? 0).toFixed(0)} MB high-water mark (of which the browser's code and libraries, shared by every renderer: ${(renderer.rssMb - renderer.privateMb).toFixed(0)} MB)`,
+    `  renderer resident set: peak ${peak.rssMb.toFixed(0)} MB sampled, ${highWater.peakRssMb.toFixed(0)} MB high-water mark (of which the browser's code and libraries, shared by every renderer: ${(renderer.rssMb - renderer.privateMb).toFixed(0)} MB)`,
   );
   console.log(
     `  renderer private memory: peak ${peak.privateMb.toFixed(0)} MB (target: under ${targetMb} MB)`,
@@ -140,8 +146,10 @@ try {
   const met = peak.privateMb < targetMb;
   console.log(met ? 'gallery-memory: target met' : 'gallery-memory: target MISSED');
   if (!met) process.exitCode = 1;
-  await context.close();
+  await page.closeContext();
 } finally {
-  await close();
+  await browser.close();
+  await app.close();
   await cloud.stop();
+  rmSync(downloads, { recursive: true, force: true });
 }
