@@ -30,7 +30,7 @@ function startUp({
 }: { level?: number; sdk?: MemoryAdSdk } = {}) {
   const reporter = new MemoryErrorReporter();
   const analytics = new MemoryEventAnalytics();
-  new NavigationService({ errorReporter: reporter, analytics });
+  const navigation = new NavigationService({ errorReporter: reporter, analytics });
   new BannerAdManager();
   const clock = new FakeClock(1_000);
   const httpClient = new MemoryHttpClient();
@@ -46,14 +46,14 @@ function startUp({
     appLifecycle: new MemoryAppLifecycle(),
   };
   const listeners = () =>
-    NavigationService.instance.listeners.map((l) =>
+    navigation.listeners.map((l) =>
       l instanceof InterstitialAdManager
         ? 'interstitials'
         : l instanceof BannerAdManager
           ? 'banners'
           : '?',
     );
-  return { deps, sdk, clock, httpClient, reporter, log, listeners };
+  return { deps, navigation, sdk, clock, httpClient, reporter, log, listeners };
 }
 
 describe('ad start-up', () => {
@@ -62,7 +62,7 @@ describe('ad start-up', () => {
     sdk.initializeAnswer = async () => ({ countryCode: 'DE', adapters: ['test'] });
     const h = startUp({ sdk });
     const config = configWith({ banner: true, interstitial: true });
-    await initAdServices(config, h.deps);
+    await initAdServices(config, h.deps, h.navigation);
     expect(h.httpClient.requests).toHaveLength(1);
     expect(sdk.calls.filter((c) => c.startsWith('initialize'))).toEqual([`initialize:${key}`]);
     expect(h.log.filter((l) => !l.startsWith('Ping') && l !== '{}')).toEqual([
@@ -72,7 +72,7 @@ describe('ad start-up', () => {
       'adapters::["test"]',
     ]);
     expect(h.listeners()).toEqual(['interstitials', 'banners']);
-    const interstitials = NavigationService.instance.listeners[0] as InterstitialAdManager;
+    const interstitials = h.navigation.listeners[0] as InterstitialAdManager;
     expect(interstitials.interval).toBe(120000);
     expect(interstitials.enabled).toBe(true);
     expect(sdk.calls).toContain(`load:${'i'.repeat(16)}`);
@@ -82,7 +82,7 @@ describe('ad start-up', () => {
 
   it('on SDK level 19 only the ping runs: no SDK, no listeners', async () => {
     const h = startUp({ level: 19 });
-    await initAdServices(configWith({ banner: true, interstitial: true }), h.deps);
+    await initAdServices(configWith({ banner: true, interstitial: true }), h.deps, h.navigation);
     expect(h.httpClient.requests).toHaveLength(1);
     expect(h.sdk.calls).toEqual([]);
     expect(h.listeners()).toEqual([]);
@@ -92,7 +92,11 @@ describe('ad start-up', () => {
     const sdk = new MemoryAdSdk();
     sdk.initializeAnswer = () => new Promise(() => {});
     const h = startUp({ sdk });
-    const done = initAdServices(configWith({ banner: true, interstitial: true }), h.deps);
+    const done = initAdServices(
+      configWith({ banner: true, interstitial: true }),
+      h.deps,
+      h.navigation,
+    );
     for (let i = 0; i < 10; i++) await Promise.resolve();
     h.clock.advance(2999);
     await Promise.resolve();
@@ -113,7 +117,7 @@ describe('ad start-up', () => {
     { name: 'no units at all', units: {}, listeners: [], initialised: false },
   ])('$name', async ({ units, listeners, initialised }) => {
     const h = startUp();
-    await initAdServices(configWith(units), h.deps);
+    await initAdServices(configWith(units), h.deps, h.navigation);
     expect(h.listeners()).toEqual(listeners);
     expect(h.sdk.calls.some((c) => c.startsWith('initialize'))).toBe(initialised);
     expect(h.sdk.calls.some((c) => c.startsWith('load'))).toBe(false);
@@ -123,7 +127,7 @@ describe('ad start-up', () => {
     const h = startUp();
     Object.freeze(BannerAdManager.instance.units);
     await expect(
-      initAdServices(configWith({ banner: true, interstitial: true }), h.deps),
+      initAdServices(configWith({ banner: true, interstitial: true }), h.deps, h.navigation),
     ).resolves.toBeUndefined();
     expect(h.reporter.captured).toHaveLength(1);
     expect(Object.keys(h.reporter.captured[0].hint as object)).toEqual([

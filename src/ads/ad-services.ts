@@ -6,7 +6,7 @@ import type { AdSdk } from '../platform/ad-sdk.tsx';
 import type { Clock, TimerHandle } from '../platform/time.ts';
 import { consoleLog, debugPrint } from '../core/log.ts';
 import type { AppServices } from '../services/app-services.ts';
-import { NavigationService } from '../services/navigation-service.ts';
+import type { NavigationService } from '../services/navigation-service.ts';
 import { AdControlService } from './ad-control.ts';
 import { reportError } from '../services/error-reporter.ts';
 import { BannerAdManager } from './banner-ads.ts';
@@ -80,10 +80,14 @@ export async function initializeAdSdk(unit: AdUnit, sdk: AdSdk, clock: Clock): P
 }
 
 /**
- * Brings the ad services up once per process. Never fails: every error is
- * reported and swallowed, so start-up always goes on.
+ * Brings the ad services up once per process, the managers joining `navigation`'s listeners.
+ * Never fails: every error is reported and swallowed, so start-up always goes on.
  */
-export async function initAdServices(config: AppConfig, deps: AdServicesDeps): Promise<void> {
+export async function initAdServices(
+  config: AppConfig,
+  deps: AdServicesDeps,
+  navigation: NavigationService,
+): Promise<void> {
   try {
     const interstitials = new InterstitialAdManager({
       sdk: deps.adSdk,
@@ -114,7 +118,7 @@ export async function initAdServices(config: AppConfig, deps: AdServicesDeps): P
       for (const unit of pool.units) void initializeAdSdk(unit, deps.adSdk, deps.clock);
     }
 
-    const listeners = NavigationService.instance.listeners;
+    const listeners = navigation.listeners;
     if (config.interstitialAdUnits.length > 0) {
       interstitials.units.push(...config.interstitialAdUnits);
       listeners.push(interstitials);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ActivityRoute, AppConfig } from '../config/index.ts';
@@ -20,7 +20,7 @@ import { PageTheme, TextDirectionScope } from '../ui/theme.ts';
 import { ValueRecord } from '../core/value.ts';
 import { appConfigKey, useAppConfig } from '../chrome/app-config-scope.ts';
 import { drawingErrorText } from '../chrome/page-error-boundary.tsx';
-import { NavigationService } from '../services/navigation-service.ts';
+import { useNavigation } from '../services/navigation-service.ts';
 import {
   ActivityRouteObserver,
   ErrorReportingNavigatorObserver,
@@ -68,10 +68,7 @@ export function homeActivityOf(config: AppConfig): ActivityRoute['activity'] {
 export function buildRouteTable(config: AppConfig, pages: PageBuilders): Map<string, PageBuilder> {
   const table = new Map<string, PageBuilder>();
   for (const registration of config.routes) {
-    table.set(
-      registration.activity.route,
-      () => registration.buildPage({ config, pages }) as ReactNode,
-    );
+    table.set(registration.activity.route, () => registration.buildPage({ config, pages }));
   }
   table.set(splashRouteName, () => (
     <SplashScreen config={config.splash} homeActivity={homeActivityOf(config)} />
@@ -115,6 +112,7 @@ export function AppRoot({ config, appState, pages }: AppRootProps) {
   // Kept for the life of the app; nothing reads it.
   useState(appState);
   const services = useServices();
+  const navigation = useNavigation();
   const [closed, setClosed] = useState(false);
 
   // Before any page's passive effects, which ask the rate prompt. Once per app, not again on
@@ -124,7 +122,7 @@ export function AppRoot({ config, appState, pages }: AppRootProps) {
     if (initialised.current) return;
     initialised.current = true;
     RateAppService.instance.initRatePrompt(config);
-    initPush(navigatorKey, config.routes, config.pushAppId, services);
+    initPush(navigatorKey, config.routes, config.pushAppId, services, navigation);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, with the configuration start-up gave
   }, []);
 
@@ -180,14 +178,15 @@ function AppShell({ navigatorKey, pages }: { navigatorKey: NavigatorKey; pages: 
   const config = useAppConfig();
   const platform = useServices();
   const orientationCubit = useRead(orientationCubitKey);
+  const navigation = useNavigation();
   const routes = useMemo(() => buildRouteTable(config, pages), [config, pages]);
   const observers = useMemo(
     () => [
       new OrientationRouteObserver(orientationCubit),
       new ErrorReportingNavigatorObserver(platform.errorReporter),
-      new ActivityRouteObserver(NavigationService.instance, config.routes),
+      new ActivityRouteObserver(navigation, config.routes),
     ],
-    [orientationCubit, config, platform.errorReporter],
+    [orientationCubit, config, platform.errorReporter, navigation],
   );
   const locale = useMemo(
     () => supportedLocalesFor(platform.locales.preferredLocales().map((t) => Locale.parse(t)))[0],

@@ -3,7 +3,8 @@ import { memoryCloudAppCore } from '../platform/memory/cloud-app.ts';
 import type { DeviceInfo } from '../platform/device.ts';
 import { memoryDeviceInfo } from '../platform/memory/device.ts';
 import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
-import { NavigationService } from '../services/navigation-service.ts';
+import { render } from '@testing-library/react';
+import { NavigationService, useNavigation } from '../services/navigation-service.ts';
 import { CloudAnalyticsService } from '../services/analytics.ts';
 import { BannerAdManager } from '../ads/banner-ads.ts';
 import { InterstitialAdManager } from '../ads/interstitial-ads.ts';
@@ -23,6 +24,7 @@ function harness(over: Partial<AppServices> = {}) {
     return origLog(name, params);
   };
   const reporter = new MemoryErrorReporter();
+  const navigation = new NavigationService({ errorReporter: reporter, analytics });
   const deps: StartupDeps = {
     ensureUiBinding: () => ({ runApp: () => timeline.push('runApp') }),
     loadRootView: () => Promise.resolve(() => null),
@@ -34,8 +36,9 @@ function harness(over: Partial<AppServices> = {}) {
       cloudAppCore: memoryCloudAppCore(false),
       ...over,
     }),
+    navigation,
   };
-  return { deps, timeline, analytics, reporter };
+  return { deps, navigation, timeline, analytics, reporter };
 }
 
 describe('start-up', () => {
@@ -52,7 +55,7 @@ describe('start-up', () => {
       'Firebase init(analytics) failed',
       expect.stringContaining('not-initialized'),
     ]);
-    expect(NavigationService.instance.listeners).not.toContain(CloudAnalyticsService.instance);
+    expect(h.navigation.listeners).not.toContain(CloudAnalyticsService.instance);
     expect(h.timeline).toContain('runApp');
   });
 
@@ -60,7 +63,7 @@ describe('start-up', () => {
     const h = harness({ cloudAppCore: memoryCloudAppCore(true) });
     await main(h.deps);
     await settle();
-    expect(NavigationService.instance.listeners).toContain(CloudAnalyticsService.instance);
+    expect(h.navigation.listeners).toContain(CloudAnalyticsService.instance);
   });
 
   it('silences the debug print once start-up began', async () => {
@@ -119,7 +122,7 @@ describe('start-up', () => {
     await main(h.deps);
     await settle();
     expect(h.timeline).toContain('runApp');
-    expect(NavigationService.instance.listeners).toEqual([]);
+    expect(h.navigation.listeners).toEqual([]);
     expect(h.reporter.captured).toHaveLength(reports);
     if (reports)
       expect(h.reporter.captured[0].hint).toEqual({
@@ -131,11 +134,32 @@ describe('start-up', () => {
     let atRunApp: unknown[] = [];
     const h = harness();
     h.deps.ensureUiBinding = () => ({
-      runApp: () => (atRunApp = [...NavigationService.instance.listeners]),
+      runApp: () => (atRunApp = [...h.navigation.listeners]),
     });
     await main(h.deps);
     await settle();
     expect(atRunApp.map((l) => (l as object).constructor)).toEqual([
+      InterstitialAdManager,
+      BannerAdManager,
+    ]);
+  });
+
+  it('hands the views the navigation service it made, the one the ad managers joined', async () => {
+    const h = harness();
+    let seen: NavigationService | undefined;
+    function RootView() {
+      seen = useNavigation();
+      return null;
+    }
+    const deps: StartupDeps = {
+      ...h.deps,
+      navigation: undefined,
+      ensureUiBinding: () => ({ runApp: (root) => void render(root) }),
+      loadRootView: () => Promise.resolve(RootView),
+    };
+    await main(deps);
+    await settle();
+    expect(seen?.listeners.map((l) => (l as object).constructor)).toEqual([
       InterstitialAdManager,
       BannerAdManager,
     ]);

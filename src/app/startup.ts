@@ -5,7 +5,7 @@ import { AppState, initAppState } from './app-state.ts';
 import { errorReportingOptions, errorReportingScope } from './error-reporting.ts';
 import { ecommerceConfigProvider } from '../chrome/shop-flag.ts';
 import { servicesOverrides, type AppServices } from '../services/app-services.ts';
-import { NavigationService } from '../services/navigation-service.ts';
+import { NavigationService, navigationOverride } from '../services/navigation-service.ts';
 import { RateAppService, ratePromptPlatform } from '../rate/rate-app.ts';
 import { initAdServices } from '../ads/ad-services.ts';
 import { CloudAnalyticsService, startAnalytics } from '../services/analytics.ts';
@@ -39,6 +39,8 @@ export interface StartupDeps {
   buildConfig?: () => AppConfig;
   /** The waits before each new try of a load the network refused. */
   retryDelaysMs?: readonly number[];
+  /** The process's navigation service; start-up makes it when none is given. */
+  navigation?: NavigationService;
 }
 
 export async function main(deps: StartupDeps): Promise<void> {
@@ -62,12 +64,12 @@ export async function startApp(
 ): Promise<void> {
   setDebugPrintHook(() => {});
   const { errorReporter, analytics } = deps.services;
-  new NavigationService({ errorReporter, analytics });
+  const navigation = deps.navigation ?? new NavigationService({ errorReporter, analytics });
   new RateAppService(ratePromptPlatform(deps.services));
   await errorReporter.init(errorReportingOptions(config), () => {
     // Before the runner's first step, so a report from the ad start-up carries the user and tags too.
     void errorReporter.configureScope(errorReportingScope(config));
-    runAfterServices(config, state, deps, binding);
+    runAfterServices(config, state, { ...deps, navigation }, binding);
   });
 }
 
@@ -94,7 +96,7 @@ async function loadWithRetries<T>(
 export function runAfterServices(
   config: AppConfig,
   state: AppState,
-  deps: StartupDeps,
+  deps: StartupDeps & { navigation: NavigationService },
   binding: UiBinding,
 ): void {
   const closed = () => deps.closedBeforeStart?.() ?? false;
@@ -103,7 +105,7 @@ export function runAfterServices(
     deps.services.clock,
     deps.retryDelaysMs ?? startRetryDelaysMs,
   );
-  void Promise.all([initAdServices(config, deps.services), appRoot]).then(
+  void Promise.all([initAdServices(config, deps.services, deps.navigation), appRoot]).then(
     ([, root]) => {
       if (!closed()) launchApp(config, state, deps, binding, root);
     },
@@ -120,18 +122,24 @@ export function runAfterServices(
   );
 }
 
-/** The root view inside the dependency scope, with the services record and the one override. */
+/**
+ * The root view inside the dependency scope, with the services record, the navigation service
+ * and the one override. Drawn without start-up (the first screen at build time), it gets a
+ * navigation service of its own.
+ */
 export function rootView(
   config: AppConfig,
   state: AppState,
   services: AppServices,
   appRoot: AppRootView,
+  navigation: NavigationService = new NavigationService(services),
 ): ReactNode {
   return createElement(
     DependencyScope,
     {
       overrides: [
         ...servicesOverrides(services),
+        navigationOverride(navigation),
         overrideWith(ecommerceConfigProvider, () => config.optionalModule),
       ],
     },
@@ -142,21 +150,21 @@ export function rootView(
 export function launchApp(
   config: AppConfig,
   state: AppState,
-  deps: StartupDeps,
+  deps: StartupDeps & { navigation: NavigationService },
   binding: UiBinding,
   appRoot: AppRootView,
 ): void {
-  const { services } = deps;
+  const { services, navigation } = deps;
   const cloudAnalytics = new CloudAnalyticsService(services.preferences);
   services.cloudAppCore
     .initializeDefaultApp()
     .then(() => {
-      NavigationService.instance.listeners.push(cloudAnalytics);
+      navigation.listeners.push(cloudAnalytics);
     })
     .catch((error: unknown) => {
       developerLog('Firebase init(analytics) failed');
       developerLog(String(error));
     });
-  binding.runApp(rootView(config, state, services, appRoot));
+  binding.runApp(rootView(config, state, services, appRoot, navigation));
   startAnalytics(config, services.analytics);
 }

@@ -3,12 +3,14 @@ import { buildAppConfig } from '../app/app-config.ts';
 import { dashboard1 } from '../config/dashboards.ts';
 import { NavigationService } from '../services/navigation-service.ts';
 import { renderHomeDashboard } from '../test/harness.tsx';
+import { memoryServices } from '../test/memory-services.ts';
 
 const config = buildAppConfig();
 
 async function renderWithDrawer() {
   const asked: string[] = [];
-  NavigationService.instance.listeners.push({
+  const navigation = new NavigationService(memoryServices());
+  navigation.listeners.push({
     beforeNavigation: async (target) => {
       asked.push(target.route);
       return false;
@@ -16,10 +18,15 @@ async function renderWithDrawer() {
     onNavigation: () => {},
   });
   const more = config.routes[26].activity;
-  const key = renderHomeDashboard(config, dashboard1(), [
-    [more.route, () => <p>more</p>],
-    ['/about', () => <p>about</p>],
-  ]);
+  const key = renderHomeDashboard(
+    config,
+    dashboard1(),
+    [
+      [more.route, () => <p>more</p>],
+      ['/about', () => <p>about</p>],
+    ],
+    navigation,
+  );
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
   // The drawer's entries load on their first opening.
   const drawer = await screen.findByRole(

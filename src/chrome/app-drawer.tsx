@@ -10,7 +10,7 @@ import { FontIcon, MaterialIcons } from '../ui/icon.tsx';
 import { useIdleReady } from '../ui/idle.ts';
 import { useNavigator } from '../ui/navigator-view.tsx';
 import { PageTheme, textStyleCss, usePageTheme } from '../ui/theme.ts';
-import { NavigationService } from '../services/navigation-service.ts';
+import { useNavigation } from '../services/navigation-service.ts';
 import { pageBackground, statusBarInset, useScaffoldDrawer } from './frame-parts.tsx';
 
 // Every role but the two the drawer's theme leaves to its own defaults.
@@ -100,6 +100,7 @@ function DrawerTile({
 }
 
 export function DrawerActivityItemView({ activity }: { activity: Activity }) {
+  const navigation = useNavigation();
   const navigator = useNavigator();
   const theme = usePageTheme();
   return (
@@ -110,7 +111,7 @@ export function DrawerActivityItemView({ activity }: { activity: Activity }) {
         color: theme.iconTheme.color,
       }}
       title={activity.title}
-      onClick={() => void NavigationService.instance.openFromDrawer(activity, navigator)}
+      onClick={() => void navigation.openFromDrawer(activity, navigator)}
     />
   );
 }

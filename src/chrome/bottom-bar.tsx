@@ -16,7 +16,7 @@ import { useAppConfig } from './app-config-scope.ts';
 
 import { easeInCubic, TabButtonRow } from './bottom-bar-tab-row.tsx';
 
-import { NavigationService } from '../services/navigation-service.ts';
+import { useNavigation } from '../services/navigation-service.ts';
 
 /** The registration of a route; a route outside the table is a configuration error. */
 export function activityForRoute(config: AppConfig, route: string) {
@@ -35,6 +35,7 @@ export interface BottomBarViewProps {
 export function BottomBarView({ bottomBar, route }: BottomBarViewProps) {
   const { haptics, clock } = useServices();
   const config = useAppConfig();
+  const navigation = useNavigation();
   const navigator: NavigatorState = useNavigator();
   // The app theme's colours, not the page's.
   const scheme = config.theme.colorScheme;
@@ -56,10 +57,7 @@ export function BottomBarView({ bottomBar, route }: BottomBarViewProps) {
             />
           ),
           onPressed: () => {
-            void NavigationService.instance.openActivity(
-              activityForRoute(config, item.route),
-              navigator,
-            );
+            void navigation.openActivity(activityForRoute(config, item.route), navigator);
           },
         }))}
         selectedIndex={selectedIndex}

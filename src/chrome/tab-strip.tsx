@@ -5,7 +5,7 @@ import { useNavigator } from '../ui/navigator-view.tsx';
 import { textStyleCss, usePageTheme } from '../ui/theme.ts';
 import { useAppConfig } from './app-config-scope.ts';
 import { activityForRoute } from './bottom-bar.tsx';
-import { NavigationService } from '../services/navigation-service.ts';
+import { useNavigation } from '../services/navigation-service.ts';
 
 /** Height a header reserves for the strip. */
 export const tabStripPreferredHeight = 64;
@@ -13,6 +13,7 @@ export const tabStripPreferredHeight = 64;
 /** One tab: its label, underlined on the tab's own page; a tap opens the tab's page. */
 export function TabStripItem({ item, route }: { item: TabItem; route: string }) {
   const config = useAppConfig();
+  const navigation = useNavigation();
   const navigator = useNavigator();
   const theme = usePageTheme();
   const current = item.route === route;
@@ -21,7 +22,7 @@ export function TabStripItem({ item, route }: { item: TabItem; route: string }) 
     <ButtonBase
       onClick={() => {
         const activity = activityForRoute(config, item.route);
-        void NavigationService.instance.navigate(activity, () => {
+        void navigation.navigate(activity, () => {
           void navigator.pushNamed(activity.route);
         });
       }}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   AboutActivity,
   DashboardActivity,
@@ -31,7 +32,7 @@ export abstract class ActivityRoute<A extends Activity = Activity> {
    * Builds the page of the first registration sharing this route, so a route
    * registered twice always shows its first occurrence.
    */
-  buildPage(context: PageContext): unknown {
+  buildPage(context: PageContext): ReactNode {
     const own = this.activity.route;
     const first = context.config.routes.find((r) => r.activity.route === own) ?? this;
     if (!context.pages) throw new Error('No page builders are given: the root view passes them');
@@ -44,7 +45,7 @@ export abstract class ActivityRoute<A extends Activity = Activity> {
   }
 
   protected abstract convert(activity: Activity): A;
-  protected abstract buildFor(activity: A, pages: PageBuilders): unknown;
+  protected abstract buildFor(activity: A, pages: PageBuilders): ReactNode;
 }
 
 function mismatch(activity: Activity, expected: string): TypeError {
@@ -65,7 +66,7 @@ export class PhotoGalleryRoute extends ActivityRoute<PhotoGalleryActivity> {
     if (activity instanceof PhotoGalleryActivity) return activity;
     throw mismatch(activity, PhotoGalleryActivity.kindName);
   }
-  protected buildFor(activity: PhotoGalleryActivity, pages: PageBuilders): unknown {
+  protected buildFor(activity: PhotoGalleryActivity, pages: PageBuilders): ReactNode {
     return pages.gallery(activity);
   }
 }
@@ -84,7 +85,7 @@ export class DashboardRoute extends ActivityRoute<DashboardActivity> {
     if (activity instanceof DashboardActivity) return activity;
     throw mismatch(activity, DashboardActivity.kindName);
   }
-  protected buildFor(activity: DashboardActivity, pages: PageBuilders): unknown {
+  protected buildFor(activity: DashboardActivity, pages: PageBuilders): ReactNode {
     return pages.dashboard(activity);
   }
 }
@@ -103,7 +104,7 @@ export class AboutRoute extends ActivityRoute<AboutActivity> {
     if (activity instanceof AboutActivity) return activity;
     throw mismatch(activity, AboutActivity.kindName);
   }
-  protected buildFor(activity: AboutActivity, pages: PageBuilders): unknown {
+  protected buildFor(activity: AboutActivity, pages: PageBuilders): ReactNode {
     return pages.about(activity, new ScrollController());
   }
 }

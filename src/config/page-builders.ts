@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { AboutActivity, DashboardActivity, PhotoGalleryActivity } from './activity.ts';
 import type { ScrollController } from './cards.ts';
 
@@ -6,7 +7,7 @@ import type { ScrollController } from './cards.ts';
  * table so the configuration can name its pages without importing any view code.
  */
 export interface PageBuilders {
-  gallery(activity: PhotoGalleryActivity): unknown;
-  dashboard(activity: DashboardActivity): unknown;
-  about(activity: AboutActivity, scrollController: ScrollController): unknown;
+  gallery(activity: PhotoGalleryActivity): ReactNode;
+  dashboard(activity: DashboardActivity): ReactNode;
+  about(activity: AboutActivity, scrollController: ScrollController): ReactNode;
 }

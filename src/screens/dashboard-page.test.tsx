@@ -8,6 +8,7 @@ import { dashboard1, dashboard2 } from '../config/dashboards.ts';
 import { DashboardPage, layoutStaggeredGrid, resolveDashboardCards } from './dashboard-page.tsx';
 import { NavigationService, type NavigationListener } from '../services/navigation-service.ts';
 import { pageTransitionsDone, renderHomeDashboard } from '../test/harness.tsx';
+import { memoryServices } from '../test/memory-services.ts';
 
 const config = buildAppConfig();
 
@@ -90,6 +91,7 @@ describe('layoutStaggeredGrid', () => {
 
 describe('DashboardPage', () => {
   let asked: string[];
+  let navigation: NavigationService;
   beforeEach(() => {
     asked = [];
     const listener: NavigationListener = {
@@ -99,7 +101,8 @@ describe('DashboardPage', () => {
       },
       onNavigation: () => {},
     };
-    NavigationService.instance.listeners.push(listener);
+    navigation = new NavigationService(memoryServices());
+    navigation.listeners.push(listener);
   });
 
   // Only the pages this test reaches; a gallery stands in as its route name.
@@ -108,6 +111,7 @@ describe('DashboardPage', () => {
       config,
       dashboard1(),
       config.routes.slice(0, 6).map((r) => [r.activity.route, () => <p>{r.activity.route}</p>]),
+      navigation,
     );
 
   it('draws the cards, elevates the header once scrolled, and opens a gallery through the service', async () => {

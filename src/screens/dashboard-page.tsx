@@ -31,7 +31,7 @@ import {
 import { AppBarToolbar, LeadingButton } from '../chrome/app-bar-toolbar.tsx';
 import { useAppConfig } from '../chrome/app-config-scope.ts';
 import { GalleryTileView, NativeAdCardView } from './gallery-tile.tsx';
-import { NavigationService } from '../services/navigation-service.ts';
+import { useNavigation } from '../services/navigation-service.ts';
 import { statusBarInset, tabStripHeight, toolbarHeight } from '../chrome/frame-parts.tsx';
 import { TabStrip } from '../chrome/tab-strip.tsx';
 import {
@@ -112,11 +112,12 @@ export function useRemoveCardNotification(): (card: DashboardCard) => void {
 }
 
 function GalleryCardView({ card }: { card: GalleryCard }) {
+  const navigation = useNavigation();
   const navigator = useNavigator();
   return (
     <GalleryTileView
       tile={card}
-      onTap={() => void NavigationService.instance.openActivity(card.activity, navigator)}
+      onTap={() => void navigation.openActivity(card.activity, navigator)}
     />
   );
 }

@@ -27,7 +27,7 @@ import { useIdleReady } from '../ui/idle.ts';
 
 import type { StreamController, StreamSubscription } from '../ui/stream.ts';
 
-import { NavigationService } from '../services/navigation-service.ts';
+import { useNavigation } from '../services/navigation-service.ts';
 
 import { randomIntInRange } from '../core/random-int-in-range.ts';
 
@@ -156,6 +156,7 @@ const logoSize = 80;
  * replaces every route with the home dashboard.
  */
 export function SplashScreen({ config, homeActivity }: SplashScreenProps) {
+  const navigation = useNavigation();
   const { clock, systemBars: bars, splashDelays } = useServices();
   const navigator = useNavigator();
   const consent = useRead(termsConsentCubitKey);
@@ -169,7 +170,7 @@ export function SplashScreen({ config, homeActivity }: SplashScreenProps) {
       clock,
       splashDelays,
       exit: () => {
-        void NavigationService.instance.navigate(homeActivity, () => {
+        void navigation.navigate(homeActivity, () => {
           void navigator.pushNamedAndRemoveUntil(homeActivity.route, () => false);
         });
       },

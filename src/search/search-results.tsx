@@ -12,7 +12,7 @@ import { useNavigator } from '../ui/navigator-view.tsx';
 import { CentredOverlay } from '../ui/centred.tsx';
 import { Spinner } from '../ui/progress.tsx';
 import { useRead } from '../ui/provide.tsx';
-import { NavigationService } from '../services/navigation-service.ts';
+import { useNavigation } from '../services/navigation-service.ts';
 import { SearchFailed, type SearchResult, type SearchState } from './search-cubit.ts';
 
 export const searchErrorText = 'Error retrieving search data';
@@ -25,11 +25,12 @@ export function searchResultTitle(title: string): string {
 
 /** One hit: its page's title; a tap opens the page through the navigation service. */
 export function SearchResultTile({ result, height }: { result: SearchResult; height?: number }) {
+  const navigation = useNavigation();
   const navigator = useNavigator();
   return (
     <ListItemButton
       sx={height ? { height, flexShrink: 0 } : undefined}
-      onClick={() => void NavigationService.instance.openActivity(result.activity, navigator)}
+      onClick={() => void navigation.openActivity(result.activity, navigator)}
     >
       <ListItemText primary={searchResultTitle(result.activity.title)} />
     </ListItemButton>

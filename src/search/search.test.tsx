@@ -10,6 +10,8 @@ import { ProvideValue } from '../ui/provide.tsx';
 import { createNavigatorKey } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
+import { NavigationService, navigationOverride } from '../services/navigation-service.ts';
+import { memoryServices } from '../test/memory-services.ts';
 import {
   SearchBarClosed,
   SearchBarController,
@@ -79,12 +81,14 @@ function renderResults(state: SearchState, view: 'page' | 'dashboard' = 'page') 
     </ProvideValue>
   );
   render(
-    <NavigatorView
-      navigatorKey={key}
-      routes={new Map([['/', page]])}
-      initialRoute="/"
-      system={new MemorySystemNavigation()}
-    />,
+    <DependencyScope overrides={[navigationOverride(new NavigationService(memoryServices()))]}>
+      <NavigatorView
+        navigatorKey={key}
+        routes={new Map([['/', page]])}
+        initialRoute="/"
+        system={new MemorySystemNavigation()}
+      />
+    </DependencyScope>,
   );
   return cubit;
 }

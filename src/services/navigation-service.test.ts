@@ -27,8 +27,8 @@ function setUp(): Harness {
     return 'recorded';
   };
   const reporter = new MemoryErrorReporter();
-  new NavigationService({ errorReporter: reporter, analytics });
-  return { log, service: NavigationService.instance, reporter, kept: [] };
+  const service = new NavigationService({ errorReporter: reporter, analytics });
+  return { log, service, reporter, kept: [] };
 }
 
 function listener(h: Harness, name: string, answer: Answer): NavigationListener {

@@ -36,21 +36,9 @@ class ConcurrentModificationError extends Error {
  * listeners, and to the views through the dependency scope.
  */
 export class NavigationService {
-  static #instance: NavigationService | undefined;
-
-  /** The process-wide service; reading it before start-up made it is an error. */
-  static get instance(): NavigationService {
-    const service = NavigationService.#instance;
-    if (!service) throw new Error('NavigationService has not been created yet');
-    return service;
-  }
-
   readonly listeners: NavigationListener[] = [];
 
-  /** The newest service made is the process-wide one. */
-  constructor(private readonly deps: NavigationServiceDeps) {
-    NavigationService.#instance = this;
-  }
+  constructor(private readonly deps: NavigationServiceDeps) {}
 
   async navigate(target: Activity, goStep: () => void): Promise<void> {
     const continuation = () => this.#continue(target, goStep);

@@ -7,6 +7,8 @@ import { notificationOpenedMessageType } from '../core/notification-message.ts';
 import { aboutActivity, dashboardActivity, galleryActivity, routesOf } from '../test/harness.tsx';
 import { createNavigatorKey, NavigatorState } from '../ui/navigator.ts';
 import { onNotificationOpened, type NotificationLinks } from './push.ts';
+import { NavigationService } from './navigation-service.ts';
+import { memoryServices } from '../test/memory-services.ts';
 
 const gallery = galleryActivity({ route: '/photogallery_1664293500_0123456789' });
 const home = dashboardActivity({ route: '/dashboard_1664293415_dc75447eaf' });
@@ -27,7 +29,8 @@ function setUp() {
   key.currentState = navigator;
   let launchable = true;
   const launcher = new MemoryUrlLauncher(() => launchable);
-  const links: NotificationLinks = { navigatorKey: key, routes, launcher };
+  const navigation = new NavigationService(memoryServices());
+  const links: NotificationLinks = { navigatorKey: key, navigation, routes, launcher };
   return {
     navigator,
     launcher,

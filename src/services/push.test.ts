@@ -26,7 +26,7 @@ async function settle(): Promise<void> {
 
 function setUp(options: { navigator?: boolean; launchable?: boolean } = {}) {
   const analytics = new MemoryEventAnalytics();
-  new NavigationService({ analytics, errorReporter: new MemoryErrorReporter() });
+  const navigation = new NavigationService({ analytics, errorReporter: new MemoryErrorReporter() });
   const key = createNavigatorKey();
   const pushed: string[] = [];
   if (options.navigator !== false) {
@@ -41,7 +41,8 @@ function setUp(options: { navigator?: boolean; launchable?: boolean } = {}) {
     });
   }
   const launcher = new MemoryUrlLauncher(() => options.launchable !== false);
-  return { key, pushed, launcher, analytics };
+  const links = { navigatorKey: key, navigation, routes, launcher };
+  return { key, navigation, links, pushed, launcher, analytics };
 }
 
 describe('onNotificationOpened', () => {
@@ -94,8 +95,8 @@ describe('onNotificationOpened', () => {
     },
     { name: 'no launch URL and no data opens nothing', notification: {} },
   ])('$name', async ({ notification, opens, launches }) => {
-    const { key, pushed, launcher, analytics } = setUp();
-    await onNotificationOpened({ notification }, { navigatorKey: key, routes, launcher });
+    const { links, pushed, launcher, analytics } = setUp();
+    await onNotificationOpened({ notification }, links);
     await settle();
     expect(pushed).toEqual(opens ? [opens] : []);
     expect(analytics.events.filter((e) => e.name === 'v3-navigation')).toEqual(
@@ -105,16 +106,16 @@ describe('onNotificationOpened', () => {
   });
 
   it('opens no outside address the launcher cannot open', async () => {
-    const { key, launcher } = setUp({ launchable: false });
+    const { links, launcher } = setUp({ launchable: false });
     const notification = { launchUrl: 'http://example.com/' };
-    await onNotificationOpened({ notification }, { navigatorKey: key, routes, launcher });
+    await onNotificationOpened({ notification }, links);
     expect(launcher.launched).toEqual([]);
   });
 
   it('holds a tap made before the navigator exists or during the splash until home has replaced the splash, then opens it above home', async () => {
-    const { key, launcher, analytics } = setUp({ navigator: false });
+    const { key, links, analytics } = setUp({ navigator: false });
     const notification = { additionalData: { path: link('zorvaneV3://') } };
-    const opened = onNotificationOpened({ notification }, { navigatorKey: key, routes, launcher });
+    const opened = onNotificationOpened({ notification }, links);
     await settle();
 
     const pushed: string[] = [];
@@ -148,13 +149,16 @@ describe('onNotificationOpened', () => {
 
 describe('initPush', () => {
   it('sets the SDK up in order and opens tapped notifications, also those tapped before', async () => {
-    const { key, pushed, launcher } = setUp();
+    const { key, navigation, pushed, launcher } = setUp();
     const sdk = new MemoryPushSdk();
     sdk.tap({ additionalData: { path: link('zorvanev3://') } });
-    initPush(key, routes, '0d7c5d39-1a34-4f0e-9c3b-7d3b3c6d2f10', {
-      push: sdk,
-      urlLauncher: launcher,
-    });
+    initPush(
+      key,
+      routes,
+      '0d7c5d39-1a34-4f0e-9c3b-7d3b3c6d2f10',
+      { push: sdk, urlLauncher: launcher },
+      navigation,
+    );
     expect(sdk.calls).toEqual([
       'appId:0d7c5d39-1a34-4f0e-9c3b-7d3b3c6d2f10',
       'trigger:prompt_ios=true',
@@ -206,7 +210,7 @@ describe('random notification payloads', () => {
   );
 
   it('never throw, and open only pages of the route table and only web addresses', async () => {
-    const { key, launcher } = setUp();
+    const { key, navigation, launcher } = setUp();
     const pushedRoutes: string[] = [];
     const navigator = {
       pushNamed: (name: string) => pushedRoutes.push(name),
@@ -215,7 +219,7 @@ describe('random notification payloads', () => {
       subscribe: () => () => {},
     };
     (key as { currentState: unknown }).currentState = navigator;
-    const links = { navigatorKey: key as NavigatorKey, routes, launcher };
+    const links = { navigatorKey: key as NavigatorKey, navigation, routes, launcher };
     await fc.assert(
       fc.asyncProperty(data, async (raw) => {
         await onNotificationOpened({ notification: openedNotificationFrom(raw) }, links);

@@ -2,7 +2,7 @@ import { splashRoute, type ActivityRoute } from '../config/index.ts';
 import type { NotificationOpenedResult, PushSdk } from '../platform/push.ts';
 import type { UrlLauncher } from '../platform/url-launcher.ts';
 import type { NavigatorKey } from '../ui/navigator.ts';
-import { NavigationService } from './navigation-service.ts';
+import type { NavigationService } from './navigation-service.ts';
 
 /** The two spellings of the deep-link scheme; any other letter case is not a link of ours. */
 export const deepLinkSchemes = ['zorvaneV3://', 'zorvanev3://'] as const;
@@ -10,6 +10,7 @@ export const deepLinkSchemes = ['zorvaneV3://', 'zorvanev3://'] as const;
 /** What a tapped notification needs to open its page. */
 export interface NotificationLinks {
   readonly navigatorKey: NavigatorKey;
+  readonly navigation: NavigationService;
   readonly routes: readonly ActivityRoute[];
   readonly launcher: UrlLauncher;
 }
@@ -56,7 +57,7 @@ export async function onNotificationOpened(
   const navigator = await links.navigatorKey.whenReady(
     (n) => n.history.length > 0 && n.history[0].name !== splashRoute,
   );
-  await NavigationService.instance.openActivity(registration.activity, navigator);
+  await links.navigation.openActivity(registration.activity, navigator);
 }
 
 /** Starts an SDK call and lets it go: neither a rejection nor a throw reaches the app. */
@@ -74,9 +75,15 @@ export function initPush(
   routes: readonly ActivityRoute[],
   appId: string,
   platform: { readonly push: PushSdk; readonly urlLauncher: UrlLauncher },
+  navigation: NavigationService,
 ): void {
   const sdk = platform.push;
-  const links: NotificationLinks = { navigatorKey, routes, launcher: platform.urlLauncher };
+  const links: NotificationLinks = {
+    navigatorKey,
+    navigation,
+    routes,
+    launcher: platform.urlLauncher,
+  };
   unawaited(() => sdk.setAppId(appId));
   unawaited(() => sdk.addTrigger('prompt_ios', 'true'));
   unawaited(() => sdk.promptForPushPermission(false));

@@ -1,5 +1,5 @@
 import { render, waitFor, type RenderResult } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   DashboardActivity,
   emptyActions,
@@ -32,6 +32,7 @@ import { ActivityScaffold } from '../frame/activity-scaffold.tsx';
 import { DashboardPage } from '../screens/dashboard-page.tsx';
 import { appConfigKey } from '../chrome/app-config-scope.ts';
 import { servicesOverrides, type AppServices } from '../services/app-services.ts';
+import { NavigationService, navigationOverride } from '../services/navigation-service.ts';
 import { DependencyScope, type Override } from '../ui/dependency-scope.tsx';
 import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import { memoryServices, type MemoryServices, type ServiceOverrides } from './memory-services.ts';
@@ -125,18 +126,26 @@ export const framePageBuilders: PageBuilders = {
   about: (activity) => <ActivityScaffold activity={activity} body={null} />,
 };
 
-/** Hands the services record down to the view, as start-up does (with any further overrides). */
+/**
+ * Hands the services record and a navigation service (a new one unless given) down to the view,
+ * as start-up does (with any further overrides).
+ */
 export function ServicesScope({
   services,
+  navigation,
   dependencies = [],
   children,
 }: {
   services: AppServices;
+  navigation?: NavigationService;
   dependencies?: readonly Override<unknown>[];
   children?: ReactNode;
 }) {
+  const [service] = useState(() => navigation ?? new NavigationService(services));
   return (
-    <DependencyScope overrides={[...servicesOverrides(services), ...dependencies]}>
+    <DependencyScope
+      overrides={[...servicesOverrides(services), navigationOverride(service), ...dependencies]}
+    >
       {children}
     </DependencyScope>
   );
@@ -145,16 +154,18 @@ export function ServicesScope({
 /** The providers every page finds above it: the services record, the configuration, the theme. */
 function AppScope({
   services,
+  navigation,
   config,
   children,
 }: {
   services: AppServices;
+  navigation: NavigationService;
   config: AppConfig | undefined;
   children?: ReactNode;
 }) {
   const themed = <PageTheme theme={config?.theme ?? appTheme()}>{children}</PageTheme>;
   return (
-    <ServicesScope services={services}>
+    <ServicesScope services={services} navigation={navigation}>
       {config ? (
         <ProvideValue of={appConfigKey} value={config}>
           {themed}
@@ -168,21 +179,28 @@ function AppScope({
 
 /**
  * Renders `view` as the app would: under an in-memory services record (the given parts
- * replaced), the configuration when one is given, and its theme.
+ * replaced), a navigation service (a new one unless given), the configuration when one is
+ * given, and its theme.
  */
 export function renderWithApp(
   view: ReactNode,
-  overrides: ServiceOverrides & { config?: AppConfig } = {},
-): RenderResult & { services: MemoryServices } {
-  const { config, ...parts } = overrides;
+  overrides: ServiceOverrides & { config?: AppConfig; navigation?: NavigationService } = {},
+): RenderResult & { services: MemoryServices; navigation: NavigationService } {
+  const { config, navigation: given, ...parts } = overrides;
   const services = memoryServices(parts);
+  const navigation = given ?? new NavigationService(services);
   const wrap = (node: ReactNode) => (
-    <AppScope services={services} config={config}>
+    <AppScope services={services} navigation={navigation} config={config}>
       {node}
     </AppScope>
   );
   const result = render(wrap(view));
-  return { ...result, rerender: (node: ReactNode) => result.rerender(wrap(node)), services };
+  return {
+    ...result,
+    rerender: (node: ReactNode) => result.rerender(wrap(node)),
+    services,
+    navigation,
+  };
 }
 
 /** Every state the holder emits from now on. */
@@ -213,19 +231,24 @@ export function renderPages(
   config: AppConfig,
   initialRoute: string,
   extraRoutes: Record<string, () => ReactNode> = {},
-  overrides: ServiceOverrides & { dependencies?: readonly Override<unknown>[] } = {},
+  overrides: ServiceOverrides & {
+    dependencies?: readonly Override<unknown>[];
+    navigation?: NavigationService;
+  } = {},
 ) {
   const key = createNavigatorKey();
   const routes = new Map<string, PageBuilder>();
   for (const r of config.routes)
-    routes.set(
-      r.activity.route,
-      () => r.buildPage({ config, pages: framePageBuilders }) as ReactNode,
-    );
+    routes.set(r.activity.route, () => r.buildPage({ config, pages: framePageBuilders }));
   for (const [name, build] of Object.entries(extraRoutes)) routes.set(name, build);
   const services = memoryServices(overrides);
+  const navigation = overrides.navigation ?? new NavigationService(services);
   const view = render(
-    <ServicesScope services={services} dependencies={overrides.dependencies}>
+    <ServicesScope
+      services={services}
+      navigation={navigation}
+      dependencies={overrides.dependencies}
+    >
       <ProvideValue of={appConfigKey} value={config}>
         <NavigatorView
           navigatorKey={key}
@@ -239,6 +262,7 @@ export function renderPages(
   return {
     ...view,
     services,
+    navigation,
     system: services.system,
     share: services.sharePlatform,
     navigator: key.currentState as NavigatorState,
@@ -247,12 +271,13 @@ export function renderPages(
 
 /**
  * Renders the home dashboard of the generated `config` in a navigator whose
- * other pages are the given stand-ins.
+ * other pages are the given stand-ins, under `navigation` (a new one unless given).
  */
 export function renderHomeDashboard(
   config: AppConfig,
   home: DashboardActivity,
   otherPages: readonly (readonly [string, PageBuilder])[],
+  navigation?: NavigationService,
 ) {
   const key = createNavigatorKey();
   const routes = new Map<string, PageBuilder>([
@@ -261,7 +286,11 @@ export function renderHomeDashboard(
   ]);
   const services = memoryServices();
   render(
-    <AppScope services={services} config={config}>
+    <AppScope
+      services={services}
+      navigation={navigation ?? new NavigationService(services)}
+      config={config}
+    >
       <NavigatorView
         navigatorKey={key}
         routes={routes}

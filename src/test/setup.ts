@@ -1,25 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
-import { MemoryEventAnalytics } from '../platform/memory/analytics.ts';
-import { MemoryErrorReporter } from '../platform/memory/error-reporting.ts';
 import type { RateAppConfig } from '../config/app-config.ts';
 import { memoryPreferences } from '../platform/memory/preferences.ts';
 import { systemClock } from '../platform/time.ts';
 import { MemoryUrlLauncher } from '../platform/memory/url-launcher.ts';
-import { NavigationService } from '../services/navigation-service.ts';
 import { RateAppService } from '../rate/rate-app.ts';
 
 // A loaded machine (CI beside other work) can take longer than the 1 s default to draw a lazy view.
 // Every render runs under StrictMode, so a holder that does not survive its trial remount fails here.
 configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
-
-// Each test starts with its own process-wide navigation service, as a fresh app start would.
-beforeEach(() => {
-  new NavigationService({
-    errorReporter: new MemoryErrorReporter(),
-    analytics: new MemoryEventAnalytics(),
-  });
-});
 
 // Pages ask the rate prompt after each frame; outside the root view it is set up here, on a
 // fresh install, so it stays quiet.

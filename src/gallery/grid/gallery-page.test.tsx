@@ -94,10 +94,10 @@ beforeEach(() => {
 function renderGallery(source: GalleryDataSource) {
   const cubit = new GalleryCubit(source, platform);
   const load = vi.spyOn(cubit, 'load');
+  const services = { ...servicesOfGallery(platform), imagePipeline: new GalleryPictures() };
+  const navigation = new NavigationService(services);
   render(
-    <ServicesScope
-      services={{ ...servicesOfGallery(platform), imagePipeline: new GalleryPictures() }}
-    >
+    <ServicesScope services={services} navigation={navigation}>
       <Provide of={appConfigKey} create={() => config}>
         <NavigatorView
           routes={
@@ -111,7 +111,7 @@ function renderGallery(source: GalleryDataSource) {
       </Provide>
     </ServicesScope>,
   );
-  return { cubit, load };
+  return { cubit, load, navigation };
 }
 
 const tiles = () => screen.queryAllByRole('button', { name: /\.jpg$/ });
@@ -275,8 +275,8 @@ describe('GalleryPage', () => {
   });
 
   it('opens the viewer through the navigation service, as a navigation to the gallery', async () => {
-    const navigate = vi.spyOn(NavigationService.instance, 'navigate');
-    renderGallery(new ScriptedSource([ok(page(pics(0, 9)))]));
+    const { navigation } = renderGallery(new ScriptedSource([ok(page(pics(0, 9)))]));
+    const navigate = vi.spyOn(navigation, 'navigate');
     await waitFor(() => expect(shown()).toBe(9));
     fireEvent.click(screen.getByRole('button', { name: '7.jpg' }));
     expect(navigate).toHaveBeenCalledWith(activity, expect.any(Function));
