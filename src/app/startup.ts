@@ -5,7 +5,7 @@ import { AppState, initAppState } from './app-state.ts';
 import { errorReportingOptions, errorReportingScope } from './error-reporting.ts';
 import { ecommerceConfigProvider } from '../chrome/shop-flag.ts';
 import { servicesOverrides, type AppServices } from '../services/app-services.ts';
-import { NavigationService, navigationOverride } from '../services/navigation-service.ts';
+import { NavigationService, navigationDependency } from '../services/navigation-service.ts';
 import { RateAppService, ratePromptPlatform } from '../rate/rate-app.ts';
 import { initAdServices } from '../ads/ad-services.ts';
 import { CloudAnalyticsService, startAnalytics } from '../services/analytics.ts';
@@ -63,13 +63,13 @@ export async function startApp(
   binding: UiBinding,
 ): Promise<void> {
   setDebugPrintHook(() => {});
-  const { errorReporter, analytics } = deps.services;
-  const navigation = deps.navigation ?? new NavigationService({ errorReporter, analytics });
+  const { errorReporter } = deps.services;
+  const navigation = deps.navigation ?? new NavigationService(deps.services);
   new RateAppService(ratePromptPlatform(deps.services));
   await errorReporter.init(errorReportingOptions(config), () => {
     // Before the runner's first step, so a report from the ad start-up carries the user and tags too.
     void errorReporter.configureScope(errorReportingScope(config));
-    runAfterServices(config, state, { ...deps, navigation }, binding);
+    runAfterServices(config, state, deps, binding, navigation);
   });
 }
 
@@ -96,8 +96,9 @@ async function loadWithRetries<T>(
 export function runAfterServices(
   config: AppConfig,
   state: AppState,
-  deps: StartupDeps & { navigation: NavigationService },
+  deps: StartupDeps,
   binding: UiBinding,
+  navigation: NavigationService,
 ): void {
   const closed = () => deps.closedBeforeStart?.() ?? false;
   const appRoot = loadWithRetries(
@@ -105,9 +106,9 @@ export function runAfterServices(
     deps.services.clock,
     deps.retryDelaysMs ?? startRetryDelaysMs,
   );
-  void Promise.all([initAdServices(config, deps.services, deps.navigation), appRoot]).then(
+  void Promise.all([initAdServices(config, deps.services, navigation), appRoot]).then(
     ([, root]) => {
-      if (!closed()) launchApp(config, state, deps, binding, root);
+      if (!closed()) launchApp(config, state, deps, binding, root, navigation);
     },
     (error: unknown) => {
       // Whatever the sample rate: the user has nothing but the failure screen.
@@ -123,24 +124,23 @@ export function runAfterServices(
 }
 
 /**
- * The root view inside the dependency scope, with the services record, the navigation service
- * and the one override. Drawn without start-up (the first screen at build time), it gets a
- * navigation service of its own.
+ * The root view inside the dependency scope, with the services record, start-up's navigation
+ * service (drawn without start-up, at build time, the scope makes one) and the one override.
  */
 export function rootView(
   config: AppConfig,
   state: AppState,
   services: AppServices,
   appRoot: AppRootView,
-  navigation: NavigationService = new NavigationService(services),
+  navigation?: NavigationService,
 ): ReactNode {
   return createElement(
     DependencyScope,
     {
       overrides: [
         ...servicesOverrides(services),
-        navigationOverride(navigation),
         overrideWith(ecommerceConfigProvider, () => config.optionalModule),
+        ...(navigation ? [overrideWith(navigationDependency, () => navigation)] : []),
       ],
     },
     createElement(appRoot, { config, appState: state }),
@@ -150,11 +150,12 @@ export function rootView(
 export function launchApp(
   config: AppConfig,
   state: AppState,
-  deps: StartupDeps & { navigation: NavigationService },
+  deps: StartupDeps,
   binding: UiBinding,
   appRoot: AppRootView,
+  navigation: NavigationService,
 ): void {
-  const { services, navigation } = deps;
+  const { services } = deps;
   const cloudAnalytics = new CloudAnalyticsService(services.preferences);
   services.cloudAppCore
     .initializeDefaultApp()

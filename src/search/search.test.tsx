@@ -2,7 +2,7 @@ import { searchCubitKey } from './search-keys.ts';
 import { act, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { SearchType } from '../config/activity.ts';
-import { DependencyScope } from '../ui/dependency-scope.tsx';
+import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
 import { appConfigKey } from '../chrome/app-config-scope.ts';
 import { useSearchSubmitted } from './search-submitted.ts';
 import userEvent from '@testing-library/user-event';
@@ -10,7 +10,7 @@ import { ProvideValue } from '../ui/provide.tsx';
 import { createNavigatorKey } from '../ui/navigator.ts';
 import { NavigatorView } from '../ui/navigator-view.tsx';
 import { MemorySystemNavigation } from '../platform/memory/system-navigation.ts';
-import { NavigationService, navigationOverride } from '../services/navigation-service.ts';
+import { NavigationService, navigationDependency } from '../services/navigation-service.ts';
 import { memoryServices } from '../test/memory-services.ts';
 import {
   SearchBarClosed,
@@ -81,7 +81,11 @@ function renderResults(state: SearchState, view: 'page' | 'dashboard' = 'page') 
     </ProvideValue>
   );
   render(
-    <DependencyScope overrides={[navigationOverride(new NavigationService(memoryServices()))]}>
+    <DependencyScope
+      overrides={[
+        overrideWith(navigationDependency, () => new NavigationService(memoryServices())),
+      ]}
+    >
       <NavigatorView
         navigatorKey={key}
         routes={new Map([['/', page]])}

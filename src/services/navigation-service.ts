@@ -4,7 +4,8 @@ import type { ErrorReporter } from '../platform/error-reporting.ts';
 import { logEvent } from './analytics.ts';
 import { reportError } from './error-reporter.ts';
 import { yieldOnce } from '../platform/time.ts';
-import { dependency, overrideWith, useDependency, type Override } from '../ui/dependency-scope.tsx';
+import { dependency, useDependency } from '../ui/dependency-scope.tsx';
+import { appServicesDependency } from './app-services.ts';
 
 export interface NavigationListener {
   /** True: the listener takes the navigation over and runs `continuation` itself later. */
@@ -88,14 +89,14 @@ export class NavigationService {
   }
 }
 
-export const navigationDependency = dependency<NavigationService>('NavigationService', () => {
-  throw new Error('No navigation service: start-up (or the test harness) provides one');
-});
-
-/** The dependency scope's override that hands `service` to the views. */
-export function navigationOverride(service: NavigationService): Override<NavigationService> {
-  return overrideWith(navigationDependency, () => service);
-}
+/**
+ * The views' navigation service: the root view hands in the one start-up made. A scope without
+ * start-up (the first screen drawn at build time, a test) makes one on first use.
+ */
+export const navigationDependency = dependency<NavigationService>(
+  'NavigationService',
+  (scope) => new NavigationService(scope.read(appServicesDependency)),
+);
 
 /** The navigation service of the enclosing dependency scope. */
 export function useNavigation(): NavigationService {

@@ -32,8 +32,8 @@ import { ActivityScaffold } from '../frame/activity-scaffold.tsx';
 import { DashboardPage } from '../screens/dashboard-page.tsx';
 import { appConfigKey } from '../chrome/app-config-scope.ts';
 import { servicesOverrides, type AppServices } from '../services/app-services.ts';
-import { NavigationService, navigationOverride } from '../services/navigation-service.ts';
-import { DependencyScope, type Override } from '../ui/dependency-scope.tsx';
+import { NavigationService, navigationDependency } from '../services/navigation-service.ts';
+import { DependencyScope, overrideWith, type Override } from '../ui/dependency-scope.tsx';
 import { resetDebugPrintHook, setDebugPrintHook } from '../core/log.ts';
 import { memoryServices, type MemoryServices, type ServiceOverrides } from './memory-services.ts';
 
@@ -144,7 +144,11 @@ export function ServicesScope({
   const [service] = useState(() => navigation ?? new NavigationService(services));
   return (
     <DependencyScope
-      overrides={[...servicesOverrides(services), navigationOverride(service), ...dependencies]}
+      overrides={[
+        ...servicesOverrides(services),
+        overrideWith(navigationDependency, () => service),
+        ...dependencies,
+      ]}
     >
       {children}
     </DependencyScope>
