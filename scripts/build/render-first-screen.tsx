@@ -17,7 +17,6 @@ import { AppState, initAppState } from '../../src/app/app-state.ts';
 import { splashRouteName } from '../../src/app/app-root.tsx';
 import { AppRoot } from '../../src/app/root-view.tsx';
 import { rootView } from '../../src/app/startup.ts';
-import { NavigationService } from '../../src/services/navigation-service.ts';
 import { memoryServices } from '../../src/test/memory-services.ts';
 import { MemoryDeviceLocales } from '../../src/platform/memory/locales.ts';
 import { encodePreference, webStorageKey } from '../../src/platform/preferences.ts';
@@ -98,7 +97,6 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
     locales: new MemoryDeviceLocales(['en-US']),
     tickerSpawner: never,
   });
-  new NavigationService({ errorReporter: services.errorReporter, analytics: services.analytics });
   const root = render(rootView(config, state, services, AppRoot));
 
   const terms = config.terms;
