@@ -136,11 +136,12 @@ export class DevtoolsPage {
 
   /** The target's box once it is visible and has stopped moving, scrolled into view. */
   async box(target: Target): Promise<Box> {
-    for (let last = ''; ; await sleep(50)) {
+    for (let last = '', until = Date.now() + 30_000; Date.now() < until; await sleep(50)) {
       const box = await this.waitFor(locate, target, true);
       if (JSON.stringify(box) === last) return box;
       last = JSON.stringify(box);
     }
+    throw new Error(`${JSON.stringify(target)} kept moving`);
   }
 
   async click(target: Target): Promise<void> {
