@@ -129,7 +129,8 @@ function ScrollbarView({
   useLayoutEffect(() => {
     const el = view.current;
     if (!el) return;
-    el.scrollTop = controller.offset;
+    // Each of these reads lays the page out: none of them in the commit of a fresh page.
+    if (controller.offset !== 0) el.scrollTop = controller.offset;
     const update = () => {
       controller.offset = el.scrollTop;
       const { scrollHeight, clientHeight, scrollTop } = el;
@@ -138,11 +139,13 @@ function ScrollbarView({
       const top = (scrollTop / (scrollHeight - clientHeight)) * (clientHeight - height);
       setThumb({ top, height });
     };
-    update();
     el.addEventListener('scroll', update, { passive: true });
+    // Its first call comes once the page is laid out, before it is painted.
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    resize?.observe(el);
-    if (el.firstElementChild) resize?.observe(el.firstElementChild);
+    if (resize) {
+      resize.observe(el);
+      if (el.firstElementChild) resize.observe(el.firstElementChild);
+    } else update();
     return () => {
       el.removeEventListener('scroll', update);
       resize?.disconnect();
