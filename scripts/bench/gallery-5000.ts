@@ -19,7 +19,7 @@
  *
  *   npx tsx scripts/bench/gallery-5000.ts     (inside a network namespace of its own)
  */
-import { launchDevtoolsBrowser, type DevtoolsPage } from './_devtools.ts';
+import { launchDevtoolsBrowser, type DevtoolsBrowser, type DevtoolsPage } from './_devtools.ts';
 import { sampleMemory, serveApp, takeLongTasks } from './_harness.ts';
 import {
   openBenchGalleryOnDevtools,
@@ -78,6 +78,45 @@ async function collectAndCount(page: DevtoolsPage): Promise<Held> {
   };
 }
 
+/**
+ * Forces a collection in the page's workers too (its service worker among them), which the
+ * page's own collection leaves alone; resolves the kinds of workers that answered. A worker that
+ * does not answer within a few seconds (stopped meanwhile) is left out.
+ */
+async function collectWorkers(browser: DevtoolsBrowser): Promise<string[]> {
+  const { targetInfos } = await browser.send<{ targetInfos: { targetId: string; type: string }[] }>(
+    'Target.getTargets',
+  );
+  const collected: string[] = [];
+  for (const { targetId, type } of targetInfos) {
+    if (type !== 'service_worker' && type !== 'worker' && type !== 'shared_worker') continue;
+    const done = await within(5000, async () => {
+      const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', {
+        targetId,
+        flatten: true,
+      });
+      for (let i = 0; i < 2; i++) {
+        await browser.send('HeapProfiler.collectGarbage', {}, sessionId);
+        await sleep(500);
+      }
+      await browser.send('Target.detachFromTarget', { sessionId });
+    });
+    if (done) collected.push(type);
+  }
+  return collected;
+}
+
+/** Whether `work` finished within `ms`. */
+function within(ms: number, work: () => Promise<void>): Promise<boolean> {
+  return Promise.race([
+    work().then(
+      () => true,
+      () => false,
+    ),
+    sleep(ms).then(() => false),
+  ]);
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const gallery = await startBenchGallery(pictureCount, benchBucket);
@@ -116,6 +155,8 @@ try {
   const shown = await count();
   const held = await collectAndCount(page);
   const collected = sampleMemory(renderer.pid).stop().privateMb;
+  const workers = await collectWorkers(browser);
+  const workersCollected = sampleMemory(renderer.pid).stop().privateMb;
   await close();
 
   const tileRatio = maxTiles / firstTiles;
@@ -130,6 +171,9 @@ try {
   );
   console.log(
     `  renderer private memory: ${firstMemory.toFixed(0)} MB after the first page, peak ${peak.toFixed(0)} MB (target ≤ ${peakTargetMb}), ${collected.toFixed(0)} MB once collected at the end: ${collectedRatio.toFixed(2)} x (target ≤ ${collectedRatioTarget})`,
+  );
+  console.log(
+    `  with its workers collected too (${workers.join(', ') || 'none answered'}): ${workersCollected.toFixed(0)} MB, ${(workersCollected / firstMemory).toFixed(2)} x`,
   );
   console.log(
     `  held at the end: ${held.objectUrls} object URLs, ${held.nodes} DOM nodes, ${held.listeners} listeners, JS heap ${held.heapMb.toFixed(1)} MB`,
