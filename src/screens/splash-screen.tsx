@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Activity } from '../config/activity.ts';
 
@@ -24,6 +25,8 @@ import { useLastingEffect } from '../ui/owned.ts';
 import { useRead } from '../ui/provide.tsx';
 
 import { useIdleReady } from '../ui/idle.ts';
+import { ErrorBoundary } from '../ui/error-boundary.tsx';
+import { debugPrint } from '../core/log.ts';
 
 import type { StreamController, StreamSubscription } from '../ui/stream.ts';
 
@@ -33,7 +36,6 @@ import { randomIntInRange } from '../core/random-int-in-range.ts';
 
 import { TermsConsentAccepted, termsConsentCubitKey } from './terms-consent-cubit.ts';
 import { spinnerPlacementCss } from './splash-placement.ts';
-import { HomeWarmUp } from './splash-warm-up.tsx';
 
 export interface SplashDelays {
   readonly minDelayMs: number;
@@ -112,6 +114,24 @@ export interface SplashScreenProps {
   config: SplashConfig;
   /** The home dashboard the splash gives way to. */
   homeActivity: Activity;
+}
+
+// Nothing of the home's warm-up is on the first screen: its code loads once the splash is idle.
+const LazyHomeWarmUp = lazy(() =>
+  import('./splash-warm-up.tsx').then((m) => ({ default: m.HomeWarmUp })),
+);
+
+function LaterHomeWarmUp({ home }: { home: Activity }) {
+  const ready = useIdleReady(1000);
+  if (!ready) return null;
+  return (
+    // A warm-up that cannot load or draw only misses its head start.
+    <ErrorBoundary fallback={() => null} onError={(e) => debugPrint(e)}>
+      <Suspense fallback={null}>
+        <LazyHomeWarmUp home={home} />
+      </Suspense>
+    </ErrorBoundary>
+  );
 }
 
 /**
@@ -221,7 +241,7 @@ export function SplashScreen({ config, homeActivity }: SplashScreenProps) {
         />
       </div>
       <FontWarmUp />
-      <HomeWarmUp home={homeActivity} />
+      <LaterHomeWarmUp home={homeActivity} />
       <img
         src={assetUrl(config.logo.assetName)}
         alt=""

@@ -1,7 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { DashboardActivity, type Activity } from '../config/activity.ts';
-import { debugPrint } from '../core/log.ts';
-import { ErrorBoundary } from '../ui/error-boundary.tsx';
 import { whenIdle } from '../ui/idle.ts';
 
 // With the dashboard's own code, apart from the first screen.
@@ -13,19 +11,15 @@ const LazyHomeParts = lazy(() => import('./splash-home-parts.tsx'));
  * of them to remove.
  */
 export function HomeWarmUp({ home }: { home: Activity }) {
-  const [step, setStep] = useState<'waiting' | 'drawing' | 'drawn' | 'done'>('waiting');
+  const [step, setStep] = useState<'drawing' | 'drawn' | 'done'>('drawing');
   useEffect(() => {
-    if (step === 'waiting') return whenIdle(() => setStep('drawing'), 1000);
     if (step === 'drawn') return whenIdle(() => setStep('done'), 1000);
   }, [step]);
   const [drawn] = useState(() => () => setStep((s) => (s === 'drawing' ? 'drawn' : s)));
-  if (step === 'waiting' || step === 'done' || !(home instanceof DashboardActivity)) return null;
+  if (step === 'done' || !(home instanceof DashboardActivity)) return null;
   return (
-    // A part that cannot be drawn here only misses its head start.
-    <ErrorBoundary fallback={() => null} onError={(e) => debugPrint(e)}>
-      <Suspense fallback={null}>
-        <LazyHomeParts home={home} onDrawn={drawn} />
-      </Suspense>
-    </ErrorBoundary>
+    <Suspense fallback={null}>
+      <LazyHomeParts home={home} onDrawn={drawn} />
+    </Suspense>
   );
 }
