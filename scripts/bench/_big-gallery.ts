@@ -16,6 +16,7 @@ import {
   newPhoneContext,
   observeLongTasks,
   recordLongTasksFromStart,
+  sleep,
 } from './_harness.ts';
 
 export { pictureSide } from '../cloud/small-picture.ts';
@@ -163,8 +164,6 @@ export async function pageGridToEnd(
   }
   return Date.now() - started;
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** `pageGridToEnd` over a Playwright page. */
 export async function pageToEnd(

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { chromiumArgs, chromiumPath } from '../dev/browser.ts';
-import { heaviestRenderer, phone, type ProcessMemory } from './_harness.ts';
+import { heaviestRenderer, phone, sleep, type ProcessMemory } from './_harness.ts';
 
 type Params = Record<string, unknown>;
 type Message = { id?: number; method?: string; params?: Params; sessionId?: string };
@@ -70,8 +70,6 @@ function locate(target: Target, scroll: boolean): Box | null {
   }
   return null;
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // esbuild names functions through a helper of the module's; the page has none, so it gets one.
 const inPage = (fn: string, args: unknown[]) =>

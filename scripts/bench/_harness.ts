@@ -234,22 +234,6 @@ function memoryOf(pid: number, type: string): ProcessMemory {
   };
 }
 
-/**
- * The browser's processes as the operating system sees them, not the JS heap: a renderer's
- * decoded pictures, canvases and workers count too.
- */
-export async function processMemory(browser: Browser): Promise<ProcessMemory[]> {
-  const cdp = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; id: number }[];
-    };
-    return processInfo.map((p) => memoryOf(p.id, p.type));
-  } finally {
-    await cdp.detach();
-  }
-}
-
 /** Of the browser's processes (`SystemInfo.getProcessInfo`), the renderer that holds the most. */
 export function heaviestRenderer(
   processInfo: readonly { type: string; id: number }[],
@@ -259,19 +243,6 @@ export function heaviestRenderer(
     .map((p) => memoryOf(p.id, p.type));
   if (renderers.length === 0) throw new Error('no renderer process found');
   return renderers.reduce((a, b) => (b.privateMb > a.privateMb ? b : a));
-}
-
-/** The renderer that holds the most: with one page open, that page's. */
-export async function pageRenderer(browser: Browser): Promise<ProcessMemory> {
-  const cdp = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; id: number }[];
-    };
-    return heaviestRenderer(processInfo);
-  } finally {
-    await cdp.detach();
-  }
 }
 
 export interface MemorySampler {
@@ -306,32 +277,6 @@ export function sampleMemory(pid: number, everyMs = 50): MemorySampler {
   };
 }
 
-/** One finger swipe up over `element` by `distance` CSS pixels, a move per 10 px. */
-export async function swipeUp(
-  page: Page,
-  box: { x: number; y: number; width: number; height: number },
-  distance = 600,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = Math.round(box.x + box.width / 2);
-  const from = Math.round(box.y + box.height * 0.85);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y: from, id: 1 }],
-    });
-    for (let dy = 10; dy <= distance; dy += 10) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: from - dy, id: 1 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
-
 /**
  * The scripts the page starts with: its module entry and what it preloads,
  * whether named in tags or on the page's own script, which adds them once the
@@ -346,3 +291,5 @@ export function initialScripts(html: string): string[] {
     for (const src of [m[1], ...m[2].split(' ').filter(Boolean)]) found.add(src);
   return [...found];
 }
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

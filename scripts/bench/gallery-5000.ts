@@ -20,7 +20,7 @@
  *   npx tsx scripts/bench/gallery-5000.ts     (inside a network namespace of its own)
  */
 import { launchDevtoolsBrowser, type DevtoolsBrowser, type DevtoolsPage } from './_devtools.ts';
-import { sampleMemory, serveApp, takeLongTasks } from './_harness.ts';
+import { sampleMemory, serveApp, sleep, takeLongTasks } from './_harness.ts';
 import {
   openBenchGalleryOnDevtools,
   pageToEndOnDevtools,
@@ -117,8 +117,6 @@ function within(ms: number, work: () => Promise<void>): Promise<boolean> {
   ]);
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 const gallery = await startBenchGallery(pictureCount, benchBucket);
 const app = await serveApp();
 const browser = await launchDevtoolsBrowser();
@@ -154,9 +152,9 @@ try {
   const tasks = await page.evaluate(takeLongTasks, false);
   const shown = await count();
   const held = await collectAndCount(page);
-  const collected = sampleMemory(renderer.pid).stop().privateMb;
+  const collected = sampler.now().privateMb;
   const workers = await collectWorkers(browser);
-  const workersCollected = sampleMemory(renderer.pid).stop().privateMb;
+  const workersCollected = sampler.now().privateMb;
   await close();
 
   const tileRatio = maxTiles / firstTiles;

@@ -22,7 +22,7 @@ import { join } from 'node:path';
 import { startE2eCloud } from '../cloud/e2e-cloud.ts';
 import { largePictureSize, seedPlan } from '../cloud/seed.ts';
 import { launchDevtoolsBrowser, type DevtoolsPage } from './_devtools.ts';
-import { acceptTerms, sampleMemory, serveApp } from './_harness.ts';
+import { acceptTerms, sampleMemory, serveApp, sleep } from './_harness.ts';
 
 const targetMb = 300;
 
@@ -33,7 +33,6 @@ const { cloudGalleryRows } = await import('../../src/config/cloud-galleries.ts')
 const app = await serveApp();
 const browser = await launchDevtoolsBrowser();
 const downloads = mkdtempSync(join(tmpdir(), 'bench-downloads-'));
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The first gallery with a very large picture, and that picture's position and title. */
 function largeGallery(): { route: string; position: number; title: string } {
