@@ -3,7 +3,7 @@
  */
 import type { CropJob, CropJobResult } from './crop-engine.ts';
 import { drawFramePart, releaseCanvas } from './frame-part.ts';
-import { readPictureSize } from './image-size.ts';
+import { readPictureSize, type PictureSize } from './image-size.ts';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<CropJob>) => void) | null;
@@ -17,9 +17,12 @@ const scope = self as unknown as WorkerScope;
  * than the crop needs, so an 8K picture never takes its full 130 MB; other kinds, and JPEGs
  * turned by their metadata, are decoded cropped and scaled in one step.
  */
-async function cropped(job: CropJob, source: Blob): Promise<ImageBitmap | VideoFrame> {
+async function cropped(
+  job: CropJob,
+  source: Blob,
+  size: PictureSize | undefined,
+): Promise<ImageBitmap | VideoFrame> {
   const { area, output } = job;
-  const size = readPictureSize(job.bytes);
   const scale = output.width / area.width;
   if (
     size?.type === 'image/jpeg' &&
@@ -53,7 +56,8 @@ async function crop(job: CropJob): Promise<ArrayBuffer> {
     job.type ? { type: job.type } : undefined,
   );
   const { area, output } = job;
-  const picture = await cropped(job, source);
+  const size = readPictureSize(job.bytes);
+  const picture = await cropped(job, source, size);
   const canvas = new OffscreenCanvas(output.width, output.height);
   try {
     const context = canvas.getContext('2d');
@@ -63,7 +67,7 @@ async function crop(job: CropJob): Promise<ArrayBuffer> {
     } else {
       // The whole picture at a reduced scale: take the area out of it, converting no more of
       // the frame than the area.
-      const k = picture.displayWidth / (readPictureSize(job.bytes)?.width ?? picture.displayWidth);
+      const k = picture.displayWidth / (size?.width ?? picture.displayWidth);
       context.imageSmoothingQuality = 'high';
       drawFramePart(
         context,

@@ -59,7 +59,7 @@ export function cacheStorageImageCache(env?: CacheEnv): ImageCache {
     async cachedFileFor(url) {
       // A placeholder with no scheme would be read relative to the app and answer its page.
       if (!isFetchableAddress(url)) throw new ImageDownloadError(url, 0, 'No picture address');
-      const e = env ?? (await browserCacheEnv());
+      const e = env ?? (browserEnv ??= await browserCacheEnv());
       try {
         if (!e || !isDownloadUrl(url)) return await pictureOf(url, await (e?.fetch ?? fetch)(url));
         // A kept copy that is no picture is dropped here, so the download below replaces it.
@@ -75,6 +75,8 @@ export function cacheStorageImageCache(env?: CacheEnv): ImageCache {
     },
   };
 }
+
+let browserEnv: CacheEnv | undefined;
 
 async function browserCacheEnv(): Promise<CacheEnv | undefined> {
   // The picture store's code is not needed before the first picture.

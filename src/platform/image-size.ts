@@ -62,8 +62,16 @@ function ownCopy(b: Uint8Array): Uint8Array {
   return out;
 }
 
-/** The size of a JPEG, PNG, GIF, WebP or BMP picture; undefined for anything else. */
+/**
+ * The size of a JPEG, PNG, GIF, WebP or BMP picture; undefined for anything else. Read from the
+ * first bytes, so a whole file is copied only when its metadata outgrows them.
+ */
 export function readPictureSize(bytes: Uint8Array): PictureSize | undefined {
+  if (bytes.length <= headerBytes) return sizeIn(bytes);
+  return sizeIn(bytes.subarray(0, headerBytes)) ?? sizeIn(bytes);
+}
+
+function sizeIn(bytes: Uint8Array): PictureSize | undefined {
   const b = ownCopy(bytes);
   try {
     for (const [type, reader] of readers) {
@@ -83,10 +91,10 @@ export function readPictureSize(bytes: Uint8Array): PictureSize | undefined {
 
 /** The size of a picture file, read from its first bytes; fails for anything else. */
 export async function pictureSizeOf(blob: Blob): Promise<PictureSize> {
-  let size = readPictureSize(new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer()));
+  let size = sizeIn(new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer()));
   // Rarely, metadata before a JPEG's frame outgrows the first read.
   if (!size && blob.size > headerBytes) {
-    size = readPictureSize(new Uint8Array(await blob.arrayBuffer()));
+    size = sizeIn(new Uint8Array(await blob.arrayBuffer()));
   }
   if (!size) throw new NotAPictureError();
   return size;

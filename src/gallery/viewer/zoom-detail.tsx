@@ -3,6 +3,8 @@ import type { AppServices } from '../../services/app-services.ts';
 import { checkDecodable, pictureSizeOf, type PictureSize } from '../../platform/image-size.ts';
 import type { Rect, Size } from '../../platform/crop-engine.ts';
 import { AssetImage, NetworkImage, type ImageSource } from '../../ui/image-source.ts';
+import { imageUrlOf } from '../../ui/image-view.tsx';
+import { currentScreen } from '../../ui/screen-size.ts';
 
 /** What to decode of the picture for the part of it on screen. */
 export interface DetailPlan {
@@ -71,7 +73,7 @@ export function detailPlanFor(o: {
 /** Names a detail by its picture and what is decoded of it, to the nearest pixel. */
 function detailKey(image: ImageSource, plan: DetailPlan): string {
   const { x, y, width, height } = plan.source;
-  const picture = image instanceof AssetImage ? image.assetName : image.url;
+  const picture = imageUrlOf(image);
   const part = [x, y, width, height].map(Math.round).join(',');
   return `${picture}|${part}|${plan.width}x${plan.height}`;
 }
@@ -158,7 +160,8 @@ export function ZoomDetail({
       const view = photo.closest('.swiper');
       const decoded = { width: photo.naturalWidth, height: photo.naturalHeight };
       const drawn = rectOf(photo);
-      if (!view || !isMagnified(drawn, decoded, window.devicePixelRatio || 1)) return drop();
+      const { devicePixelRatio } = currentScreen();
+      if (!view || !isMagnified(drawn, decoded, devicePixelRatio)) return drop();
       work?.abort();
       const current = new AbortController();
       work = current;
@@ -171,7 +174,7 @@ export function ZoomDetail({
           view: rectOf(view),
           picture: size,
           decoded,
-          devicePixelRatio: window.devicePixelRatio || 1,
+          devicePixelRatio,
         });
         if (!plan) return drop();
         const key = detailKey(image, plan);
