@@ -2,7 +2,7 @@ import { defineEnum, enumText } from '../core/enum.ts';
 import { ValueRecord } from '../core/value.ts';
 import type { BottomBar, DashboardCardRef, NativeAdSettings, TabBarConfig } from './bars.ts';
 import type { DashboardCard } from './cards.ts';
-import { solidIcon, type IconData } from '../ui/icon-data.ts';
+import { SolidIcons, solidIcon, type IconData } from '../ui/icon-data.ts';
 import type { PictureSource } from './pictures.ts';
 import type { ThemeData } from '../ui/theme-data.ts';
 
@@ -320,7 +320,7 @@ export function generatedGallery(v: GeneratedGalleryValues): PhotoGalleryActivit
   return new PhotoGalleryActivity({
     ...generatedPageDefaults,
     route: v.route,
-    icon: solidIcon(0xf302),
+    icon: solidIcon(SolidIcons.images),
     title: v.title,
     searchType: SearchType.activityTags,
     tags: v.tags,
@@ -377,7 +377,7 @@ export class DashboardActivity extends Activity {
     super({
       ...generatedPageDefaults,
       route: v.route,
-      icon: solidIcon(0xf00a),
+      icon: solidIcon(SolidIcons.th),
       title: v.title,
       searchType: SearchType.none,
       tags: v.tags,
@@ -510,7 +510,7 @@ export function generatedAbout(v: GeneratedAboutValues): AboutActivity {
   return new AboutActivity({
     ...generatedPageDefaults,
     route: aboutRoute,
-    icon: solidIcon(0xf129),
+    icon: solidIcon(SolidIcons.info),
     title: 'About',
     searchType: SearchType.none,
     tags: [],

@@ -14,7 +14,7 @@ import { NativeAdCard } from './cards.ts';
 import { cloudGalleryTitle, cloudGalleryRows } from './cloud-galleries.ts';
 import { dashboardRoutes } from './dashboard-routes.ts';
 import { allGalleryRoutes } from './gallery-routes.ts';
-import { solidIcon } from '../ui/icon-data.ts';
+import { SolidIcons, solidIcon } from '../ui/icon-data.ts';
 import { dashboardThemes } from './page-themes.ts';
 import { settings } from './settings.ts';
 import { BorderSide, EdgeInsets, RoundedRectangleBorder } from '../ui/style.ts';
@@ -93,10 +93,10 @@ function galleryRouteOf(entry: number): string {
 /** The four shared bar labels and routes, in order. */
 function barEntries(): readonly { route: string; label: string; icon: number }[] {
   return [
-    { route: dashboardRoutes[0], label: 'Images', icon: 0xf302 },
-    { route: dashboardRoutes[1], label: 'Types', icon: 0xf466 },
-    { route: dashboardRoutes[2], label: cloudGalleryTitle(24), icon: 0xf06d },
-    { route: dashboardRoutes[3], label: secondSubFolder, icon: 0xf434 },
+    { route: dashboardRoutes[0], label: 'Images', icon: SolidIcons.images },
+    { route: dashboardRoutes[1], label: 'Types', icon: SolidIcons.box },
+    { route: dashboardRoutes[2], label: cloudGalleryTitle(24), icon: SolidIcons.fire },
+    { route: dashboardRoutes[3], label: secondSubFolder, icon: SolidIcons.basketballBall },
   ];
 }
 

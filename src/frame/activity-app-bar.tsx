@@ -2,7 +2,6 @@ import { searchBarControllerKey } from '../search/search-keys.ts';
 import type { CSSProperties, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import { useCubitState } from '../ui/cubit-hooks.ts';
-import { useIdleReady } from '../ui/idle.ts';
 import { Provide, useRead } from '../ui/provide.tsx';
 import { buildActionButtons, useActionContext, type AppBarAction } from './app-bar-actions.tsx';
 import { AppBarToolbar, LeadingButton } from '../chrome/app-bar-toolbar.tsx';
@@ -20,6 +19,8 @@ export interface ActivityAppBarProps {
   elevation?: number;
   flexibleSpace?: ReactNode;
   onSearchSubmitted: (query: string) => unknown;
+  /** The page's first frame is out, so the closed search bar may join. */
+  afterFirstFrame: boolean;
 }
 
 const defaultAppBarElevation = 4;
@@ -58,12 +59,13 @@ function ActivityAppBarView({
   elevation,
   flexibleSpace,
   onSearchSubmitted,
+  afterFirstFrame,
 }: ActivityAppBarProps) {
   const context = useActionContext();
   const barShown = !(useCubitState(useRead(searchBarControllerKey)) instanceof SearchBarHidden);
   // The closed search bar draws nothing, so it joins once the page's first frame is out;
   // opening it mounts it at once.
-  const searchBarMounted = useIdleReady(500) || barShown;
+  const searchBarMounted = afterFirstFrame || barShown;
   return (
     <div style={headerStyle}>
       <AppBar

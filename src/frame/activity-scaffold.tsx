@@ -64,10 +64,16 @@ const crossFadeLayer = (shown: boolean): CSSProperties => ({
  * The body area: the page's content, or the search results while there are
  * any, with a 200 ms cross-fade. Both stay mounted; the hidden one takes no focus.
  */
-export function SearchCrossFade({ body }: { body: ReactNode }) {
+export function SearchCrossFade({
+  body,
+  afterFirstFrame,
+}: {
+  body: ReactNode;
+  afterFirstFrame: boolean;
+}) {
   const results = showsSearchResults(useCubitState(useRead(searchCubitKey)));
   // The hidden results view joins once the page's first frame is out (or with the first results).
-  const resultsMounted = useIdleReady(500) || results;
+  const resultsMounted = afterFirstFrame || results;
   return (
     <div style={crossFadeGrid}>
       <div style={crossFadeLayer(!results)} inert={results || undefined}>
@@ -92,6 +98,8 @@ function ScaffoldColumn({
   const hasTabs = activity.tabs !== undefined;
   const onSearchSubmitted = useSearchSubmitted(activity);
   const shopFlag = useShopFlag();
+  // One idle wait for the parts that join after the first frame.
+  const afterFirstFrame = useIdleReady(500);
   return (
     <div style={columnStyle}>
       <div style={headerStyles[hasTabs ? 1 : 0]}>
@@ -103,10 +111,11 @@ function ScaffoldColumn({
           elevation={appBarElevationFor(theme)}
           flexibleSpace={<div style={flexibleSpaceStyle} />}
           onSearchSubmitted={onSearchSubmitted}
+          afterFirstFrame={afterFirstFrame}
         />
       </div>
       <div style={bodyStyle}>
-        <SearchCrossFade body={body} />
+        <SearchCrossFade body={body} afterFirstFrame={afterFirstFrame} />
       </div>
     </div>
   );

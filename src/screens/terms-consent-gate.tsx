@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -12,6 +19,7 @@ import { showDialog, useCloseDialog } from '../ui/dialog.tsx';
 import {
   drawnChoiceAttribute,
   drawnConsentDialog,
+  removeDrawnDialog,
   takeOverDialogProps,
   type DrawnDialog,
 } from '../ui/first-screen.ts';
@@ -156,11 +164,11 @@ export function TermsConsentGate({
 }: TermsConsentGateProps) {
   const services = useServices();
   // Closes the app (the system navigator's pop); nothing waits for it.
-  const exitApp = () => {
+  const exitApp = useCallback(() => {
     const navigator = navigatorKey.currentState;
     if (navigator) navigator.closeApp();
     else services.system.exitApp();
-  };
+  }, [navigatorKey, services.system]);
   return (
     <Provide
       of={termsConsentCubitKey}
@@ -207,7 +215,7 @@ function TermsConsentListener({
   const live = useRef(false);
   useEffect(() => {
     handler.current = (state) => {
-      if (state instanceof TermsConsentAccepted) drawnConsentDialog()?.element.remove();
+      if (state instanceof TermsConsentAccepted) removeDrawnDialog();
       if (!(state instanceof TermsConsentRequired) || shown.current === state) return;
       shown.current = state;
       // A choice already made on the dialog the page drew counts as made on this one.
