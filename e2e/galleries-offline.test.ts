@@ -8,12 +8,10 @@ import { folderPrefix } from '../scripts/cloud/seed.ts';
 import { cloudSeedPlan } from '../src/config/asset-manifest.ts';
 import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
 import { expect, test } from './fixtures.ts';
+import { keptDownloads, listedNames, storageOrigin } from './storage.ts';
 import { pullGridToRefresh } from './touch.ts';
 
 test.use({ consentGiven: true });
-
-/** Where the e2e build's storage client connects (.env.e2e). */
-const storageOrigin = 'http://127.0.0.1:9299';
 
 const grid = (page: Page) => page.getByTestId('gallery-grid');
 const broken = (page: Page) => page.getByRole('img', { name: 'Picture unavailable' });
@@ -69,18 +67,6 @@ async function expectScreenDrawn(page: Page) {
   const tiles = await screenTiles(page);
   expect(tiles.pictures).toBeGreaterThanOrEqual(12);
   expect(tiles.broken).toBe(tiles.brokenOthers);
-}
-
-/** How many download addresses the app's caches hold. */
-function keptDownloads(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    let kept = 0;
-    for (const name of await caches.keys()) {
-      const keys = await (await caches.open(name)).keys();
-      kept += keys.filter((r) => r.url.includes('alt=media')).length;
-    }
-    return kept;
-  });
 }
 
 /** No storage server, and the browser offline (the worker's own requests included). */
@@ -177,13 +163,7 @@ test.describe('with the app’s worker', () => {
 
 /** How many pictures the storage server lists in a gallery's folder. */
 async function listedCount(bucket: string, folder: string): Promise<number> {
-  const q = new URLSearchParams({
-    prefix: folderPrefix(folder),
-    delimiter: '/',
-    maxResults: '1000',
-  });
-  const res = await fetch(`${storageOrigin}/v0/b/${bucket}/o?${q}`);
-  return ((await res.json()) as { items?: unknown[] }).items?.length ?? 0;
+  return (await listedNames(bucket, folderPrefix(folder))).length;
 }
 
 const count = async (list: Locator) => Number(await list.getAttribute('data-count'));

@@ -7,12 +7,11 @@ import type { Locator, Page } from '@playwright/test';
 import { cloudSeedPlan } from '../src/config/asset-manifest.ts';
 import { cloudGalleryRows, storageProjects } from '../src/config/cloud-galleries.ts';
 import { expect, test } from './own-storage.ts';
+import { keptDownloads, listedNames, storageOrigin } from './storage.ts';
 import { pullGridToRefresh } from './touch.ts';
 
 // Consent was given on an earlier launch; the journeys start at the gallery.
 test.use({ consentGiven: true });
-
-const emulator = 'http://127.0.0.1:9299';
 
 interface Gallery {
   route: string;
@@ -35,12 +34,7 @@ function gallery(entry: number): Gallery {
 }
 
 /** The folder's files as the storage server lists them, in order. */
-async function listedNames(g: Gallery): Promise<string[]> {
-  const q = new URLSearchParams({ prefix: g.prefix, delimiter: '/', maxResults: '1000' });
-  const res = await fetch(`${emulator}/v0/b/${g.bucket}/o?${q}`);
-  const body = (await res.json()) as { items?: { name: string }[] };
-  return (body.items ?? []).map((item) => item.name.slice(g.prefix.length));
-}
+const folderNames = (g: Gallery) => listedNames(g.bucket, g.prefix);
 
 async function openGallery(page: Page, g: Gallery, prefs: Record<string, string> = {}) {
   await page.addInitScript((values) => {
@@ -114,11 +108,11 @@ async function pageOn(page: Page, shown: number) {
 
 test('a cloud gallery pages on to its last picture, one page per end reached', async ({ page }) => {
   const g = gallery(10);
-  const names = await listedNames(g);
+  const names = await folderNames(g);
   expect(names.length).toBeGreaterThan(44); // more than two pages at this screen size
   const listings: string[] = [];
   page.on('request', (r) => {
-    if (r.url().startsWith(`${emulator}/v0/b/${g.bucket}/o?`)) listings.push(r.url());
+    if (r.url().startsWith(`${storageOrigin}/v0/b/${g.bucket}/o?`)) listings.push(r.url());
   });
 
   await openGallery(page, g);
@@ -170,7 +164,7 @@ test('offline on the first launch shows "Network error" with "Try again"; a corr
   await ownStorage.setUp(true);
   await panel.getByRole('button', { name: 'Try again' }).click();
   await expectFirstPageShown(page);
-  const names = await listedNames(g);
+  const names = await folderNames(g);
   await expectVisibleTilesDrawn(page, names.slice(0, 3));
 });
 
@@ -182,25 +176,14 @@ test.describe('with the app’s worker', () => {
     ownStorage,
   }) => {
     const g = gallery(11);
-    const names = await listedNames(g);
+    const names = await folderNames(g);
     await openGallery(page, g);
     await expectFirstPageShown(page);
     await expectVisibleTilesDrawn(page, names.slice(0, 12));
     // The worker keeps what this visit fetched (the tiles built near the view); let it finish
     // before the server goes.
     const fetched = await grid(page).locator('[data-hero-tag]').count();
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          let stored = 0;
-          for (const name of await caches.keys()) {
-            const keys = await (await caches.open(name)).keys();
-            stored += keys.filter((r) => r.url.includes('alt=media')).length;
-          }
-          return stored;
-        }),
-      )
-      .toBeGreaterThanOrEqual(fetched);
+    await expect.poll(() => keptDownloads(page)).toBeGreaterThanOrEqual(fetched);
 
     await ownStorage.setUp(false);
     await page.reload();
@@ -216,7 +199,7 @@ test('offline, a failed next page shows its error and a refresh keeps the pictur
   ownStorage,
 }) => {
   const g = gallery(12);
-  const names = await listedNames(g);
+  const names = await folderNames(g);
   expect(names.length).toBeGreaterThan(22);
   await openGallery(page, g);
   await expectFirstPageShown(page);
@@ -256,7 +239,7 @@ test('a picture whose download answers 404 shows the error icon in its tile only
   ownStorage,
 }) => {
   const g = gallery(14);
-  const names = await listedNames(g);
+  const names = await folderNames(g);
   ownStorage.notFound(`${g.prefix}${names[1]}`);
   await openGallery(page, g);
   await expectFirstPageShown(page);
@@ -295,11 +278,11 @@ test.describe('rotation', () => {
     page,
   }) => {
     const g = gallery(10);
-    const names = await listedNames(g);
+    const names = await folderNames(g);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let nextPages = 0;
-    await page.route(`${emulator}/v0/b/${g.bucket}/o?**`, async (route) => {
+    await page.route(`${storageOrigin}/v0/b/${g.bucket}/o?**`, async (route) => {
       const isNextPage = new URL(route.request().url()).searchParams.has('pageToken');
       if (isNextPage && nextPages++ === 0) await held;
       // On to the journey's own storage front.

@@ -9,11 +9,11 @@ import { cloudGalleryRows } from '../src/config/cloud-galleries.ts';
 import { folderPrefix } from '../scripts/cloud/seed.ts';
 import { smallPicture } from '../scripts/cloud/small-picture.ts';
 import { expect, test } from './fixtures.ts';
+import { storageOrigin } from './storage.ts';
 import { finger } from './touch.ts';
 
 test.use({ consentGiven: true });
 
-const storageOrigin = 'http://127.0.0.1:9299';
 const pictureCount = 2000;
 const index = cloudGalleryRows.findIndex((r) => r.entry === 18);
 const row = cloudGalleryRows[index];

@@ -10,7 +10,7 @@ import type { Locator, Page } from '@playwright/test';
 import { privacyPolicyUrl } from '../src/config/texts.ts';
 import { loadTimeoutMs } from '../src/platform/web-view.ts';
 import { expect, test } from './fixtures.ts';
-import { finger } from './touch.ts';
+import { finger, pullDown } from './touch.ts';
 
 const collection1 = '/photogallery_1664293969_009fe53143';
 
@@ -114,9 +114,7 @@ async function pullToRefresh(page: Page, terms: Locator) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const touch = await finger(page);
-  await touch.down(x, y);
-  for (let dy = 20; dy <= 300; dy += 20) await touch.move(x, y + dy);
-  await touch.up();
+  await pullDown(touch, x, y);
   await touch.release();
 }
 
