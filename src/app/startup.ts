@@ -13,7 +13,7 @@ import { DependencyScope, overrideWith } from '../ui/dependency-scope.tsx';
 import { developerLog, setDebugPrintHook } from '../core/log.ts';
 import { isModuleLoadError } from '../platform/network-errors.ts';
 import { startRetryDelaysMs } from '../platform/start-failure.ts';
-import { yieldOnce, type Clock } from '../platform/time.ts';
+import { retrying, yieldOnce } from '../platform/time.ts';
 import { reportError } from '../services/error-reporter.ts';
 
 /** Where the view tree is attached; made before anything else runs. */
@@ -73,25 +73,6 @@ export async function startApp(
   });
 }
 
-/**
- * Tries `load` again after each wait while the network refuses the code. Code that failed to run
- * is not tried again: the page keeps that failure until it is loaded anew.
- */
-async function loadWithRetries<T>(
-  load: () => Promise<T>,
-  clock: Clock,
-  delaysMs: readonly number[],
-): Promise<T> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await load();
-    } catch (error) {
-      if (attempt >= delaysMs.length || !isModuleLoadError(error)) throw error;
-      await new Promise<void>((resolve) => clock.setTimeout(resolve, delaysMs[attempt]));
-    }
-  }
-}
-
 /** The app runner: starts the ad services and hands on to the rest without waiting. */
 export function runAfterServices(
   config: AppConfig,
@@ -101,10 +82,13 @@ export function runAfterServices(
   navigation: NavigationService,
 ): void {
   const closed = () => deps.closedBeforeStart?.() ?? false;
-  const appRoot = loadWithRetries(
+  // Code the network refused is asked for again; code that failed to run is not (the page
+  // keeps that failure until it is loaded anew).
+  const appRoot = retrying(
     () => deps.loadRootView(),
     deps.services.clock,
     deps.retryDelaysMs ?? startRetryDelaysMs,
+    isModuleLoadError,
   );
   void Promise.all([initAdServices(config, deps.services, navigation), appRoot]).then(
     ([, root]) => {

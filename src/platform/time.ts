@@ -48,3 +48,23 @@ export function yieldOnce(): Promise<void> {
     ch.port2.postMessage(null);
   });
 }
+
+/**
+ * `load`, tried again after each of `delaysMs` while it fails with an error `retryable` takes;
+ * the last failure, or one it does not take, is the caller's.
+ */
+export async function retrying<T>(
+  load: () => Promise<T>,
+  clock: Clock,
+  delaysMs: readonly number[],
+  retryable: (error: unknown) => boolean = () => true,
+): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await load();
+    } catch (error) {
+      if (attempt >= delaysMs.length || !retryable(error)) throw error;
+      await new Promise<void>((resolve) => clock.setTimeout(resolve, delaysMs[attempt]));
+    }
+  }
+}

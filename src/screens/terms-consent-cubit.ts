@@ -1,7 +1,7 @@
 import type { TermsText } from '../config/app-config.ts';
 import type { ErrorReporter } from '../platform/error-reporting.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
-import type { Clock } from '../platform/time.ts';
+import { retrying, type Clock } from '../platform/time.ts';
 import { reportError } from '../services/error-reporter.ts';
 import { Cubit } from '../ui/cubit.ts';
 import { providerKey } from '../ui/provide.tsx';
@@ -171,18 +171,11 @@ export interface TermsBodyDeps {
 export async function prepareTermsBody(body: string, deps: TermsBodyDeps): Promise<TermsBody> {
   const { reporter, clock, load = loadSanitizer, retryDelaysMs = sanitizerRetryDelaysMs } = deps;
   const decoded = decodeTermsBody(body);
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return { html: await sanitizeTermsHtml(decoded, load) };
-    } catch (error) {
-      if (attempt >= retryDelaysMs.length) {
-        void reportError(reporter, error, {
-          exception: 'Error when loading the consent text view',
-        });
-        return { text: plainTextOf(decoded) };
-      }
-      await new Promise<void>((resolve) => clock.setTimeout(resolve, retryDelaysMs[attempt]));
-    }
+  try {
+    return { html: await retrying(() => sanitizeTermsHtml(decoded, load), clock, retryDelaysMs) };
+  } catch (error) {
+    void reportError(reporter, error, { exception: 'Error when loading the consent text view' });
+    return { text: plainTextOf(decoded) };
   }
 }
 
