@@ -124,10 +124,18 @@ export async function openBenchGalleryOnDevtools(
   return { page, count: () => gridCount(page), close: () => page.closeContext() };
 }
 
-const gridCount = (page: DevtoolsPage) =>
+/** The pictures the grid holds, as it says. */
+export const gridCount = (page: DevtoolsPage) =>
   page.evaluate(() =>
     Number(document.querySelector('[data-testid="gallery-grid"]')?.getAttribute('data-count')),
   );
+
+/** The grid is scrolled to its end. */
+export const gridAtEnd = (page: DevtoolsPage) =>
+  page.evaluate(() => {
+    const el = document.querySelector('[data-testid="gallery-grid"]')!;
+    return el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+  });
 
 /** What paging the grid to its end needs of whichever client drives the page. */
 export interface GridDriver {
@@ -197,11 +205,7 @@ export async function pageToEndOnDevtools(
   return pageGridToEnd(
     {
       count: () => gridCount(page),
-      atEnd: () =>
-        page.evaluate(() => {
-          const el = document.querySelector('[data-testid="gallery-grid"]')!;
-          return el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
-        }),
+      atEnd: () => gridAtEnd(page),
       wheel: (deltaY) => page.wheel(at, deltaY),
     },
     total,

@@ -21,7 +21,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startE2eCloud } from '../cloud/e2e-cloud.ts';
 import { largePictureSize, seedPlan } from '../cloud/seed.ts';
-import { launchDevtoolsBrowser, type DevtoolsPage } from './_devtools.ts';
+import { launchDevtoolsBrowser } from './_devtools.ts';
+import { gridAtEnd, gridCount } from './_big-gallery.ts';
 import { acceptTerms, sampleMemory, serveApp, sleep } from './_harness.ts';
 
 const targetMb = 300;
@@ -52,18 +53,6 @@ function largeGallery(): { route: string; position: number; title: string } {
   throw new Error('no gallery holds a large picture');
 }
 
-// Runs in the page.
-function gridState(): { count: string | null; atEnd: boolean } {
-  const el = document.querySelector('[data-testid="gallery-grid"]')!;
-  return {
-    count: el.getAttribute('data-count'),
-    atEnd: el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
-  };
-}
-
-const gridCount = async (page: DevtoolsPage) => (await page.evaluate(gridState)).count;
-const atEnd = async (page: DevtoolsPage) => (await page.evaluate(gridState)).atEnd;
-
 try {
   const target = largeGallery();
   const page = await browser.newPhonePage({ downloadPath: downloads });
@@ -88,12 +77,12 @@ try {
     const count = await gridCount(page);
     await page.swipeUp(box);
     await sleep(150);
-    if ((await atEnd(page)) && (await gridCount(page)) === count) {
+    if ((await gridAtEnd(page)) && (await gridCount(page)) === count) {
       await sleep(1000);
-      if ((await gridCount(page)) === count && (await atEnd(page))) break;
+      if ((await gridCount(page)) === count && (await gridAtEnd(page))) break;
     }
   }
-  const pictures = Number(await gridCount(page));
+  const pictures = await gridCount(page);
   await mark(`grid scrolled to its end (${pictures} pictures)`);
   await page.evaluate(() =>
     document.querySelector('[data-testid="gallery-grid"]')!.scrollTo({ top: 0 }),
